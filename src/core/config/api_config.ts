@@ -1,0 +1,31 @@
+const DEV_BACKEND_HOST = 'http://127.0.0.1:8787';
+const GOOGLE_MAPS_BASE_URL = 'https://maps.googleapis.com';
+
+function withoutTrailingSlash(value: string): string {
+  return value.replace(/\/+$/, '');
+}
+
+function setting(name: keyof ImportMetaEnv): string {
+  const value = import.meta.env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Build-time configuration (Vite `VITE_*` variables). */
+export class ApiConfig {
+  /** The backend origin, without trailing "/". */
+  static get host(): string {
+    const configured = setting('VITE_API_HOST');
+    if (configured) return withoutTrailingSlash(configured);
+    if (import.meta.env.DEV || import.meta.env.MODE === 'test') return DEV_BACKEND_HOST;
+    throw new Error('VITE_API_HOST must be set for a production build');
+  }
+
+  static get googleMapsApiKey(): string {
+    return setting('VITE_GOOGLE_MAPS_API_KEY');
+  }
+
+  /** Google's web services origin; tests point it at a local stand-in. */
+  static get googleMapsBaseUrl(): string {
+    return withoutTrailingSlash(setting('VITE_GOOGLE_MAPS_BASE_URL') || GOOGLE_MAPS_BASE_URL);
+  }
+}

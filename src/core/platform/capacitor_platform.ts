@@ -1,0 +1,12 @@
+import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
+import { CapacitorPreferences } from './capacitor_preferences';
+import { CapacitorSecureStorage } from './capacitor_secure_storage';
+import type { PlatformServices } from './platform';
+
+export function createCapacitorPlatform(): PlatformServices {
+  return {
+    secureStorage: new CapacitorSecureStorage(),
+    preferences: new CapacitorPreferences(),
+    appLifecycle: new CapacitorAppLifecycle(),
+  };
+}

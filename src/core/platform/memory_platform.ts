@@ -1,0 +1,18 @@
+import { MemoryAppLifecycle } from './memory_app_lifecycle';
+import { MemoryPreferences } from './memory_preferences';
+import { MemorySecureStorage } from './memory_secure_storage';
+import type { PlatformServices } from './platform';
+
+export interface MemoryPlatform extends PlatformServices {
+  secureStorage: MemorySecureStorage;
+  preferences: MemoryPreferences;
+  appLifecycle: MemoryAppLifecycle;
+}
+
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    secureStorage: new MemorySecureStorage(),
+    preferences: new MemoryPreferences(),
+    appLifecycle: new MemoryAppLifecycle(),
+  };
+}

@@ -1,0 +1,29 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { Preferences } from './preferences';
+import type { SecureStorage } from './secure_storage';
+
+/** Every device service the app uses; features reach them only through `platform()`. */
+export interface PlatformServices {
+  secureStorage: SecureStorage;
+  preferences: Preferences;
+  appLifecycle: AppLifecycle;
+}
+
+let current: PlatformServices | null = null;
+let factory: (() => PlatformServices) | null = null;
+
+/** The start-up code registers the real implementations; tests install fakes instead. */
+export function registerPlatformFactory(create: () => PlatformServices): void {
+  factory = create;
+}
+
+export function installPlatform(services: PlatformServices): void {
+  current = services;
+}
+
+export function platform(): PlatformServices {
+  if (current) return current;
+  if (!factory) throw new Error('No platform services installed');
+  current = factory();
+  return current;
+}
