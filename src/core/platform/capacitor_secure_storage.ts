@@ -1,18 +1,17 @@
 import { SecureStorage as Plugin } from '@aparajita/capacitor-secure-storage';
 import type { SecureStorage } from './secure_storage';
 
-/** Keystore-backed on the device; the plugin's browser fallback (localStorage) is for development only. */
+/** Keystore-backed on the device; the plugin's browser fallback (plain localStorage) is for development only. */
 export class CapacitorSecureStorage implements SecureStorage {
-  async get(key: string): Promise<string | null> {
-    const value = await Plugin.get(key, false, false);
-    return typeof value === 'string' ? value : value == null ? null : String(value);
+  get(key: string): Promise<string | null> {
+    return Plugin.getItem(key);
   }
 
-  async set(key: string, value: string): Promise<void> {
-    await Plugin.set(key, value, false, false);
+  set(key: string, value: string): Promise<void> {
+    return Plugin.setItem(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    await Plugin.remove(key, false);
+  remove(key: string): Promise<void> {
+    return Plugin.removeItem(key);
   }
 }
