@@ -27,17 +27,20 @@ describe('PeriodicTask', () => {
     expect(ticks).toBe(2);
     memoryPlatform().appLifecycle.setActive(false);
     memoryPlatform().appLifecycle.setActive(true); // tick 2 still running: no overlap
+    await vi.advanceTimersByTimeAsync(0);
     expect(ticks).toBe(2);
     release!();
     await vi.advanceTimersByTimeAsync(0);
     memoryPlatform().appLifecycle.setActive(false);
     memoryPlatform().appLifecycle.setActive(true);
+    await vi.advanceTimersByTimeAsync(0);
     expect(ticks).toBe(3);
     task.stop();
     release!();
     await vi.advanceTimersByTimeAsync(720_000 * 3);
     memoryPlatform().appLifecycle.setActive(false);
     memoryPlatform().appLifecycle.setActive(true);
+    await vi.advanceTimersByTimeAsync(0);
     expect(ticks).toBe(3);
   });
 });

@@ -44,15 +44,16 @@ export class PeriodicTask {
 
   /** Runs a tick now unless one is running, and answers when that tick ends. */
   runNow(): Promise<void> {
-    this._running ??= (async () => {
-      try {
-        await this._tick();
-      } catch {
+    if (this._running) return this._running;
+    const running = Promise.resolve()
+      .then(this._tick)
+      .catch(() => {
         // background work stays silent; the next tick tries again
-      } finally {
-        this._running = null;
-      }
-    })();
-    return this._running;
+      })
+      .finally(() => {
+        if (this._running === running) this._running = null;
+      });
+    this._running = running;
+    return running;
   }
 }
