@@ -18,6 +18,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     // Platform plugins are reached only through the platform layer.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**'],

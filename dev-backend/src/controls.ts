@@ -110,6 +110,12 @@ export function registerControlRoutes(app: Hono, state: DevState, controls: DevC
     state.expireAccessTokens();
     return c.json({ ok: true });
   });
+  // Signs a seeded or new customer in without the code, for tests that start signed in.
+  app.post('/__dev/sessions', async (c) => {
+    const body = (await c.req.json()) as { phone?: string; phoneCountryCode?: string };
+    const customer = state.customerForPhone(body.phoneCountryCode ?? '91', body.phone ?? '9876543210');
+    return c.json(state.issueTokens(customer.id));
+  });
   app.get('/__dev/otp', (c) => {
     const otp = state.otps.get(`${c.req.query('phoneCountryCode') ?? '91'}:${c.req.query('phone') ?? ''}`);
     return otp ? c.json({ code: otp.code }) : c.json({ message: 'No code sent' }, 404);
