@@ -18,7 +18,7 @@ export interface BrandedSplashAnimatorProps {
   /** Called once, when the hold point is reached. */
   onHoldReached?: () => void;
   logoWidth?: number;
-  /** Tests may drive the clock; the display's frames otherwise. */
+  /** Tests may drive the clock (keep it one stable object); the display's frames otherwise. */
   frames?: FrameScheduler;
 }
 

@@ -11,6 +11,8 @@ export interface SplashFrameViewProps {
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
+/** The whole logo, its left edge at the lockup's; the window shows only the wordmark part. */
+const logoInWindow: CSSProperties = { position: 'absolute', left: -SplashLogoLayout.wordmarkLeftPx, top: 0 };
 
 /** One frame of the branded splash: backdrop, white wash, lockup, white fade. */
 export function SplashFrameView({ frame, logoWidth = SplashLogoLayout.width }: SplashFrameViewProps) {
@@ -42,7 +44,7 @@ export function SplashFrameView({ frame, logoWidth = SplashLogoLayout.width }: S
             data-testid="wordmark-window"
             style={{ position: 'absolute', left: wordmarkLeftPx, top: 0, width: windowWidth, height: H, overflow: 'hidden' }}
           >
-            <VardeloLogo width={W} height={H} style={{ position: 'absolute', left: -wordmarkLeftPx, top: 0 }} />
+            <VardeloLogo width={W} height={H} style={logoInWindow} />
           </div>
         )}
       </div>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { LOGO_DRAWING } from '../domain/splash_logo_layout';
 import { SplashIcon } from './splash_icon';
 
@@ -55,7 +55,7 @@ export interface VardeloLogoProps {
 }
 
 /** The vector logo: the finished icon and the wordmark side by side, 323 by 84 units. */
-export function VardeloLogo({ style, width, height }: VardeloLogoProps) {
+export const VardeloLogo = memo(function VardeloLogo({ style, width, height }: VardeloLogoProps) {
   cachedPath ??= wordmarkPath();
   return (
     <svg
@@ -77,4 +77,4 @@ export function VardeloLogo({ style, width, height }: VardeloLogoProps) {
       />
     </svg>
   );
-}
+});
