@@ -5,6 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Vardelo',
   webDir: 'dist',
   android: { allowMixedContent: false },
+  plugins: {
+    // Held until the launch view has drawn its first frame.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#F11E69' },
+  },
 };
 
 export default config;

@@ -1,6 +1,9 @@
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
+import { CapacitorOrientationLock } from './capacitor_orientation_lock';
+import { CapacitorStatusBar } from './capacitor_status_bar';
+import { CapacitorSystemSplash } from './capacitor_system_splash';
 import type { PlatformServices } from './platform';
 
 export function createCapacitorPlatform(): PlatformServices {
@@ -8,5 +11,8 @@ export function createCapacitorPlatform(): PlatformServices {
     secureStorage: new CapacitorSecureStorage(),
     preferences: new CapacitorPreferences(),
     appLifecycle: new CapacitorAppLifecycle(),
+    systemSplash: new CapacitorSystemSplash(),
+    orientationLock: new CapacitorOrientationLock(),
+    statusBar: new CapacitorStatusBar(),
   };
 }

@@ -1,12 +1,18 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
+import { MemoryOrientationLock } from './memory_orientation_lock';
+import { MemoryStatusBar } from './memory_status_bar';
+import { MemorySystemSplash } from './memory_system_splash';
 import type { PlatformServices } from './platform';
 
 export interface MemoryPlatform extends PlatformServices {
   secureStorage: MemorySecureStorage;
   preferences: MemoryPreferences;
   appLifecycle: MemoryAppLifecycle;
+  systemSplash: MemorySystemSplash;
+  orientationLock: MemoryOrientationLock;
+  statusBar: MemoryStatusBar;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -14,5 +20,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     secureStorage: new MemorySecureStorage(),
     preferences: new MemoryPreferences(),
     appLifecycle: new MemoryAppLifecycle(),
+    systemSplash: new MemorySystemSplash(),
+    orientationLock: new MemoryOrientationLock(),
+    statusBar: new MemoryStatusBar(),
   };
 }

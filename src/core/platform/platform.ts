@@ -1,12 +1,18 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { OrientationLock } from './orientation_lock';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
+import type { StatusBar } from './status_bar';
+import type { SystemSplash } from './system_splash';
 
 /** Every device service the app uses; features reach them only through `platform()`. */
 export interface PlatformServices {
   secureStorage: SecureStorage;
   preferences: Preferences;
   appLifecycle: AppLifecycle;
+  systemSplash: SystemSplash;
+  orientationLock: OrientationLock;
+  statusBar: StatusBar;
 }
 
 let current: PlatformServices | null = null;

@@ -1,0 +1,148 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { memoryPlatform } from '../../../test/memory_platform_for_tests';
+import { BrandedSplashAnimator } from './branded_splash_animator';
+import { CustomerSplashView } from './customer_splash_view';
+import { SplashScreen } from './splash_screen';
+
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** Lets awaited promises settle under fake timers. */
+const flush = () => act(async () => {});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('BrandedSplashAnimator', () => {
+  test('draws the stages in order: tiny pieces, the check mark, the wordmark, the white fade', () => {
+    const { container } = render(<BrandedSplashAnimator onComplete={() => {}} />);
+    const piece = (id: string) => container.querySelector(`[data-piece="${id}"]`);
+    advance(100);
+    expect(piece('body')?.getAttribute('transform')).toMatch(/^matrix\(0\.12 /);
+    expect(piece('checkmark')).toBeNull();
+    expect(screen.queryByTestId('wordmark-window')).toBeNull();
+    advance(2500); // about 0.43
+    expect(piece('checkmark')).not.toBeNull();
+    advance(1800); // about 0.73
+    expect(screen.getByTestId('wordmark-window').style.width).not.toBe('');
+    expect(screen.getByRole('img', { name: 'Vardelo' })).toBeTruthy();
+    const layers = () => screen.getByTestId('branded-splash').children.length;
+    expect(layers()).toBe(3); // backdrop, wash, lockup
+    advance(1000); // about 0.9
+    advance(300);
+    expect(layers()).toBe(4); // and the fade
+  });
+
+  test('status bar: light icons on pink, dark from the white wash on, dark after the end', () => {
+    const statusBar = memoryPlatform().statusBar;
+    const onComplete = vi.fn();
+    render(<BrandedSplashAnimator onComplete={onComplete} />);
+    expect(statusBar.history).toEqual(['light']);
+    advance(3400); // t ≈ 0.57, wash below 0.55
+    expect(statusBar.history).toEqual(['light']);
+    advance(400); // t ≈ 0.63
+    expect(statusBar.history).toEqual(['light', 'dark']);
+    advance(2500);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    // Set again at the end, never back to light.
+    expect(statusBar.history).toEqual(['light', 'dark', 'dark']);
+  });
+
+  test('unmounted before the end: no callback runs', () => {
+    const onComplete = vi.fn();
+    const onHoldReached = vi.fn();
+    const { unmount } = render(<BrandedSplashAnimator holdForRelease releaseReady onHoldReached={onHoldReached} onComplete={onComplete} />);
+    advance(3000);
+    unmount();
+    advance(10_000);
+    expect(onHoldReached).not.toHaveBeenCalled();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+});
+
+describe('CustomerSplashView', () => {
+  test('holds at the hold point until released, then completes 660 ms later', () => {
+    const onHoldReached = vi.fn();
+    const onComplete = vi.fn();
+    const view = (releaseReady: boolean) => (
+      <CustomerSplashView releaseReady={releaseReady} onHoldReached={onHoldReached} onComplete={onComplete} />
+    );
+    const { rerender } = render(view(false));
+    advance(5400);
+    expect(onHoldReached).toHaveBeenCalledTimes(1);
+    advance(4000); // the route takes its time
+    expect(onComplete).not.toHaveBeenCalled();
+    rerender(view(true));
+    advance(640);
+    expect(onComplete).not.toHaveBeenCalled();
+    advance(50);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    rerender(view(false));
+    rerender(view(true));
+    advance(5000);
+    expect(onHoldReached).toHaveBeenCalledTimes(1);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test('released early: no pause at the hold point, done at six seconds', () => {
+    const onComplete = vi.fn();
+    const { rerender } = render(<CustomerSplashView releaseReady={false} onHoldReached={() => {}} onComplete={onComplete} />);
+    advance(1000);
+    rerender(<CustomerSplashView releaseReady onHoldReached={() => {}} onComplete={onComplete} />);
+    advance(4990);
+    expect(onComplete).not.toHaveBeenCalled();
+    advance(60);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test('the newest callbacks are the ones called', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = render(<CustomerSplashView releaseReady onHoldReached={() => {}} onComplete={first} />);
+    advance(1000);
+    rerender(<CustomerSplashView releaseReady onHoldReached={() => {}} onComplete={second} />);
+    advance(5100);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SplashScreen', () => {
+  test('resolves the launch route only after the animation, then replaces the route', async () => {
+    const resolveLaunchRoute = vi.fn(async () => '/home');
+    const replaceRoute = vi.fn();
+    render(<SplashScreen resolveLaunchRoute={resolveLaunchRoute} replaceRoute={replaceRoute} />);
+    advance(5900);
+    expect(resolveLaunchRoute).not.toHaveBeenCalled();
+    advance(200);
+    await flush();
+    expect(resolveLaunchRoute).toHaveBeenCalledTimes(1);
+    expect(replaceRoute).toHaveBeenCalledWith('/home');
+  });
+
+  test('a failed resolution goes to onboarding', async () => {
+    const replaceRoute = vi.fn();
+    render(<SplashScreen resolveLaunchRoute={() => Promise.reject(new Error('offline'))} replaceRoute={replaceRoute} />);
+    advance(6100);
+    await flush();
+    expect(replaceRoute).toHaveBeenCalledWith('/onboarding');
+  });
+
+  test('gone before the route is known: nothing is opened', async () => {
+    let answer: (route: string) => void = () => {};
+    const replaceRoute = vi.fn();
+    const { unmount } = render(
+      <SplashScreen resolveLaunchRoute={() => new Promise((resolve) => (answer = resolve))} replaceRoute={replaceRoute} />,
+    );
+    advance(6100);
+    unmount();
+    answer('/home');
+    await flush();
+    expect(replaceRoute).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { platform } from '../../../core/platform/platform';
+import type { StatusBar, StatusBarIcons } from '../../../core/platform/status_bar';
+import { SplashPlayback, type FrameScheduler } from '../domain/splash_playback';
+import { splashFrameAt, splashStatusBarIcons } from '../domain/splash_timeline';
+import { SplashFrameView } from './splash_frame_view';
+
+/** The header logo of the screens that follow; loading it now keeps their first frame complete. */
+export const LOGO_PNG_URL = '/assets/branding/logo.png';
+
+export interface BrandedSplashAnimatorProps {
+  /** Called once, when the animation has played to its end. */
+  onComplete: () => void;
+  /** Stop at the hold point (0.89) until `releaseReady`. */
+  holdForRelease?: boolean;
+  /** The holder lets the rest play; may turn true before or after the hold point. */
+  releaseReady?: boolean;
+  /** Called once, when the hold point is reached. */
+  onHoldReached?: () => void;
+  logoWidth?: number;
+  /** Tests may drive the clock (keep it one stable object); the display's frames otherwise. */
+  frames?: FrameScheduler;
+}
+
+/** The six-second branded launch animation. */
+export function BrandedSplashAnimator({
+  onComplete,
+  holdForRelease = false,
+  releaseReady = false,
+  onHoldReached,
+  logoWidth = 300,
+  frames,
+}: BrandedSplashAnimatorProps) {
+  const [t, setT] = useState(0);
+  const callbacks = useRef({ onComplete, onHoldReached });
+  const releaseRef = useRef(releaseReady);
+  const playbackRef = useRef<SplashPlayback | null>(null);
+
+  useEffect(() => {
+    callbacks.current = { onComplete, onHoldReached };
+  });
+
+  useEffect(() => {
+    const statusBar = new StatusBarIconsSync(platform().statusBar);
+    statusBar.apply('light');
+    const playback = new SplashPlayback({
+      holdForRelease,
+      frames,
+      onValue: (value) => {
+        setT(value);
+        statusBar.apply(splashStatusBarIcons(splashFrameAt(value)));
+      },
+      onHoldReached: () => callbacks.current.onHoldReached?.(),
+      onComplete: () => {
+        // The style of the app's white screens, whatever the frames last asked for.
+        statusBar.apply('dark', true);
+        callbacks.current.onComplete();
+      },
+    });
+    playbackRef.current = playback;
+    playback.setReleaseReady(releaseRef.current);
+    preloadImage(LOGO_PNG_URL);
+    playback.start();
+    return () => {
+      playback.dispose();
+      playbackRef.current = null;
+    };
+  }, [holdForRelease, frames]);
+
+  useEffect(() => {
+    releaseRef.current = releaseReady;
+    playbackRef.current?.setReleaseReady(releaseReady);
+  }, [releaseReady]);
+
+  return <SplashFrameView frame={splashFrameAt(t)} logoWidth={logoWidth} />;
+}
+
+/** Sends a style to the status bar only when it changes, not on every frame. */
+class StatusBarIconsSync {
+  private _last: StatusBarIcons | null = null;
+
+  constructor(private readonly _statusBar: StatusBar) {}
+
+  apply(icons: StatusBarIcons, force = false): void {
+    if (icons === this._last && !force) return;
+    this._last = icons;
+    void this._statusBar.setTransparent(icons);
+  }
+}
+
+function preloadImage(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const image = new Image();
+  image.decoding = 'async';
+  image.src = url;
+}

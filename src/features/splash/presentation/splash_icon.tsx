@@ -1,0 +1,82 @@
+import { memo, useId, type CSSProperties } from 'react';
+import {
+  SPLASH_ACCENT,
+  SPLASH_GRADIENT_END,
+  SPLASH_GRADIENT_START,
+  SPLASH_GRADIENT_STOPS,
+  SPLASH_ICON_SIZE,
+  splashIconLayers,
+  splashPieceTransform,
+  type SplashPiece,
+} from '../domain/splash_icon_pieces';
+
+export interface SplashIconProps {
+  burst: number;
+  settle: number;
+  check: number;
+  /** Placement inside an enclosing SVG; in HTML, size the icon with `style`. */
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  style?: CSSProperties;
+}
+
+/** The app icon drawn from its nine pieces; burst, settle and check 1 give the finished icon. */
+export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y, width, height, style }: SplashIconProps) {
+  const gradientId = useId();
+  return (
+    <svg
+      viewBox={`0 0 ${SPLASH_ICON_SIZE} ${SPLASH_ICON_SIZE}`}
+      x={x}
+      y={y}
+      width={width}
+      height={height}
+      overflow="visible"
+      style={style}
+      aria-hidden="true"
+    >
+      <defs>
+        {/* From (−1, −0.9) to (1, 1) in the alignment coordinates of the body's bounds. */}
+        <linearGradient id={gradientId} x1="0" y1="0.05" x2="1" y2="1">
+          <stop offset={SPLASH_GRADIENT_STOPS[0]} stopColor={SPLASH_GRADIENT_START} />
+          <stop offset={SPLASH_GRADIENT_STOPS[1]} stopColor={SPLASH_GRADIENT_END} />
+        </linearGradient>
+      </defs>
+      {splashIconLayers().map((piece) => {
+        const transform = splashPieceTransform(piece, burst, settle, check);
+        if (!transform.visible) return null;
+        const { scale, dx, dy, opacity } = transform;
+        return (
+          <path
+            key={piece.id}
+            data-piece={piece.id}
+            d={piece.path}
+            transform={`matrix(${scale} 0 0 ${scale} ${dx} ${dy})`}
+            opacity={opacity === 1 ? undefined : opacity}
+            {...paint(piece, gradientId)}
+          />
+        );
+      })}
+    </svg>
+  );
+});
+
+function paint(piece: SplashPiece, gradientId: string) {
+  switch (piece.fill) {
+    case 'gradient':
+      return { fill: `url(#${gradientId})` };
+    case 'solidWhite':
+      return { fill: '#FFFFFF' };
+    case 'solidAccent':
+      return { fill: SPLASH_ACCENT };
+    case 'stroke':
+      return {
+        fill: 'none',
+        stroke: '#FFFFFF',
+        strokeWidth: piece.strokeWidth,
+        strokeLinecap: 'round' as const,
+        strokeLinejoin: 'round' as const,
+      };
+  }
+}
