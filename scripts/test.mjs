@@ -26,6 +26,7 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['unit', ['run', 'test:unit']],
   ['build', ['run', 'build']],
+  ['size', ['run', 'size']],
   ['e2e', ['run', 'test:e2e']],
 ];
 let passed = 0;

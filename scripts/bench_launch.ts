@@ -1,0 +1,221 @@
+// `npm run bench`: how fast the launch knows its route on a slow phone, signed out and signed in.
+// Builds the app against a dev backend, serves the build and drives headless Chromium, CPU throttled 4x.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { build } from 'vite';
+import { startDevServer } from '../dev-backend/src/server';
+import { backend, storeTokens } from '../e2e/support/backend';
+import { serveStatic } from '../e2e/support/static_server';
+
+const ROUTE_KNOWN_MARK = 'vardelo:route-known';
+const MARK_TIMEOUT_MS = 20_000;
+const SETTLE_TIMEOUT_MS = 5_000;
+const CPU_THROTTLING = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT_DIR = join(ROOT, '.tmp/bench');
+
+type CaseName = 'signedOut' | 'signedIn';
+const LABELS: Record<CaseName, string> = { signedOut: 'signed out', signedIn: 'signed in' };
+
+interface RunResult {
+  /** Time from navigation start to the mark, or null when the mark never came. */
+  routeKnownMs: number | null;
+  route: string | null;
+  heapBytes: number | null;
+  requests: Record<string, number>;
+  pageErrors: string[];
+  problem?: string;
+}
+
+interface CaseSummary {
+  runs: RunResult[];
+  marked: number;
+  medianRouteKnownMs: number | null;
+  routes: string[];
+  medianHeapBytes: number | null;
+  medianRequests: Record<string, number>;
+}
+
+function median(values: number[]): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function summarize(runs: RunResult[]): CaseSummary {
+  const marked = runs.filter((run) => run.routeKnownMs !== null);
+  const paths = [...new Set(runs.flatMap((run) => Object.keys(run.requests)))].sort();
+  return {
+    runs,
+    marked: marked.length,
+    medianRouteKnownMs: median(marked.map((run) => run.routeKnownMs!)),
+    routes: [...new Set(marked.map((run) => run.route ?? '?'))],
+    medianHeapBytes: median(runs.flatMap((run) => (run.heapBytes === null ? [] : [run.heapBytes]))),
+    medianRequests: Object.fromEntries(paths.map((path) => [path, median(runs.map((run) => run.requests[path] ?? 0))!])),
+  };
+}
+
+async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    permissions: ['geolocation', 'notifications'],
+    geolocation: BENGALURU,
+  });
+}
+
+async function launchOnce(browser: Browser, appUrl: string, signedIn: boolean): Promise<RunResult> {
+  const context = await newPhoneContext(browser);
+  const result: RunResult = { routeKnownMs: null, route: null, heapBytes: null, requests: {}, pageErrors: [] };
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => result.pageErrors.push(error.message));
+    if (signedIn) await storeTokens(page, await backend.session());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await cdp.send('Performance.enable');
+    await backend.clearRequests();
+
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, ROUTE_KNOWN_MARK, {
+        timeout: MARK_TIMEOUT_MS,
+        polling: 50,
+      });
+      const mark = await page.evaluate((name) => {
+        const entry = performance.getEntriesByName(name, 'mark')[0] as PerformanceMark;
+        const route: unknown = (entry.detail as { route?: unknown } | null)?.route;
+        return { startTime: entry.startTime, route: typeof route === 'string' ? route : JSON.stringify(route ?? null) };
+      }, ROUTE_KNOWN_MARK);
+      result.routeKnownMs = Math.round(mark.startTime);
+      result.route = mark.route;
+    } catch {
+      result.problem = `mark "${ROUTE_KNOWN_MARK}" not seen within ${MARK_TIMEOUT_MS / 1000} s`;
+    }
+
+    // The launch's own requests (warm-ups included) finish before we count them and weigh the heap.
+    await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => {});
+    for (const request of await backend.requests()) {
+      const key = `${request.method} ${request.path}`;
+      result.requests[key] = (result.requests[key] ?? 0) + 1;
+    }
+    await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    result.heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? null;
+  } catch (error) {
+    result.problem = `run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+  } finally {
+    await context.close();
+  }
+  return result;
+}
+
+const mb = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+const ms = (value: number | null) => (value === null ? '-' : `${Math.round(value)} ms`);
+const requestTotal = (requests: Record<string, number>) => Object.values(requests).reduce((sum, n) => sum + n, 0);
+
+function describeRun(label: string, index: number, runs: number, run: RunResult): string {
+  const head = `${label} run ${index + 1}/${runs}: `;
+  const tail = `heap ${mb(run.heapBytes)}, ${requestTotal(run.requests)} backend request(s)`;
+  const errors = run.pageErrors.length > 0 ? `; page error: ${run.pageErrors[0]}` : '';
+  if (run.routeKnownMs === null) return `${head}NO ROUTE MARK (${run.problem ?? 'unknown'}); ${tail}${errors}`;
+  return `${head}${ms(run.routeKnownMs)} → ${run.route}, ${tail}${errors}`;
+}
+
+function printTable(cases: Record<CaseName, CaseSummary>, runs: number): void {
+  const rows = [
+    ['case', 'marked', 'route known (median)', 'route', 'JS heap (median)'],
+    ...(Object.entries(cases) as [CaseName, CaseSummary][]).map(([name, summary]) => [
+      LABELS[name],
+      `${summary.marked}/${runs}`,
+      ms(summary.medianRouteKnownMs),
+      summary.routes.join(', ') || '-',
+      mb(summary.medianHeapBytes),
+    ]),
+  ];
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  console.log('');
+  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd());
+  const requests = Object.entries(cases.signedIn.medianRequests);
+  console.log(`\nsigned-in launch, backend requests (median per run, ${requestTotal(cases.signedIn.medianRequests)} in all):`);
+  if (requests.length === 0) console.log('  none');
+  for (const [path, count] of requests) console.log(`  ${String(count).padStart(3)}  ${path}`);
+  for (const [name, summary] of Object.entries(cases) as [CaseName, CaseSummary][]) {
+    if (summary.marked < runs) {
+      console.log(`\n${LABELS[name]}: the mark "${ROUTE_KNOWN_MARK}" was missing in ${runs - summary.marked} of ${runs} run(s).`);
+    }
+  }
+}
+
+function currentCommit(): string | null {
+  const git = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' });
+  return git.status === 0 ? git.stdout.trim() : null;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+  const runs = Number(values.runs);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1.');
+
+  const dev = await startDevServer({ port: 0, mode: 'test', quiet: true });
+  process.env.E2E_BACKEND_URL = dev.url;
+  process.env.VITE_API_HOST = dev.url;
+  process.env.VITE_GOOGLE_MAPS_BASE_URL = `${dev.url}/google`;
+  process.env.VITE_GOOGLE_MAPS_API_KEY = 'bench-maps-key';
+  const outDir = join(ROOT, '.tmp/bench-dist');
+  console.log('Building the app…');
+  await build({ root: ROOT, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  const app = await serveStatic(outDir);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  try {
+    const results: Record<CaseName, RunResult[]> = { signedOut: [], signedIn: [] };
+    for (const [name, signedIn] of [['signedOut', false], ['signedIn', true]] as const) {
+      for (let index = 0; index < runs; index++) {
+        const run = await launchOnce(browser, `${app.url}/`, signedIn);
+        results[name].push(run);
+        console.log(describeRun(LABELS[name], index, runs, run));
+      }
+    }
+    const cases = { signedOut: summarize(results.signedOut), signedIn: summarize(results.signedIn) };
+    printTable(cases, runs);
+
+    const at = new Date();
+    const report = {
+      at: at.toISOString(),
+      commit: currentCommit(),
+      runs,
+      cpuThrottling: CPU_THROTTLING,
+      viewport: VIEWPORT,
+      mark: ROUTE_KNOWN_MARK,
+      cases,
+    };
+    mkdirSync(OUT_DIR, { recursive: true });
+    const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+    writeFileSync(join(OUT_DIR, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+    console.log(`\nWrote ${file} and .tmp/bench/latest.json`);
+  } finally {
+    await browser.close();
+    app.server.close();
+    await dev.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
