@@ -1,4 +1,6 @@
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
+import { CapacitorBackButton } from './capacitor_back_button';
+import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import type { PlatformServices } from './platform';
@@ -8,5 +10,7 @@ export function createCapacitorPlatform(): PlatformServices {
     secureStorage: new CapacitorSecureStorage(),
     preferences: new CapacitorPreferences(),
     appLifecycle: new CapacitorAppLifecycle(),
+    backButton: new CapacitorBackButton(),
+    keyboard: new CapacitorKeyboard(),
   };
 }

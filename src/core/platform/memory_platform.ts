@@ -1,4 +1,6 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
+import { MemoryBackButton } from './memory_back_button';
+import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
 import type { PlatformServices } from './platform';
@@ -7,6 +9,8 @@ export interface MemoryPlatform extends PlatformServices {
   secureStorage: MemorySecureStorage;
   preferences: MemoryPreferences;
   appLifecycle: MemoryAppLifecycle;
+  backButton: MemoryBackButton;
+  keyboard: MemoryKeyboard;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -14,5 +18,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     secureStorage: new MemorySecureStorage(),
     preferences: new MemoryPreferences(),
     appLifecycle: new MemoryAppLifecycle(),
+    backButton: new MemoryBackButton(),
+    keyboard: new MemoryKeyboard(),
   };
 }

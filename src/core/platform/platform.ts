@@ -1,4 +1,6 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { BackButton } from './back_button';
+import type { Keyboard } from './keyboard';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
 
@@ -7,6 +9,8 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   preferences: Preferences;
   appLifecycle: AppLifecycle;
+  backButton: BackButton;
+  keyboard: Keyboard;
 }
 
 let current: PlatformServices | null = null;
