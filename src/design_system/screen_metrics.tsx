@@ -107,7 +107,9 @@ export function ScreenMetricsProvider({ metrics, children }: { metrics: ScreenMe
 }
 
 /** Metrics with defaults for the fields a test does not care about. */
-export function screenMetrics(partial: Partial<ScreenMetrics> & { safeArea?: Partial<SafeAreaInsets> } = {}): ScreenMetrics {
+export function screenMetrics(
+  partial: Omit<Partial<ScreenMetrics>, 'safeArea'> & { safeArea?: Partial<SafeAreaInsets> } = {},
+): ScreenMetrics {
   return {
     width: partial.width ?? 390,
     height: partial.height ?? 844,

@@ -7,6 +7,7 @@ import { NavigatorHost } from '../core/router/navigator_host';
 import type { RouteDefinition } from '../core/router/page_route';
 import { rootNavigatorKey } from '../core/router/root_navigator_key';
 import { StackNavigator } from '../core/router/stack_navigator';
+import { resetToastForTests } from '../design_system/overlay_toast';
 import { memoryPlatform } from './memory_platform_for_tests';
 
 /** Renders a navigator host over `routes`, reporting to the app's route observer, as the app does. */
@@ -27,6 +28,7 @@ export function resetNavigationForTests(): void {
   BackDispatcher.resetForTests();
   HomeShellBackCoordinator.resetForTests();
   HomeShellScrollCoordinator.resetForTests();
+  resetToastForTests();
 }
 
 /** Presses the system back button and lets the answer settle; answers whether it was handled. */
