@@ -1,4 +1,6 @@
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
+import { CapacitorBackButton } from './capacitor_back_button';
+import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorOrientationLock } from './capacitor_orientation_lock';
@@ -14,5 +16,7 @@ export function createCapacitorPlatform(): PlatformServices {
     systemSplash: new CapacitorSystemSplash(),
     orientationLock: new CapacitorOrientationLock(),
     statusBar: new CapacitorStatusBar(),
+    backButton: new CapacitorBackButton(),
+    keyboard: new CapacitorKeyboard(),
   };
 }

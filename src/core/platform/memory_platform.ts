@@ -1,4 +1,6 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
+import { MemoryBackButton } from './memory_back_button';
+import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { MemoryOrientationLock } from './memory_orientation_lock';
@@ -13,6 +15,8 @@ export interface MemoryPlatform extends PlatformServices {
   systemSplash: MemorySystemSplash;
   orientationLock: MemoryOrientationLock;
   statusBar: MemoryStatusBar;
+  backButton: MemoryBackButton;
+  keyboard: MemoryKeyboard;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -23,5 +27,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     systemSplash: new MemorySystemSplash(),
     orientationLock: new MemoryOrientationLock(),
     statusBar: new MemoryStatusBar(),
+    backButton: new MemoryBackButton(),
+    keyboard: new MemoryKeyboard(),
   };
 }

@@ -1,5 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { OrientationLock } from './orientation_lock';
+import type { BackButton } from './back_button';
+import type { Keyboard } from './keyboard';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { StatusBar } from './status_bar';
@@ -13,6 +15,8 @@ export interface PlatformServices {
   systemSplash: SystemSplash;
   orientationLock: OrientationLock;
   statusBar: StatusBar;
+  backButton: BackButton;
+  keyboard: Keyboard;
 }
 
 let current: PlatformServices | null = null;

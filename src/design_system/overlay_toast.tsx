@@ -1,0 +1,58 @@
+import type { OverlayHandle } from '../core/router/overlay_host';
+import { rootNavigatorKey } from '../core/router/root_navigator_key';
+import type { ViewContext } from '../shared/view_context';
+import { useScreenMetrics } from './screen_metrics';
+import './overlay_toast.css';
+
+export const TOAST_DURATION_MS = 2100;
+
+let current: OverlayHandle | null = null;
+
+/**
+ * Shows `message` (trimmed, as text) near the bottom for 2100 ms, replacing any toast on screen at once.
+ * A blank message only clears the toast on screen. A call from a view that has gone (`context`) does nothing.
+ */
+export function showVardeloOverlayToast(message: string, context?: ViewContext): void {
+  if (context && !context.mounted) return;
+  const overlay = rootNavigatorKey.overlay;
+  if (!overlay.isMounted) return;
+  if (current) {
+    current.close();
+    current = null;
+  }
+  const text = message.trim();
+  if (!text) return;
+  const handle = overlay.show(() => <OverlayToast text={text} />, { modal: false });
+  current = handle;
+  setTimeout(() => {
+    if (!handle.isOpen) return;
+    handle.close();
+    if (current === handle) current = null;
+  }, TOAST_DURATION_MS);
+}
+
+/** Trimmed; longer than `maxLen` UTF-16 units: the first `maxLen` − 1 units and "…". */
+export function vardeloToastClip(text: string, { maxLen = 40 }: { maxLen?: number } = {}): string {
+  const trimmed = text.trim();
+  if (trimmed.length <= maxLen) return trimmed;
+  return `${trimmed.slice(0, Math.max(0, maxLen - 1))}…`;
+}
+
+/** Forgets the toast on screen without touching the overlay; for tests. */
+export function resetToastForTests(): void {
+  current = null;
+}
+
+function OverlayToast({ text }: { text: string }) {
+  const { height, safeArea, keyboardInset } = useScreenMetrics();
+  // The box's lower edge sits 72 above the safe area or the keyboard, never less than 8 from the bottom.
+  const bottomGap = safeArea.bottom + keyboardInset + 72;
+  return (
+    <div className="toast-area" style={{ height: Math.max(0, height - 16 - 8) }}>
+      <div className="toast" role="status">
+        <div className="toast__text">{text}</div>
+      </div>
+      <div className="toast-area__gap" style={{ height: Math.max(0, bottomGap - 8) }} />
+    </div>
+  );
+}

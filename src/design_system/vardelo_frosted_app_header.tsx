@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { BellOutlineIcon } from './artwork/nav_icons';
+import { VardeloLogo } from './artwork/vardelo_logo';
+import { clamp, ResponsiveScale } from './responsive_scale';
+import { useResponsiveScale } from './screen_metrics';
+import './headers.css';
+
+/** Height of the bar itself (without the space above it) at scale s. */
+export function frostedHeaderBarHeight(scale: number): number {
+  return ResponsiveScale.applyWithMin(74, scale, 64);
+}
+
+/**
+ * The blurred bar over the top of a home shell tab: the logo (or a title) and the bell. Tabs start their content
+ * `topInset` + `frostedHeaderBarHeight` lower, so it scrolls under the bar.
+ */
+export function VardeloFrostedAppHeader({ topInset, title }: { topInset: number; title?: ReactNode }) {
+  const { scale: s } = useResponsiveScale();
+  const side = clamp(24 * s, 16, 24);
+  const bellBox = clamp(40 * s, 36, 40);
+  return (
+    <header className="frosted-header" style={{ paddingTop: topInset }}>
+      <div className="frosted-header__bar" style={{ height: frostedHeaderBarHeight(s), padding: `0 ${side}px` }}>
+        {title === undefined || title === null ? (
+          <>
+            <div className="frosted-header__logo-half" data-testid="header-logo">
+              <VardeloLogo height={clamp(36 * s, 30, 36)} />
+            </div>
+            <div className="frosted-header__logo-half" />
+          </>
+        ) : (
+          <div className="frosted-header__title">{title}</div>
+        )}
+        <button
+          type="button"
+          className="frosted-header__bell ds-ripple"
+          style={{ width: bellBox, height: bellBox }}
+          aria-label="Notifications"
+          onClick={() => {}}
+        >
+          <BellOutlineIcon size={22 * s} />
+        </button>
+      </div>
+    </header>
+  );
+}
+
+VardeloFrostedAppHeader.barHeightOf = frostedHeaderBarHeight;

@@ -1,0 +1,19 @@
+import { useLayoutEffect, useRef } from 'react';
+
+/** What a call made from a view (possibly after a wait) needs to know about that view. */
+export interface ViewContext {
+  readonly mounted: boolean;
+}
+
+/** A stable context whose `mounted` turns false when the view goes. */
+export function useViewContext(): ViewContext {
+  const ref = useRef<{ mounted: boolean }>({ mounted: false });
+  useLayoutEffect(() => {
+    const context = ref.current;
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, []);
+  return ref.current;
+}
