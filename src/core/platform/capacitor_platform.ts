@@ -1,4 +1,5 @@
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
+import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import type { PlatformServices } from './platform';
@@ -8,5 +9,6 @@ export function createCapacitorPlatform(): PlatformServices {
     secureStorage: new CapacitorSecureStorage(),
     preferences: new CapacitorPreferences(),
     appLifecycle: new CapacitorAppLifecycle(),
+    fileStore: new CapacitorFileStore(),
   };
 }

@@ -1,4 +1,5 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
+import { MemoryFileStore } from './memory_file_store';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
 import type { PlatformServices } from './platform';
@@ -7,6 +8,7 @@ export interface MemoryPlatform extends PlatformServices {
   secureStorage: MemorySecureStorage;
   preferences: MemoryPreferences;
   appLifecycle: MemoryAppLifecycle;
+  fileStore: MemoryFileStore;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -14,5 +16,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     secureStorage: new MemorySecureStorage(),
     preferences: new MemoryPreferences(),
     appLifecycle: new MemoryAppLifecycle(),
+    fileStore: new MemoryFileStore(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { FileStore } from './file_store';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
 
@@ -7,6 +8,7 @@ export interface PlatformServices {
   secureStorage: SecureStorage;
   preferences: Preferences;
   appLifecycle: AppLifecycle;
+  fileStore: FileStore;
 }
 
 let current: PlatformServices | null = null;
