@@ -1,6 +1,8 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { FileStore } from './file_store';
+import type { LocationService } from './location';
 import type { Preferences } from './preferences';
+import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
 
 /** Every device service the app uses; features reach them only through `platform()`. */
@@ -9,6 +11,8 @@ export interface PlatformServices {
   preferences: Preferences;
   appLifecycle: AppLifecycle;
   fileStore: FileStore;
+  location: LocationService;
+  pushMessaging: PushMessaging;
 }
 
 let current: PlatformServices | null = null;
