@@ -18,7 +18,10 @@ export class CapacitorLocationService implements LocationService {
   private readonly _native = Capacitor.isNativePlatform();
 
   async servicesEnabled(): Promise<boolean> {
-    if (!this._native) return this._browserGeolocation() !== null;
+    if (!this._native) {
+      this._requireBrowserGeolocation();
+      return true;
+    }
     try {
       await this._geolocation().checkPermissions();
       return true;
@@ -79,12 +82,8 @@ export class CapacitorLocationService implements LocationService {
     return Geolocation;
   }
 
-  private _browserGeolocation(): BrowserGeolocation | null {
-    return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
-  }
-
   private _requireBrowserGeolocation(): BrowserGeolocation {
-    const geolocation = this._browserGeolocation();
+    const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
     if (!geolocation) throw new LocationUnavailableError('This browser has no geolocation');
     return geolocation;
   }
