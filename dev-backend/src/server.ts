@@ -40,7 +40,7 @@ export interface DevServer {
 export function createDevApp(options: DevServerOptions = {}): { app: Hono; state: DevState; controls: DevControls } {
   const mode = options.mode ?? 'development';
   const log = options.quiet ? () => {} : (line: string) => console.log(`[dev-backend] ${line}`);
-  const state = new DevState({ accessTokenTtlSec: options.accessTokenTtlSec ?? 900, fixedOtp: options.fixedOtp ?? null });
+  const state = new DevState({ accessTokenTtlSec: options.accessTokenTtlSec ?? 900, fixedOtp: options.fixedOtp ?? null, pushStandIn: options.pushStandIn ?? mode !== 'production' });
   const controls = new DevControls();
   const app = new Hono();
   app.use('*', cors({ origin: (origin) => origin || '*', allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));

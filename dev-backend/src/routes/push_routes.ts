@@ -1,9 +1,23 @@
 import type { Hono } from 'hono';
 import { jsonBody, signedIn, type RouteDeps } from '../route_deps';
 
-/** Push client settings come from the environment; without them push is "not configured" (503). */
-function firebaseSettings(): Record<string, string | null> | null {
+/** Settings for the browser's development push client; they reach no push service. */
+const STAND_IN_SETTINGS = {
+  apiKey: 'dev-push-stand-in',
+  appId: '1:000000000000:android:vardelo-dev',
+  messagingSenderId: '000000000000',
+  projectId: 'vardelo-dev',
+  storageBucket: null,
+  updatedAt: '1',
+};
+
+/**
+ * Push client settings come from the environment; outside production the development stand-in is used when none
+ * are set. Without any, push is "not configured" (503).
+ */
+function firebaseSettings(deps: RouteDeps): Record<string, string | null> | null {
   const env = process.env;
+  if (!env.DEV_FIREBASE_PROJECT_ID && deps.state.options.pushStandIn) return STAND_IN_SETTINGS;
   const settings = {
     apiKey: env.DEV_FIREBASE_API_KEY ?? '',
     appId: env.DEV_FIREBASE_APP_ID ?? '',
@@ -40,7 +54,7 @@ export function registerPushRoutes(api: Hono, deps: RouteDeps): void {
   api.get('/b2c/app-config/firebase', (c) => {
     const platform = c.req.query('platform');
     if (platform !== 'ANDROID' && platform !== 'IOS') return c.json({ message: 'platform must be ANDROID or IOS' }, 400);
-    const settings = firebaseSettings();
+    const settings = firebaseSettings(deps);
     return settings ? c.json({ data: settings }) : c.json({ message: 'Push is not configured' }, 503);
   });
 }
