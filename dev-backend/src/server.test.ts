@@ -117,8 +117,12 @@ describe('customer routes', () => {
     expect((await api.delete(`b2c/discover/saved-locations/${created.json.data.id}`)).status).toBe(204);
   });
 
-  it('push settings are 503 until configured', async () => {
-    expect((await api.anonymous('GET', 'b2c/app-config/firebase?platform=ANDROID')).status).toBe(503);
+  it('serves the development push settings outside production, and 503 without any', async () => {
+    const answer = await api.anonymous('GET', 'b2c/app-config/firebase?platform=ANDROID');
+    expect(answer.status).toBe(200);
+    expect(answer.json.data.projectId).toBe('vardelo-dev');
+    const bare = createDevApp({ mode: 'test', quiet: true, pushStandIn: false }).app;
+    expect((await bare.request('/api/v1/b2c/app-config/firebase?platform=ANDROID')).status).toBe(503);
   });
 
   it('records a deletion request once', async () => {

@@ -29,7 +29,7 @@ async function forward(request: RecordedRequest): Promise<FakeReply> {
 }
 
 beforeEach(async () => {
-  ({ app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true }));
+  ({ app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true, pushStandIn: false }));
   new FakeHttp().on('GET', /.*/, forward).on('POST', /.*/, forward).on('PATCH', /.*/, forward).on('DELETE', /.*/, forward).install();
   CustomerApiClient.configure(CustomerSession.instance);
   client = CustomerApiClient.instance;
