@@ -6,6 +6,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   authorization: string | null;
   body: unknown;
+  /** Epoch milliseconds on the backend's clock (the same machine as the browser). */
+  at: number;
 }
 
 export interface Fault {
@@ -56,3 +58,14 @@ export async function signedIn(page: Page, phone?: string) {
   await storeTokens(page, tokens);
   return tokens;
 }
+
+/** When the launch knew its route, in epoch milliseconds, and which route it was. */
+export async function routeKnown(page: Page): Promise<{ at: number; route: string }> {
+  const handle = await page.waitForFunction(() => {
+    const mark = performance.getEntriesByName('vardelo:route-known')[0] as PerformanceMark | undefined;
+    return mark ? { at: performance.timeOrigin + mark.startTime, route: (mark.detail as { route: string }).route } : null;
+  }, undefined, { timeout: 30_000 });
+  return (await handle.jsonValue())!;
+}
+
+export const TOKEN_STORAGE_KEYS = ['capacitor-storage_vardelo_b2c_access_token', 'capacitor-storage_vardelo_b2c_refresh_token'];

@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import { appUrl, backend, routeKnown, signedIn, TOKEN_STORAGE_KEYS, type LoggedRequest } from './support/backend';
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+const SIGNED_IN = '9876543210';
+const NEEDS_PROFILE = '9123456780';
+
+function count(log: LoggedRequest[], method: string, path: string): number {
+  return log.filter((r) => r.method === method && r.path === path).length;
+}
+
+async function storedTokens(page: Page): Promise<(string | null)[]> {
+  return page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), TOKEN_STORAGE_KEYS);
+}
+
+test.describe('first route', () => {
+  test('signed out: onboarding, no refresh, hero banners without a token', async ({ page }) => {
+    await page.goto(appUrl());
+    expect((await routeKnown(page)).route).toBe('/onboarding');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    const log = await backend.requests();
+    expect(count(log, 'POST', 'b2c/auth/refresh')).toBe(0);
+    const banners = log.filter((r) => r.path === 'b2c/home/hero-banners');
+    expect(banners).toHaveLength(1);
+    expect(banners[0].authorization).toBeNull();
+  });
+
+  test('signed in with a profile: one refresh, me with the new token, then home and push', async ({ page }) => {
+    const seeded = await signedIn(page, SIGNED_IN);
+    await page.goto(appUrl());
+    const known = await routeKnown(page);
+    expect(known.route).toBe('/home');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => count(await backend.requests(), 'POST', 'b2c/profile/push-token')).toBe(1);
+
+    const log = await backend.requests();
+    expect(count(log, 'POST', 'b2c/auth/refresh')).toBe(1);
+    const me = log.filter((r) => r.path === 'b2c/auth/me');
+    expect(me).toHaveLength(1);
+    expect(me[0].authorization).toMatch(/^Bearer /);
+    expect(me[0].authorization).not.toBe(`Bearer ${seeded.accessToken}`);
+    for (const r of log.filter((r) => r.path.startsWith('b2c/wallet/'))) expect(r.at).toBeLessThanOrEqual(known.at);
+    const pushSettings = log.find((r) => r.path === 'b2c/app-config/firebase')!;
+    expect(pushSettings.at).toBeGreaterThanOrEqual(known.at);
+    expect(pushSettings.authorization).toBeNull();
+  });
+
+  test('signed in without a profile: profile setup, no wallet and no push', async ({ page }) => {
+    await signedIn(page, NEEDS_PROFILE);
+    await page.goto(appUrl());
+    expect((await routeKnown(page)).route).toBe('/profile-setup');
+    await expect(page).toHaveURL(/\/profile-setup$/);
+    await page.waitForTimeout(500);
+    const log = await backend.requests();
+    expect(log.filter((r) => r.path.startsWith('b2c/wallet/') || r.path.startsWith('b2c/profile/push') || r.path.includes('firebase'))).toEqual([]);
+  });
+
+  for (const [name, fault] of [
+    ['a rejected refresh', { method: 'POST', path: 'b2c/auth/refresh', status: 401, message: 'Session expired' }],
+    ['me answering 500', { method: 'GET', path: 'b2c/auth/me', status: 500 }],
+  ] as const) {
+    test(`${name}: storage cleared and onboarding`, async ({ page }) => {
+      await signedIn(page, SIGNED_IN);
+      await backend.fault(fault);
+      await page.goto(appUrl());
+      expect((await routeKnown(page)).route).toBe('/onboarding');
+      await expect(page).toHaveURL(/\/onboarding$/);
+      expect(await storedTokens(page)).toEqual([null, null]);
+    });
+  }
+
+  test('location refused at first and allowed later: the launch waits, then goes on', async ({ browser }) => {
+    const context = await browser.newContext({ permissions: ['notifications'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+    const page = await context.newPage();
+    await page.goto(appUrl());
+    await page.waitForTimeout(6_500);
+    expect(await page.evaluate(() => performance.getEntriesByName('vardelo:route-known').length)).toBe(0);
+    await context.grantPermissions(['geolocation', 'notifications']);
+    expect((await routeKnown(page)).route).toBe('/onboarding');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await context.close();
+  });
+});
+
+test('a slow backend holds the splash at its hold point, then it finishes within about 700 ms', async ({ page }) => {
+  await backend.fault({ method: 'GET', path: 'b2c/home/hero-banners', delayMs: 8_000 });
+  await page.goto(appUrl());
+  const known = await routeKnown(page);
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5_000 });
+  const shownAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+  const navigationStart = await page.evaluate(() => performance.timeOrigin);
+  expect(known.at - navigationStart).toBeGreaterThan(7_500);
+  expect(shownAt - known.at).toBeLessThan(1_100);
+});
