@@ -177,10 +177,12 @@ export class LoyaltyCardHtmlShellCache extends Observable {
     return !entry || entry.isDue();
   }
 
-  /** Shells in groups of 3; a failing fetch is skipped so the rest still load. */
+  /** Shells in groups of 3; a failing fetch is skipped so the rest still load, a sign-out ends the walk. */
   async prefetchWalletShells(cardIds: readonly string[], force: boolean): Promise<void> {
     const ids = distinctIds(cardIds);
+    const generation = CustomerSession.instance.generation;
     for (let start = 0; start < ids.length; start += PREFETCH_GROUP_SIZE) {
+      if (generation !== CustomerSession.instance.generation) return;
       const group = ids.slice(start, start + PREFETCH_GROUP_SIZE);
       await Promise.all(
         group.map(async (id) => {
