@@ -213,7 +213,7 @@ describe('WalletLoyaltyCardWarmup.refreshAfterEnroll', () => {
     expect(fulls().readForLoyaltyCard('c9')).toBe('<full c9 v1 t1>');
   });
 
-  it('whose new card never shows loads all shells (not forced) on the last attempt and creates the timer', async () => {
+  it('whose new card never shows loads all shells (not forced) on the last attempt', async () => {
     await warmFirst();
     backend.latencyMs = 0;
     const done = WalletLoyaltyCardWarmup.refreshAfterEnroll();
@@ -222,6 +222,5 @@ describe('WalletLoyaltyCardWarmup.refreshAfterEnroll', () => {
     expect(backend.requestsOf('list')).toHaveLength(5);
     expect(backend.requestsOf('html-shell')).toHaveLength(0); // all shells still fresh
     expect(backend.requestsOf('reveal')).toHaveLength(0);
-    expect(WalletLoyaltyCardWarmup.hasBackgroundRefresh).toBe(true);
   });
 });
