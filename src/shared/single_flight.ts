@@ -14,6 +14,16 @@ export class SingleFlight<T, K = string> {
     return future;
   }
 
+  /** The running future of the key, if any; joining it starts nothing. */
+  current(key: K): Promise<T> | undefined {
+    return this._inFlight.get(key);
+  }
+
+  /** Lets the next `run` of the key start afresh; the forgotten future still settles for its callers. */
+  forget(key: K): void {
+    this._inFlight.delete(key);
+  }
+
   isRunning(key: K): boolean {
     return this._inFlight.has(key);
   }

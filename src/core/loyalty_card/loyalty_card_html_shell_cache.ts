@@ -1,0 +1,352 @@
+import { CustomerSession } from '../auth/customer_session';
+import { CustomerApiClient } from '../network/customer_api_client';
+import { optionalString, type JsonObject } from '../../shared/json_fields';
+import { Observable } from '../../shared/observable';
+import { TimedCacheEntry } from '../../shared/timed_cache_entry';
+import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
+import { LoyaltyCardHtmlShellCacheKey } from './loyalty_card_html_shell_cache_key';
+
+const MAX_VERSIONED_SHELLS = 48;
+const PREFETCH_GROUP_SIZE = 3;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+interface ShellDocument {
+  html: string;
+  key: LoyaltyCardHtmlShellCacheKey;
+}
+
+type ShellEntry = TimedCacheEntry<ShellDocument>;
+
+function shellEntry(html: string, key: LoyaltyCardHtmlShellCacheKey, storedAt?: number): ShellEntry {
+  return new TimedCacheEntry({ html, key }, storedAt);
+}
+
+/** Trimmed, distinct, non-empty ids; the first occurrence keeps its place. */
+function distinctIds(ids: Iterable<string>): string[] {
+  const seen = new Set<string>();
+  for (const id of ids) {
+    const trimmed = id.trim();
+    if (trimmed !== '') seen.add(trimmed);
+  }
+  return [...seen];
+}
+
+/**
+ * Card shells of wallet cards (by card id) and of previewed merchants (by merchant id), plus the ids the
+ * background sync keeps fresh. Memory only.
+ */
+export class LoyaltyCardHtmlShellCache extends Observable {
+  private static _instance: LoyaltyCardHtmlShellCache | null = null;
+
+  static get instance(): LoyaltyCardHtmlShellCache {
+    return (LoyaltyCardHtmlShellCache._instance ??= new LoyaltyCardHtmlShellCache());
+  }
+
+  static resetForTests(): void {
+    LoyaltyCardHtmlShellCache._instance = null;
+  }
+
+  private readonly _versionedShells = new Map<string, ShellEntry>();
+  private readonly _versionedKeyByCard = new Map<string, string>();
+  private readonly _provisionalShells = new Map<string, ShellEntry>();
+  private readonly _discoverShells = new Map<string, ShellEntry>();
+  private readonly _trackedWalletCardIds = new Set<string>();
+  private readonly _trackedDiscoverMerchantIds = new Set<string>();
+  private readonly _cardIdByMerchant = new Map<string, string>();
+  private _refreshing = false;
+
+  // ---- Keys and envelopes ----
+
+  static keyFromRuntimeEnvelope(envelope: JsonObject): LoyaltyCardHtmlShellCacheKey | undefined {
+    const cardId = (optionalString(envelope, 'loyaltyCardId') ?? '').trim();
+    const template = (optionalString(envelope, 'reactTemplateKey') ?? '').trim();
+    if (cardId === '' || template === '') return undefined;
+    return new LoyaltyCardHtmlShellCacheKey(cardId, LoyaltyCardHtmlShellCache.readPublishedVersion(envelope.publishedVersion), template);
+  }
+
+  /** Integers unchanged, other numbers truncated, texts parsed as integers; anything else 0. */
+  static readPublishedVersion(value: unknown): number {
+    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+    if (value === undefined || value === null || typeof value === 'object') return 0;
+    const text = String(value).trim();
+    if (!INTEGER_TEXT.test(text)) return 0;
+    const parsed = Number.parseInt(text, 10);
+    return Number.isSafeInteger(parsed) ? parsed : 0;
+  }
+
+  /**
+   * Applies a card's runtime envelope before its full document is stored: a changed version or template drops
+   * the card's shell and full document (answers true); otherwise a provisional shell becomes versioned.
+   */
+  applyRuntimeEnvelope(envelope: JsonObject, options: { discoverMerchantAdminId?: string | null } = {}): boolean {
+    const cardId = (optionalString(envelope, 'loyaltyCardId') ?? '').trim();
+    if (cardId === '') return false;
+    const merchant = (options.discoverMerchantAdminId ?? optionalString(envelope, 'merchantAdminId') ?? '').trim();
+    if (merchant !== '') this.linkDiscoverMerchant(merchant, cardId);
+    const version = LoyaltyCardHtmlShellCache.readPublishedVersion(envelope.publishedVersion);
+    const template = (optionalString(envelope, 'reactTemplateKey') ?? '').trim();
+    if (template === '') return false;
+    const current = this._readVersionedEntry(cardId);
+    if (current) {
+      const key = current.value.key;
+      if (key.publishedVersion !== version || key.reactTemplateKey !== template) {
+        this.invalidateLoyaltyCard(cardId);
+        return true;
+      }
+      return false;
+    }
+    const provisional = this._provisionalShells.get(cardId);
+    if (provisional) {
+      this._provisionalShells.delete(cardId);
+      const key = new LoyaltyCardHtmlShellCacheKey(cardId, version, template);
+      // The promoted shell keeps its fetch time, so its age runs on.
+      this._putVersioned(key, shellEntry(provisional.value.html, key, provisional.storedAt));
+    }
+    return false;
+  }
+
+  invalidateLoyaltyCard(cardId: string): void {
+    const id = cardId.trim();
+    if (id === '') return;
+    this._provisionalShells.delete(id);
+    const storageKey = this._versionedKeyByCard.get(id);
+    this._versionedKeyByCard.delete(id);
+    if (storageKey !== undefined) this._versionedShells.delete(storageKey);
+    LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
+    this.notifyListeners();
+  }
+
+  linkDiscoverMerchant(merchantId: string, cardId: string): void {
+    const merchant = merchantId.trim();
+    const card = cardId.trim();
+    if (merchant !== '' && card !== '') this._cardIdByMerchant.set(merchant, card);
+  }
+
+  loyaltyCardIdForDiscoverMerchant(merchantId: string): string | undefined {
+    return this._cardIdByMerchant.get(merchantId.trim());
+  }
+
+  // ---- Wallet shells ----
+
+  trackWalletCard(cardId: string): void {
+    const id = cardId.trim();
+    if (id !== '') this._trackedWalletCardIds.add(id);
+  }
+
+  /** Stops keeping fresh the wallet cards that are no longer in the wallet. */
+  retainTrackedWalletCards(cardIds: Iterable<string>): void {
+    const keep = new Set(distinctIds(cardIds));
+    for (const id of [...this._trackedWalletCardIds]) if (!keep.has(id)) this._trackedWalletCardIds.delete(id);
+  }
+
+  readShellForLoyaltyCard(cardId: string): string | undefined {
+    const id = cardId.trim();
+    if (id === '') return undefined;
+    const versioned = this._readVersionedEntry(id);
+    if (versioned) return versioned.value.html;
+    const provisional = this._provisionalShells.get(id);
+    if (provisional?.isFresh()) return provisional.value.html;
+    if (provisional) this._provisionalShells.delete(id);
+    return undefined;
+  }
+
+  async loadWalletShell(cardId: string, options: { forceNetwork?: boolean } = {}): Promise<string | undefined> {
+    const id = cardId.trim();
+    if (id === '') return undefined;
+    this.trackWalletCard(id);
+    if (!options.forceNetwork) {
+      const cached = this.readShellForLoyaltyCard(id);
+      if (cached !== undefined) return cached;
+    }
+    return this._fetchWalletShell(id);
+  }
+
+  isWalletShellFresh(cardId: string): boolean {
+    const id = cardId.trim();
+    return (
+      this._trackedWalletCardIds.has(id) &&
+      this.readShellForLoyaltyCard(id) !== undefined &&
+      !this.shouldBackgroundRefreshWalletShell(id)
+    );
+  }
+
+  shouldBackgroundRefreshWalletShell(cardId: string): boolean {
+    const id = cardId.trim();
+    if (!this._trackedWalletCardIds.has(id)) return false;
+    const entry = this._shellEntryForLoyaltyCard(id);
+    return !entry || entry.isDue();
+  }
+
+  /** Shells in groups of 3; a failing fetch is skipped so the rest still load, a sign-out ends the walk. */
+  async prefetchWalletShells(cardIds: readonly string[], force: boolean): Promise<void> {
+    const ids = distinctIds(cardIds);
+    const generation = CustomerSession.instance.generation;
+    for (let start = 0; start < ids.length; start += PREFETCH_GROUP_SIZE) {
+      if (generation !== CustomerSession.instance.generation) return;
+      const group = ids.slice(start, start + PREFETCH_GROUP_SIZE);
+      await Promise.all(
+        group.map(async (id) => {
+          this.trackWalletCard(id);
+          if (!force && this.isWalletShellFresh(id)) return;
+          await this._fetchWalletShell(id).catch(() => undefined);
+        }),
+      );
+    }
+  }
+
+  private async _fetchWalletShell(cardId: string): Promise<string | undefined> {
+    const generation = CustomerSession.instance.generation;
+    const html = await CustomerApiClient.instance.fetchWalletLoyaltyCardHtmlShell(cardId);
+    // A shell fetched for a customer who has since signed out is not kept.
+    if (generation !== CustomerSession.instance.generation) return undefined;
+    if (html === undefined) return this.readShellForLoyaltyCard(cardId);
+    this._storeFetchedShell(cardId, html);
+    return html;
+  }
+
+  private _storeFetchedShell(cardId: string, html: string): void {
+    const versioned = this._readVersionedEntry(cardId);
+    if (versioned) this._putVersioned(versioned.value.key, shellEntry(html, versioned.value.key));
+    else this._provisionalShells.set(cardId, shellEntry(html, new LoyaltyCardHtmlShellCacheKey(cardId, 0, '')));
+  }
+
+  private _putVersioned(key: LoyaltyCardHtmlShellCacheKey, entry: ShellEntry): void {
+    const storageKey = key.storageKey;
+    this._versionedShells.delete(storageKey);
+    this._versionedShells.set(storageKey, entry);
+    this._versionedKeyByCard.set(key.loyaltyCardId, storageKey);
+    while (this._versionedShells.size > MAX_VERSIONED_SHELLS) {
+      const [oldestKey, oldest] = this._versionedShells.entries().next().value as [string, ShellEntry];
+      this._versionedShells.delete(oldestKey);
+      const cardId = oldest.value.key.loyaltyCardId;
+      if (this._versionedKeyByCard.get(cardId) === oldestKey) this._versionedKeyByCard.delete(cardId);
+    }
+  }
+
+  private _readVersionedEntry(cardId: string, respectTtl = true): ShellEntry | undefined {
+    const storageKey = this._versionedKeyByCard.get(cardId);
+    const entry = storageKey === undefined ? undefined : this._versionedShells.get(storageKey);
+    if (!entry || !respectTtl || entry.isFresh()) return entry;
+    this._versionedShells.delete(storageKey!);
+    this._versionedKeyByCard.delete(cardId);
+    return undefined;
+  }
+
+  private _shellEntryForLoyaltyCard(cardId: string): ShellEntry | undefined {
+    return this._readVersionedEntry(cardId, false) ?? this._provisionalShells.get(cardId);
+  }
+
+  // ---- Discover shells ----
+
+  trackDiscoverMerchant(merchantId: string): void {
+    const id = merchantId.trim();
+    if (id !== '') this._trackedDiscoverMerchantIds.add(id);
+  }
+
+  readShellForDiscoverMerchant(merchantId: string): string | undefined {
+    const merchant = merchantId.trim();
+    if (merchant === '') return undefined;
+    const own = this._discoverShells.get(merchant);
+    if (own?.isFresh()) return own.value.html;
+    if (own) this._discoverShells.delete(merchant);
+    const cardId = this._cardIdByMerchant.get(merchant);
+    return cardId ? this.readShellForLoyaltyCard(cardId) : undefined;
+  }
+
+  async loadDiscoverShell(
+    merchantId: string,
+    cardIdHint?: string | null,
+    options: { forceNetwork?: boolean } = {},
+  ): Promise<string | undefined> {
+    const merchant = merchantId.trim();
+    if (merchant === '') return undefined;
+    this.trackDiscoverMerchant(merchant);
+    const hint = (cardIdHint ?? '').trim();
+    const cardId = hint !== '' ? hint : this._cardIdByMerchant.get(merchant);
+    if (cardId) this.linkDiscoverMerchant(merchant, cardId);
+    if (!options.forceNetwork) {
+      const cardShell = cardId ? this.readShellForLoyaltyCard(cardId) : undefined;
+      if (cardShell !== undefined) return cardShell;
+      const merchantShell = this.readShellForDiscoverMerchant(merchant);
+      if (merchantShell !== undefined) return merchantShell;
+    }
+    return this._fetchDiscoverShell(merchant, cardId);
+  }
+
+  private async _fetchDiscoverShell(merchantId: string, cardId: string | undefined): Promise<string | undefined> {
+    const generation = CustomerSession.instance.generation;
+    const html = await CustomerApiClient.instance.fetchDiscoverMerchantLoyaltyCardHtmlShell(merchantId);
+    if (generation !== CustomerSession.instance.generation) return undefined;
+    if (html !== undefined) {
+      this._storeDiscoverShell(merchantId, html, cardId);
+      return html;
+    }
+    return cardId ? this.readShellForLoyaltyCard(cardId) : undefined;
+  }
+
+  private _storeDiscoverShell(merchantId: string, html: string, cardId: string | undefined): void {
+    if (merchantId === '' || html === '') return;
+    const card = (cardId ?? '').trim();
+    this._discoverShells.set(merchantId, shellEntry(html, new LoyaltyCardHtmlShellCacheKey(card || merchantId, 0, '')));
+    if (card !== '') {
+      this.linkDiscoverMerchant(merchantId, card);
+      this._storeFetchedShell(card, html);
+    }
+  }
+
+  shouldBackgroundRefreshDiscoverShell(merchantId: string): boolean {
+    const merchant = merchantId.trim();
+    if (!this._trackedDiscoverMerchantIds.has(merchant)) return false;
+    const cardId = this._cardIdByMerchant.get(merchant);
+    if (cardId && this.shouldBackgroundRefreshWalletShell(cardId)) return true;
+    const own = this._discoverShells.get(merchant);
+    return !own || own.isDue();
+  }
+
+  // ---- Tracking and lifetime ----
+
+  get trackedWalletCardIds(): readonly string[] {
+    return [...this._trackedWalletCardIds];
+  }
+
+  get trackedDiscoverMerchantIds(): readonly string[] {
+    return [...this._trackedDiscoverMerchantIds];
+  }
+
+  /**
+   * Refetches, one at a time, the due or missing shells of the tracked cards, then of the tracked merchants.
+   * A failing card is skipped so the others still refresh; a sign-out on the way ends the run.
+   */
+  async refreshTrackedShellsIfDue(): Promise<void> {
+    if (this._refreshing) return;
+    this._refreshing = true;
+    const generation = CustomerSession.instance.generation;
+    const signedOut = () => generation !== CustomerSession.instance.generation;
+    try {
+      for (const cardId of this.trackedWalletCardIds) {
+        if (signedOut()) return;
+        if (this.shouldBackgroundRefreshWalletShell(cardId)) await this._fetchWalletShell(cardId).catch(() => undefined);
+      }
+      for (const merchantId of this.trackedDiscoverMerchantIds) {
+        if (signedOut()) return;
+        if (this.shouldBackgroundRefreshDiscoverShell(merchantId)) {
+          await this._fetchDiscoverShell(merchantId, this._cardIdByMerchant.get(merchantId)).catch(() => undefined);
+        }
+      }
+    } finally {
+      this._refreshing = false;
+    }
+  }
+
+  clear(): void {
+    this._versionedShells.clear();
+    this._versionedKeyByCard.clear();
+    this._provisionalShells.clear();
+    this._discoverShells.clear();
+    this._trackedWalletCardIds.clear();
+    this._trackedDiscoverMerchantIds.clear();
+    this._cardIdByMerchant.clear();
+    LoyaltyCardFullHtmlCache.instance.clear();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomerSession } from '../auth/customer_session';
+import { FakeHttp } from '../../test/fake_http';
+import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
+import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { WalletLoyaltyCardWarmup } from './wallet_loyalty_card_warmup';
+
+let http: FakeHttp;
+let backend: FakeWalletBackend;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  http = new FakeHttp().install();
+  backend = new FakeWalletBackend(http, [{ id: 'c1' }, { id: 'c2' }]);
+  await signInForTests();
+});
+
+afterEach(() => {
+  resetCardEngineForTests();
+  vi.useRealTimers();
+});
+
+const shells = () => LoyaltyCardHtmlShellCache.instance;
+const fulls = () => LoyaltyCardFullHtmlCache.instance;
+
+async function settle<T>(future: Promise<T>, ms = 1_000): Promise<T> {
+  await vi.advanceTimersByTimeAsync(ms);
+  return future;
+}
+
+describe('wallet cards', () => {
+  it('warms a card once for two callers; both waits end after that one reveal', async () => {
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    LoyaltyCardOpenPrefetch.warmWalletCard(' c1 ');
+    const waits = Promise.all([LoyaltyCardOpenPrefetch.waitForWallet('c1'), LoyaltyCardOpenPrefetch.waitForWallet('c1')]);
+    await settle(waits);
+    expect(backend.requestsOf('reveal')).toHaveLength(1);
+    expect(backend.requestsOf('html-shell')).toHaveLength(0);
+    expect(fulls().readForLoyaltyCard('c1')).toBe('<full c1 v1 t1>');
+    expect(shells().trackedWalletCardIds).toEqual(['c1']);
+  });
+
+  it('falls back to shell, runtime and full document together when the reveal answers 404', async () => {
+    backend.cards[0].noReveal = true;
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(150);
+    expect(backend.inFlight.get('html-shell')).toBe(1);
+    expect(backend.inFlight.get('runtime')).toBe(1);
+    expect(backend.inFlight.get('html')).toBe(1);
+    await settle(LoyaltyCardOpenPrefetch.waitForWallet('c1'));
+    expect(fulls().readForLoyaltyCard('c1')).toBe('<full c1 v1 t1>');
+    // The envelope promoted the fetched shell to a versioned one.
+    expect(shells().readShellForLoyaltyCard('c1')).toBe('<shell c1 v1 t1>');
+  });
+
+  it('opening a warmed card sends no document request', async () => {
+    await settle(WalletLoyaltyCardWarmup.start(), 2_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    http.requests.length = 0;
+    expect(shells().readShellForLoyaltyCard('c2')).toBeDefined();
+    expect(fulls().readForLoyaltyCard('c2')).toBeDefined();
+    await settle(LoyaltyCardOpenPrefetch.refreshWalletCardIfDue('c2'));
+    expect(http.requests).toEqual([]);
+  });
+
+  it('a changed version drops the old shell and document before the new document is stored', async () => {
+    await settle(WalletLoyaltyCardWarmup.start(), 2_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const changes = vi.fn();
+    shells().addListener(changes);
+    backend.cards[0].version = 2;
+    await settle(LoyaltyCardOpenPrefetch.refreshWalletCard('c1'));
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(shells().readShellForLoyaltyCard('c1')).toBeUndefined();
+    expect(fulls().readForLoyaltyCard('c1')).toBe('<full c1 v2 t1>');
+  });
+
+  it('a fallback with an empty full document stores nothing and applies no envelope', async () => {
+    backend.cards[0].noReveal = true;
+    http.on('GET', 'b2c/wallet/loyalty-cards/c1/html', { status: 200, body: '' });
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await settle(LoyaltyCardOpenPrefetch.waitForWallet('c1'));
+    expect(fulls().readForLoyaltyCard('c1')).toBeUndefined();
+    expect(shells().loyaltyCardIdForDiscoverMerchant('m-c1')).toBeUndefined();
+  });
+
+  it('warms five cards in the groups (1, 2), (3, 4), (5)', async () => {
+    backend.cards = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id }));
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', ' ', 'c', 'd', 'e']);
+    const seen: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(50);
+      seen.push(backend.requestsOf('reveal').map((r) => r.path.split('/')[3]));
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect(seen).toEqual([['a', 'b'], ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd', 'e']]);
+  });
+
+  it('refreshWalletCard while a warm-up is in flight sends its own reveal; the older answer never overwrites it', async () => {
+    let answer = 0;
+    http.on('GET', 'b2c/wallet/loyalty-cards/c1/reveal', async () => {
+      const mine = ++answer;
+      // The first answer is the slow one.
+      await new Promise((resolve) => setTimeout(resolve, mine === 1 ? 500 : 100));
+      return { status: 200, body: { data: { loyaltyCardId: 'c1', publishedVersion: 1, reactTemplateKey: 't1' }, html: `<full #${mine}>` } };
+    });
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(10);
+    const refreshed = LoyaltyCardOpenPrefetch.refreshWalletCard('c1');
+    await settle(refreshed, 200);
+    expect(fulls().readForLoyaltyCard('c1')).toBe('<full #2>');
+    // A new warm-up is not joined to the forgotten one...
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(answer).toBe(3);
+    expect(fulls().readForLoyaltyCard('c1')).toBe('<full #3>');
+  });
+
+  it('a superseded warm-up that finishes last does not overwrite the newer document', async () => {
+    const delays = [500, 100];
+    let answer = 0;
+    http.on('GET', 'b2c/wallet/loyalty-cards/c1/reveal', async () => {
+      const mine = ++answer;
+      await new Promise((resolve) => setTimeout(resolve, delays[mine - 1]));
+      return { status: 200, body: { data: { loyaltyCardId: 'c1', publishedVersion: 1, reactTemplateKey: 't1' }, html: `<full #${mine}>` } };
+    });
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(10);
+    void LoyaltyCardOpenPrefetch.refreshWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(answer).toBe(2);
+    expect(fulls().readForLoyaltyCard('c1')).toBe('<full #2>');
+    // ...and the older warm-up's end did not remove a newer in-flight entry.
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(answer).toBe(3);
+  });
+
+  it('stores nothing when the customer signed out while the reveal was on its way', async () => {
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(50);
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('a2', 'r2');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fulls().readForLoyaltyCard('c1')).toBeUndefined();
+  });
+
+  it('refreshWalletCardIfDue of a tracked card without a shell warms it even with a fresh document', async () => {
+    backend.cards[0].noReveal = true;
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await settle(LoyaltyCardOpenPrefetch.waitForWallet('c1'));
+    shells().invalidateLoyaltyCard('c1');
+    fulls().put(LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope({ loyaltyCardId: 'c1', reactTemplateKey: 't1', publishedVersion: 1 })!, '<full>');
+    http.requests.length = 0;
+    await settle(LoyaltyCardOpenPrefetch.refreshWalletCardIfDue('c1'));
+    expect(backend.requestsOf('html-shell')).toHaveLength(1);
+  });
+});
+
+describe('discover cards', () => {
+  beforeEach(() => {
+    http.on('GET', /^b2c\/discover\/merchants\/m1\/loyalty-card\/html-shell$/, { status: 200, body: '<m1 shell>' });
+    http.on('GET', 'b2c/discover/merchants/m1/loyalty-card/reveal', {
+      status: 200,
+      body: { data: { loyaltyCardId: 'c7', reactTemplateKey: 't1', publishedVersion: 3 }, html: '<m1 full>' },
+    });
+  });
+
+  it('stores the preview under the card and the merchant and links them', async () => {
+    LoyaltyCardOpenPrefetch.warmDiscoverCard(undefined, 'm1');
+    await settle(LoyaltyCardOpenPrefetch.waitForDiscover(undefined, 'm1'));
+    expect(fulls().readForDiscoverMerchant('m1')).toBe('<m1 full>');
+    expect(fulls().readForLoyaltyCard('c7')).toBe('<m1 full>');
+    expect(shells().loyaltyCardIdForDiscoverMerchant('m1')).toBe('c7');
+    expect(shells().trackedDiscoverMerchantIds).toEqual(['m1']);
+  });
+
+  it('a warm-up with and without a hint are two warm-ups', async () => {
+    LoyaltyCardOpenPrefetch.warmDiscoverCard(undefined, 'm1');
+    LoyaltyCardOpenPrefetch.warmDiscoverCard('c7', 'm1');
+    LoyaltyCardOpenPrefetch.warmDiscoverCard('c7', ' m1 ');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(http.requestsTo('GET', 'b2c/discover/merchants/m1/loyalty-card/reveal')).toHaveLength(2);
+  });
+
+  it('falls back to runtime and full document when the reveal answers 404', async () => {
+    http.on('GET', 'b2c/discover/merchants/m1/loyalty-card/reveal', { status: 404 });
+    http.on('GET', 'b2c/discover/merchants/m1/loyalty-card/runtime', {
+      status: 200,
+      body: { data: { loyaltyCardId: 'c7', reactTemplateKey: 't1' } },
+    });
+    http.on('GET', 'b2c/discover/merchants/m1/loyalty-card-html', { status: 200, body: '<m1 html>' });
+    LoyaltyCardOpenPrefetch.warmDiscoverCard(null, 'm1');
+    await settle(LoyaltyCardOpenPrefetch.waitForDiscover(null, 'm1'));
+    expect(fulls().readForDiscoverMerchant('m1')).toBe('<m1 html>');
+  });
+});

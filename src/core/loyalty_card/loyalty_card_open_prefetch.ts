@@ -1,0 +1,215 @@
+import { CustomerSession } from '../auth/customer_session';
+import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
+import { CustomerApiClient } from '../network/customer_api_client';
+import type { JsonObject } from '../../shared/json_fields';
+import { SingleFlight } from '../../shared/single_flight';
+import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
+import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+
+const WALLET_GROUP_SIZE = 2;
+
+/** Who started a warm-up, so that an older result never overwrites a newer one. */
+interface WarmTicket {
+  slot: string;
+  number: number;
+  generation: number;
+}
+
+function trimmedIds(ids: readonly string[]): string[] {
+  return ids.map((id) => id.trim()).filter((id) => id !== '');
+}
+
+function discoverKey(cardIdHint: string | null | undefined, merchantId: string): string {
+  return `${merchantId.trim()}:${(cardIdHint ?? '').trim()}`;
+}
+
+/**
+ * Fetches a card's documents before the card is shown: the reveal when the backend has it, else shell, runtime
+ * and full document together. At most one warm-up per wallet card and per merchant and hint.
+ */
+export class LoyaltyCardOpenPrefetch {
+  private constructor() {}
+
+  private static _walletInFlight = new SingleFlight<void>();
+  private static _discoverInFlight = new SingleFlight<void>();
+  private static _ticketsIssued = new Map<string, number>();
+  private static _ticketsStored = new Map<string, number>();
+
+  static resetForTests(): void {
+    LoyaltyCardOpenPrefetch._walletInFlight = new SingleFlight<void>();
+    LoyaltyCardOpenPrefetch._discoverInFlight = new SingleFlight<void>();
+    LoyaltyCardOpenPrefetch._ticketsIssued = new Map();
+    LoyaltyCardOpenPrefetch._ticketsStored = new Map();
+  }
+
+  // ---- Wallet cards ----
+
+  static warmWalletCard(cardId: string): void {
+    const id = cardId.trim();
+    if (id === '') return;
+    void LoyaltyCardOpenPrefetch._walletInFlight.run(id, () => LoyaltyCardOpenPrefetch._warmWallet(id));
+  }
+
+  static async waitForWallet(cardId: string): Promise<void> {
+    await LoyaltyCardOpenPrefetch._walletInFlight.current(cardId.trim());
+  }
+
+  static warmAllWalletCards(cardIds: readonly string[]): void {
+    const ids = trimmedIds(cardIds);
+    if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids);
+  }
+
+  /** Drops the card's full document and refetches it, without joining a warm-up already in flight. */
+  static async refreshWalletCard(cardId: string): Promise<void> {
+    const id = cardId.trim();
+    if (id === '') return;
+    LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
+    LoyaltyCardOpenPrefetch._walletInFlight.forget(id);
+    await LoyaltyCardOpenPrefetch._warmWallet(id);
+  }
+
+  static async refreshWalletCardIfDue(cardId: string): Promise<void> {
+    const id = cardId.trim();
+    if (id === '') return;
+    const due =
+      LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(id) ||
+      LoyaltyCardHtmlShellCache.instance.shouldBackgroundRefreshWalletShell(id);
+    if (!due) return;
+    LoyaltyCardOpenPrefetch.warmWalletCard(id);
+    await LoyaltyCardOpenPrefetch.waitForWallet(id);
+  }
+
+  // ---- Discover cards ----
+
+  static warmDiscoverCard(cardIdHint: string | null | undefined, merchantId: string): void {
+    const merchant = merchantId.trim();
+    if (merchant === '') return;
+    const hint = (cardIdHint ?? '').trim() || undefined;
+    void LoyaltyCardOpenPrefetch._discoverInFlight.run(discoverKey(hint, merchant), () =>
+      LoyaltyCardOpenPrefetch._warmDiscover(hint, merchant),
+    );
+  }
+
+  static async waitForDiscover(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
+    if (merchantId.trim() === '') return;
+    await LoyaltyCardOpenPrefetch._discoverInFlight.current(discoverKey(cardIdHint, merchantId));
+  }
+
+  static async refreshDiscoverIfDue(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
+    const merchant = merchantId.trim();
+    if (merchant === '') return;
+    const due =
+      LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForDiscoverMerchant(merchant) ||
+      LoyaltyCardHtmlShellCache.instance.shouldBackgroundRefreshDiscoverShell(merchant);
+    if (!due) return;
+    LoyaltyCardOpenPrefetch.warmDiscoverCard(cardIdHint, merchant);
+    await LoyaltyCardOpenPrefetch.waitForDiscover(cardIdHint, merchant);
+  }
+
+  // ---- Tracked content ----
+
+  /** One card or merchant at a time; a sign-out on the way ends the walk. */
+  static async refreshTrackedContentIfDue(): Promise<void> {
+    const shells = LoyaltyCardHtmlShellCache.instance;
+    const generation = CustomerSession.instance.generation;
+    for (const cardId of shells.trackedWalletCardIds) {
+      if (generation !== CustomerSession.instance.generation) return;
+      await LoyaltyCardOpenPrefetch.refreshWalletCardIfDue(cardId);
+    }
+    for (const merchantId of shells.trackedDiscoverMerchantIds) {
+      if (generation !== CustomerSession.instance.generation) return;
+      await LoyaltyCardOpenPrefetch.refreshDiscoverIfDue(shells.loyaltyCardIdForDiscoverMerchant(merchantId), merchantId);
+    }
+  }
+
+  // ---- Warm-ups ----
+
+  private static _issueTicket(slot: string): WarmTicket {
+    const number = (LoyaltyCardOpenPrefetch._ticketsIssued.get(slot) ?? 0) + 1;
+    LoyaltyCardOpenPrefetch._ticketsIssued.set(slot, number);
+    return { slot, number, generation: CustomerSession.instance.generation };
+  }
+
+  private static async _warmWallet(cardId: string): Promise<void> {
+    const ticket = LoyaltyCardOpenPrefetch._issueTicket(`wallet:${cardId}`);
+    const shells = LoyaltyCardHtmlShellCache.instance;
+    try {
+      shells.trackWalletCard(cardId);
+      const client = CustomerApiClient.instance;
+      const reveal = await client.fetchWalletLoyaltyCardReveal(cardId);
+      if (reveal) {
+        LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html);
+        return;
+      }
+      const [, runtime, html] = await Promise.all([
+        shells.loadWalletShell(cardId),
+        client.fetchWalletLoyaltyCardRuntime(cardId),
+        client.fetchWalletLoyaltyCardHtml(cardId),
+      ]);
+      LoyaltyCardOpenPrefetch._storeFull(ticket, runtime, html);
+    } catch {
+      // the next warm-up or due check tries again
+    }
+  }
+
+  private static async _warmDiscover(cardIdHint: string | undefined, merchantId: string): Promise<void> {
+    const ticket = LoyaltyCardOpenPrefetch._issueTicket(`discover:${discoverKey(cardIdHint, merchantId)}`);
+    const shells = LoyaltyCardHtmlShellCache.instance;
+    const options = { discoverMerchantAdminId: merchantId };
+    try {
+      shells.trackDiscoverMerchant(merchantId);
+      void shells.loadDiscoverShell(merchantId, cardIdHint).catch(() => undefined);
+      const client = CustomerApiClient.instance;
+      const reveal = await client.fetchDiscoverMerchantLoyaltyCardReveal(merchantId);
+      if (reveal) {
+        LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html, options);
+        return;
+      }
+      const [runtime, html] = await Promise.all([
+        client.fetchDiscoverMerchantLoyaltyCardRuntime(merchantId),
+        client.fetchDiscoverMerchantLoyaltyCardHtml(merchantId),
+      ]);
+      LoyaltyCardOpenPrefetch._storeFull(ticket, runtime, html, options);
+    } catch {
+      // the next warm-up or due check tries again
+    }
+  }
+
+  private static async _warmWalletBatch(cardIds: readonly string[]): Promise<void> {
+    for (let start = 0; start < cardIds.length; start += WALLET_GROUP_SIZE) {
+      const group = cardIds.slice(start, start + WALLET_GROUP_SIZE);
+      await Promise.all(
+        group.map((id) => {
+          LoyaltyCardOpenPrefetch.warmWalletCard(id);
+          return LoyaltyCardOpenPrefetch.waitForWallet(id);
+        }),
+      );
+    }
+  }
+
+  /**
+   * The one place where a prefetch result enters the caches: the envelope is applied first, so a changed
+   * version or template drops the old documents before the new one is stored.
+   */
+  private static _storeFull(
+    ticket: WarmTicket,
+    envelope: JsonObject | undefined,
+    html: string | undefined,
+    options: { discoverMerchantAdminId?: string } = {},
+  ): void {
+    if (!envelope || !html) return;
+    if (ticket.generation !== CustomerSession.instance.generation) return;
+    const stored = LoyaltyCardOpenPrefetch._ticketsStored;
+    if ((stored.get(ticket.slot) ?? 0) > ticket.number) return;
+    stored.set(ticket.slot, ticket.number);
+    const shells = LoyaltyCardHtmlShellCache.instance;
+    shells.applyRuntimeEnvelope(envelope, options);
+    try {
+      LoyaltyCardRuntimeMediaPrefetch.warmFromEnvelope(envelope);
+    } catch {
+      // pictures are fetched again when the card is drawn
+    }
+    const key = LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope);
+    if (key) LoyaltyCardFullHtmlCache.instance.put(key, html, options);
+  }
+}

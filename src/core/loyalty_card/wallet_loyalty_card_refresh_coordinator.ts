@@ -1,0 +1,68 @@
+import { CustomerSession } from '../auth/customer_session';
+import { Observable } from '../../shared/observable';
+import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
+import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+// Registers the warm-up's sign-out step first, so the pending sets are dropped right after the caches.
+import './wallet_loyalty_card_warmup';
+
+/**
+ * The message board between the places that change a card's data and the wallet carousel: cards whose slide
+ * must be refetched from the network, and cards whose slide must be remounted from the caches.
+ */
+export class WalletLoyaltyCardRefreshCoordinator extends Observable {
+  private static _instance: WalletLoyaltyCardRefreshCoordinator | null = null;
+
+  static get instance(): WalletLoyaltyCardRefreshCoordinator {
+    return (WalletLoyaltyCardRefreshCoordinator._instance ??= new WalletLoyaltyCardRefreshCoordinator());
+  }
+
+  static resetForTests(): void {
+    WalletLoyaltyCardRefreshCoordinator._instance = null;
+  }
+
+  private readonly _pendingNetworkRefreshIds = new Set<string>();
+  private readonly _pendingCacheRemountIds = new Set<string>();
+
+  get pendingNetworkRefreshIds(): readonly string[] {
+    return [...this._pendingNetworkRefreshIds];
+  }
+
+  get pendingCacheRemountIds(): readonly string[] {
+    return [...this._pendingCacheRemountIds];
+  }
+
+  /** Notifies also when the card was already pending. */
+  notifyCardDataUpdated(cardId: string): void {
+    const id = cardId.trim();
+    if (id === '') return;
+    this._pendingCacheRemountIds.add(id);
+    this.notifyListeners();
+  }
+
+  invalidateCardData(cardId: string): void {
+    const id = cardId.trim();
+    if (id === '') return;
+    LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
+    this._pendingNetworkRefreshIds.add(id);
+    this._pendingCacheRemountIds.delete(id);
+    LoyaltyCardOpenPrefetch.warmWalletCard(id);
+    this.notifyListeners();
+  }
+
+  clearNetworkRefresh(cardId: string): void {
+    if (this._pendingNetworkRefreshIds.delete(cardId.trim())) this.notifyListeners();
+  }
+
+  clearCacheRemount(cardId: string): void {
+    if (this._pendingCacheRemountIds.delete(cardId.trim())) this.notifyListeners();
+  }
+
+  clearAllPending(): void {
+    if (this._pendingNetworkRefreshIds.size === 0 && this._pendingCacheRemountIds.size === 0) return;
+    this._pendingNetworkRefreshIds.clear();
+    this._pendingCacheRemountIds.clear();
+    this.notifyListeners();
+  }
+}
+
+CustomerSession.addSignOutStep(() => WalletLoyaltyCardRefreshCoordinator.instance.clearAllPending());

@@ -1,0 +1,164 @@
+import { CustomerSession } from '../auth/customer_session';
+import { CustomerApiClient } from '../network/customer_api_client';
+import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
+import { delay } from '../../shared/delay';
+import { PeriodicTask } from '../../shared/periodic_task';
+import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+
+export const WALLET_WARMUP_INTERVAL_MS = 720_000;
+const ENROLL_ATTEMPTS = 5;
+const ENROLL_PAUSE_STEP_MS = 150;
+
+function cardIdsOf(cards: readonly WalletLoyaltyCardSummary[]): string[] {
+  return cards.map((card) => card.id.trim()).filter((id) => id !== '');
+}
+
+/** The customer changed (signed out, or someone else signed in) since the work began. */
+class SessionChanged extends Error {}
+
+function ensureSameSession(generation: number): void {
+  if (generation !== CustomerSession.instance.generation) throw new SessionChanged();
+}
+
+/**
+ * Keeps the wallet's card documents warm: reads the list, tracks every card for the sync, loads the shells in
+ * groups of 3 and starts the full documents in pairs; again every 720 seconds while signed in.
+ */
+export class WalletLoyaltyCardWarmup {
+  private constructor() {}
+
+  private static _running: Promise<void> | null = null;
+  private static _timer: PeriodicTask | null = null;
+  private static _cardIds: readonly string[] = [];
+
+  static get cardIds(): readonly string[] {
+    return WalletLoyaltyCardWarmup._cardIds;
+  }
+
+  static get hasBackgroundRefresh(): boolean {
+    return WalletLoyaltyCardWarmup._timer !== null;
+  }
+
+  /** Answers when the run it started or joined has finished; never fails. */
+  static start(options: { force?: boolean } = {}): Promise<void> {
+    if (!CustomerSession.instance.hasRefreshToken) return Promise.resolve();
+    WalletLoyaltyCardWarmup._ensureApiClient();
+    const running = WalletLoyaltyCardWarmup._running;
+    if (running && !options.force) return running;
+    const run: Promise<void> = WalletLoyaltyCardWarmup._run(options.force ?? false).finally(() => {
+      if (WalletLoyaltyCardWarmup._running === run) WalletLoyaltyCardWarmup._running = null;
+    });
+    WalletLoyaltyCardWarmup._running = run;
+    return run;
+  }
+
+  static get cachedCards(): WalletLoyaltyCardSummary[] | undefined {
+    return WalletLoyaltyCardListCache.instance.readIfFresh();
+  }
+
+  /** At sign-out: timer off, no run, no ids, the list and both document caches empty. */
+  static reset(): void {
+    WalletLoyaltyCardWarmup._timer?.stop();
+    WalletLoyaltyCardWarmup._timer = null;
+    WalletLoyaltyCardWarmup._running = null;
+    WalletLoyaltyCardWarmup._cardIds = [];
+    WalletLoyaltyCardListCache.instance.clear();
+    LoyaltyCardHtmlShellCache.instance.clear();
+  }
+
+  /**
+   * Re-reads the list after a card was added until the new card shows (5 attempts, pauses of 150 to 600 ms), then
+   * loads the new card's shell and starts its warm-up.
+   */
+  static async refreshAfterEnroll(): Promise<void> {
+    if (!CustomerSession.instance.hasRefreshToken) return;
+    WalletLoyaltyCardWarmup._ensureApiClient();
+    const generation = CustomerSession.instance.generation;
+    const known = new Set(WalletLoyaltyCardWarmup._cardIds);
+    const shells = LoyaltyCardHtmlShellCache.instance;
+    for (let attempt = 0; attempt < ENROLL_ATTEMPTS; attempt++) {
+      const last = attempt === ENROLL_ATTEMPTS - 1;
+      try {
+        const ids = await WalletLoyaltyCardWarmup._fetchList(generation);
+        const added = ids.filter((id) => !known.has(id));
+        if (ids.length > 0) {
+          for (const id of ids) shells.trackWalletCard(id);
+          shells.retainTrackedWalletCards(ids);
+        }
+        // Done once the new card shows; a list without it is read again after the pause.
+        if (ids.length > 0 && (added.length > 0 || last)) {
+          const toPrefetch = added.length > 0 ? added : ids;
+          await shells.prefetchWalletShells(toPrefetch, added.length > 0);
+          ensureSameSession(generation);
+          for (const id of added) LoyaltyCardOpenPrefetch.warmWalletCard(id);
+          WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
+          return;
+        }
+      } catch (error) {
+        if (error instanceof SessionChanged) return;
+      }
+      if (!last) await delay((attempt + 1) * ENROLL_PAUSE_STEP_MS);
+      if (generation !== CustomerSession.instance.generation) return;
+    }
+  }
+
+  static resetForTests(): void {
+    WalletLoyaltyCardWarmup.reset();
+  }
+
+  private static _ensureApiClient(): void {
+    if (!CustomerApiClient.isConfigured) CustomerApiClient.configure(CustomerSession.instance);
+  }
+
+  private static async _run(force: boolean): Promise<void> {
+    const generation = CustomerSession.instance.generation;
+    try {
+      const cached = force ? undefined : WalletLoyaltyCardListCache.instance.readIfFresh();
+      const ids = cached ? WalletLoyaltyCardWarmup._takeList(cached) : await WalletLoyaltyCardWarmup._fetchList(generation);
+      if (ids.length === 0) {
+        WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
+        return;
+      }
+      const shells = LoyaltyCardHtmlShellCache.instance;
+      for (const id of ids) shells.trackWalletCard(id);
+      shells.retainTrackedWalletCards(ids);
+      await shells.prefetchWalletShells(ids, force);
+      ensureSameSession(generation);
+      LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
+      WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
+    } catch {
+      // the warm-up stays silent; a later run tries again
+    }
+  }
+
+  /** Reads and stores the list; throws `SessionChanged` instead of storing another customer's cards. */
+  private static async _fetchList(generation: number): Promise<string[]> {
+    const rows = await CustomerApiClient.instance.listWalletLoyaltyCards();
+    ensureSameSession(generation);
+    const cards = rows.map(WalletLoyaltyCardSummary.fromJson);
+    WalletLoyaltyCardListCache.instance.put(cards);
+    return WalletLoyaltyCardWarmup._takeList(cards);
+  }
+
+  private static _takeList(cards: readonly WalletLoyaltyCardSummary[]): string[] {
+    const ids = cardIdsOf(cards);
+    WalletLoyaltyCardWarmup._cardIds = ids;
+    return ids;
+  }
+
+  private static _scheduleBackgroundRefresh(): void {
+    if (WalletLoyaltyCardWarmup._timer) return;
+    const timer = new PeriodicTask(
+      () => {
+        if (CustomerSession.instance.hasRefreshToken) void WalletLoyaltyCardWarmup.start({ force: true });
+      },
+      { intervalMs: WALLET_WARMUP_INTERVAL_MS },
+    );
+    WalletLoyaltyCardWarmup._timer = timer;
+    timer.start();
+  }
+}
+
+CustomerSession.addSignOutStep(() => WalletLoyaltyCardWarmup.reset());

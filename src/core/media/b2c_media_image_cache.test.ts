@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHttp } from '../../test/fake_http';
+import { memoryPlatform } from '../../test/memory_platform_for_tests';
+import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { B2cMediaImageCache, mediaImageFileName } from './b2c_media_image_cache';
+import { B2cMediaImageKind } from './b2c_media_image_kind';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (value: Uint8Array | undefined) => (value ? new TextDecoder().decode(value) : undefined);
+const cache = () => B2cMediaImageCache.instance;
+
+let http: FakeHttp;
+let served: number;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  served = 0;
+  http = new FakeHttp().install();
+  http.on('GET', /^b2c\/(discover\/media|loyalty-card\/template-assets|offers\/tiles)\/[^/]+$/, async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    served++;
+    return { status: 200, body: `${decodeURIComponent(r.path.split('/').pop()!)}#${served}` };
+  });
+  http.on('GET', /^https?:\/\//, { status: 200, body: 'remote' });
+  await signInForTests();
+});
+
+afterEach(() => {
+  resetCardEngineForTests();
+  vi.useRealTimers();
+});
+
+async function settle<T>(future: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(200);
+  return future;
+}
+
+describe('B2cMediaImageCache', () => {
+  it('sends one request per image however many callers ask', async () => {
+    const answers = Promise.all([
+      cache().discoverBytes('f1'),
+      cache().discoverBytes(' f1 '),
+      cache().prefetchDiscover(['f1', 'f1', null, '']),
+    ]);
+    const [first, second] = await settle(answers);
+    expect(text(first)).toBe('f1#1');
+    expect(text(second)).toBe('f1#1');
+    expect(http.requests).toHaveLength(1);
+    expect(text(cache().memoryBytes(B2cMediaImageKind.discover, ' f1 '))).toBe('f1#1');
+  });
+
+  it('sends the bearer token only on backend paths, never to absolute addresses', async () => {
+    await settle(Promise.all([cache().loyaltyTemplateBytes('t1'), cache().remoteUrlBytes(' https://cdn.example/a.png ')]));
+    const backend = http.requests.find((r) => r.path.startsWith('b2c/'))!;
+    const remote = http.requests.find((r) => r.path.startsWith('https:'))!;
+    expect(backend.path).toBe('b2c/loyalty-card/template-assets/t1');
+    expect(backend.headers.authorization).toBe('Bearer access-1');
+    expect(remote.url).toBe('https://cdn.example/a.png');
+    expect(remote.headers.authorization).toBeUndefined();
+  });
+
+  it('a 404 gives none and stores nothing', async () => {
+    http.on('GET', 'b2c/offers/tiles/gone', { status: 404 });
+    expect(await settle(cache().offerTileBytes('gone'))).toBeUndefined();
+    expect(cache().memoryBytes(B2cMediaImageKind.offerTile, 'gone')).toBeUndefined();
+  });
+
+  it.each([
+    { minutes: 59, requests: 0 },
+    { minutes: 61, requests: 1 },
+  ])('a memory entry $minutes minutes old is served with $requests background requests', async ({ minutes, requests }) => {
+    await settle(cache().discoverBytes('f1'));
+    http.requests.length = 0;
+    vi.advanceTimersByTime(minutes * MINUTE);
+    expect(text(await cache().discoverBytes('f1'))).toBe('f1#1');
+    expect(text(await cache().discoverBytes('f1'))).toBe('f1#1'); // joins the refresh in flight
+    await vi.advanceTimersByTimeAsync(100);
+    expect(http.requests).toHaveLength(requests);
+  });
+
+  it('serves an entry exactly 30 days old; an older one is fetched again', async () => {
+    await settle(cache().discoverBytes('f1'));
+    vi.advanceTimersByTime(30 * DAY - 150); // stored 50 ms into the 200 ms settle
+    expect(cache().memoryBytes(B2cMediaImageKind.discover, 'f1')).toBeDefined();
+    vi.advanceTimersByTime(1);
+    expect(cache().memoryBytes(B2cMediaImageKind.discover, 'f1')).toBeUndefined();
+  });
+
+  it('storing a 161st image removes the one stored first, even when read a moment ago', async () => {
+    await settle(cache().discoverBytes('f0'));
+    await settle(Promise.all(Array.from({ length: 159 }, (_, i) => cache().discoverBytes(`f${i + 1}`))));
+    expect(text(await cache().discoverBytes('f0'))).toBe('f0#1');
+    expect(cache().memoryBytes(B2cMediaImageKind.discover, 'f0')).toBeDefined();
+    await settle(cache().discoverBytes('f160'));
+    expect(cache().memoryBytes(B2cMediaImageKind.discover, 'f0')).toBeUndefined();
+    expect(cache().memoryBytes(B2cMediaImageKind.discover, 'f1')).toBeDefined();
+  });
+
+  it('keeps disk entries across a restart and refreshes them in the background after an hour', async () => {
+    await settle(cache().discoverBytes('f1'));
+    await vi.advanceTimersByTimeAsync(10);
+    const files = memoryPlatform().fileStore;
+    expect(files.text('b2c_media_images/discover/f1.img')).toBe('f1#1');
+
+    B2cMediaImageCache.resetForTests(); // a new process on the same disk
+    http.requests.length = 0;
+    expect(cache().memoryBytes(B2cMediaImageKind.discover, 'f1')).toBeUndefined();
+    expect(text(await settle(cache().discoverBytes('f1')))).toBe('f1#1');
+    expect(http.requests).toHaveLength(0);
+
+    B2cMediaImageCache.resetForTests();
+    vi.advanceTimersByTime(61 * MINUTE);
+    expect(text(await cache().discoverBytes('f1'))).toBe('f1#1');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(http.requests).toHaveLength(1);
+    expect(text(cache().memoryBytes(B2cMediaImageKind.discover, 'f1'))).toBe('f1#2');
+    expect(files.text('b2c_media_images/discover/f1.img')).toBe('f1#2');
+  });
+
+  it('does not serve a disk file older than 30 days; a failing fetch then gives none', async () => {
+    await settle(cache().discoverBytes('f1'));
+    B2cMediaImageCache.resetForTests();
+    vi.advanceTimersByTime(31 * DAY);
+    http.on('GET', 'b2c/discover/media/f1', { networkError: true });
+    expect(await settle(cache().discoverBytes('f1'))).toBeUndefined();
+  });
+
+  it('names files by a safe id inside their kind folder', async () => {
+    await settle(cache().offerTileBytes('x/y z'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(memoryPlatform().fileStore.files.has('b2c_media_images/offerTile/x_y_z.img')).toBe(true);
+    expect(mediaImageFileName('../..')).toBe('_____.img');
+  });
+
+  it('trims each kind folder to 400 files, deleting the oldest', async () => {
+    const files = memoryPlatform().fileStore;
+    await files.makeDirectory('b2c_media_images/discover');
+    await files.makeDirectory('b2c_media_images/offerTile');
+    for (let i = 0; i < 400; i++) {
+      await files.writeFile(`b2c_media_images/discover/old${i}.img`, bytes('x'));
+      vi.advanceTimersByTime(1);
+    }
+    await files.writeFile('b2c_media_images/offerTile/other.img', bytes('x'));
+    await settle(cache().discoverBytes('new'));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(files.files.has('b2c_media_images/discover/old0.img')).toBe(false);
+    expect(files.files.has('b2c_media_images/discover/old1.img')).toBe(true);
+    expect(files.files.has('b2c_media_images/discover/new.img')).toBe(true);
+    expect(files.files.has('b2c_media_images/offerTile/other.img')).toBe(true);
+  });
+
+  it('keeps absolute addresses in memory only, and prefetches each web address once', async () => {
+    await settle(
+      cache().prefetchRemoteUrls(['https://cdn.example/a.png', ' https://cdn.example/a.png ', 'ftp://cdn.example/b.png', null]),
+    );
+    expect(http.requests.map((r) => r.url)).toEqual(['https://cdn.example/a.png']);
+    expect(text(cache().memoryBytesForRemoteUrl('https://cdn.example/a.png'))).toBe('remote');
+    expect([...memoryPlatform().fileStore.files.keys()]).toEqual([]);
+    expect(cache().memoryBytesForRemoteUrl('  ')).toBeUndefined();
+  });
+
+  it('falls back to the network when the disk cannot be used', async () => {
+    memoryPlatform().fileStore.makeDirectory = () => Promise.reject(new Error('no disk'));
+    expect(text(await settle(cache().discoverBytes('f1')))).toBe('f1#1');
+  });
+
+  it('fails at once without a configured client for the id kinds', () => {
+    B2cMediaImageCache.resetForTests();
+    resetCardEngineForTests();
+    return import('../network/customer_api_client').then(({ CustomerApiClient }) => {
+      CustomerApiClient.resetForTests();
+      expect(() => cache().discoverBytes('f1')).toThrow('CustomerApiClient.configure() must run before use');
+    });
+  });
+});

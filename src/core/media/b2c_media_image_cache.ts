@@ -1,0 +1,263 @@
+import { CustomerApiClient } from '../network/customer_api_client';
+import { platform } from '../platform/platform';
+import { SingleFlight } from '../../shared/single_flight';
+import { TimedCacheEntry } from '../../shared/timed_cache_entry';
+import { B2cMediaImageKind } from './b2c_media_image_kind';
+
+export type MediaBytes = Uint8Array;
+export type MediaFetcher = (id: string) => Promise<MediaBytes | undefined>;
+
+type DiskKind = Exclude<B2cMediaImageKind, 'remoteUrl'>;
+
+const MAX_MEMORY_ENTRIES = 160;
+const MAX_DISK_FILES_PER_KIND = 400;
+const MAX_SERVE_AGE_MS = 30 * 24 * 60 * 60 * 1000;
+const REFRESH_AGE_MS = 60 * 60 * 1000;
+const DISK_ROOT = 'b2c_media_images';
+const FILE_SUFFIX = '.img';
+
+function storageKey(kind: B2cMediaImageKind, id: string): string {
+  return `${kind}:${id}`;
+}
+
+/** Only letters, digits and "-" survive, so a file name can never leave its kind's folder. */
+export function mediaImageFileName(id: string): string {
+  return `${id.replace(/[^A-Za-z0-9-]/g, '_')}${FILE_SUFFIX}`;
+}
+
+function servable(entry: TimedCacheEntry<MediaBytes>): boolean {
+  return entry.ageMs() <= MAX_SERVE_AGE_MS;
+}
+
+function nonEmpty(bytes: MediaBytes | undefined): MediaBytes | undefined {
+  return bytes && bytes.byteLength > 0 ? bytes : undefined;
+}
+
+function distinctTrimmed(values: Iterable<string | null | undefined>): string[] {
+  const seen = new Set<string>();
+  for (const value of values) {
+    const trimmed = value?.trim();
+    if (trimmed) seen.add(trimmed);
+  }
+  return [...seen];
+}
+
+/**
+ * Picture bytes by kind and id: the 160 most recently stored in memory, and the id kinds also on disk (400 files
+ * per kind). Served up to 30 days old, refreshed in the background from an age of one hour; one fetch per picture.
+ */
+export class B2cMediaImageCache {
+  private static _instance: B2cMediaImageCache | null = null;
+
+  static get instance(): B2cMediaImageCache {
+    return (B2cMediaImageCache._instance ??= new B2cMediaImageCache());
+  }
+
+  static resetForTests(): void {
+    B2cMediaImageCache._instance = null;
+  }
+
+  private readonly _memory = new Map<string, TimedCacheEntry<MediaBytes>>();
+  private readonly _inFlight = new SingleFlight<MediaBytes | undefined>();
+  private _diskRoot: string | null = null;
+  private _diskRootTried = false;
+
+  // ---- Reading ----
+
+  discoverBytes(fileId: string): Promise<MediaBytes | undefined> {
+    const client = CustomerApiClient.instance;
+    return this._bytes((id) => client.fetchDiscoverMedia(id), fileId, B2cMediaImageKind.discover);
+  }
+
+  loyaltyTemplateBytes(fileId: string): Promise<MediaBytes | undefined> {
+    const client = CustomerApiClient.instance;
+    return this._bytes((id) => client.fetchLoyaltyTemplateAsset(id), fileId, B2cMediaImageKind.loyaltyTemplate);
+  }
+
+  offerTileBytes(offerId: string): Promise<MediaBytes | undefined> {
+    const client = CustomerApiClient.instance;
+    return this._bytes((id) => client.fetchOfferTileImage(id), offerId, B2cMediaImageKind.offerTile);
+  }
+
+  async remoteUrlBytes(address: string): Promise<MediaBytes | undefined> {
+    const trimmed = address.trim();
+    return trimmed ? this._bytesFromRemoteUrl(trimmed) : undefined;
+  }
+
+  /** Memory only: never touches the disk, starts no fetch and removes nothing. */
+  memoryBytes(kind: B2cMediaImageKind, id: string | null | undefined): MediaBytes | undefined {
+    const trimmed = id?.trim();
+    if (!trimmed) return undefined;
+    const entry = this._memory.get(storageKey(kind, trimmed));
+    return entry && servable(entry) ? entry.value : undefined;
+  }
+
+  memoryBytesForRemoteUrl(address: string | null | undefined): MediaBytes | undefined {
+    return this.memoryBytes(B2cMediaImageKind.remoteUrl, address);
+  }
+
+  // ---- Warming ----
+
+  async prefetch(kind: DiskKind, ids: Iterable<string | null | undefined>, fetcher: MediaFetcher): Promise<void> {
+    await Promise.all(distinctTrimmed(ids).map((id) => this._bytes(fetcher, id, kind).catch(() => undefined)));
+  }
+
+  prefetchDiscover(fileIds: Iterable<string | null | undefined>): Promise<void> {
+    const client = CustomerApiClient.instance;
+    return this.prefetch(B2cMediaImageKind.discover, fileIds, (id) => client.fetchDiscoverMedia(id));
+  }
+
+  prefetchLoyaltyTemplate(fileIds: Iterable<string | null | undefined>): Promise<void> {
+    const client = CustomerApiClient.instance;
+    return this.prefetch(B2cMediaImageKind.loyaltyTemplate, fileIds, (id) => client.fetchLoyaltyTemplateAsset(id));
+  }
+
+  prefetchOfferTiles(ids: Iterable<string | null | undefined>): Promise<void> {
+    const client = CustomerApiClient.instance;
+    return this.prefetch(B2cMediaImageKind.offerTile, ids, (id) => client.fetchOfferTileImage(id));
+  }
+
+  async prefetchRemoteUrls(addresses: Iterable<string | null | undefined>): Promise<void> {
+    const web = distinctTrimmed(addresses).filter((a) => a.startsWith('http://') || a.startsWith('https://'));
+    await Promise.all(web.map((address) => this._bytesFromRemoteUrl(address)));
+  }
+
+  // ---- Id kinds: memory, then disk, then one shared fetch ----
+
+  private async _bytes(fetcher: MediaFetcher, rawId: string, kind: DiskKind): Promise<MediaBytes | undefined> {
+    const id = rawId.trim();
+    if (id === '') return undefined;
+    const key = storageKey(kind, id);
+    const held = this._memory.get(key);
+    if (held && servable(held)) {
+      if (held.ageMs() >= REFRESH_AGE_MS) this._refreshFromNetwork(fetcher, id, key, kind);
+      return held.value;
+    }
+    if (held) this._memory.delete(key);
+    const disk = await this._readDisk(kind, id);
+    if (disk) {
+      this._putMemory(key, disk);
+      if (servable(disk)) {
+        if (disk.ageMs() >= REFRESH_AGE_MS) this._refreshFromNetwork(fetcher, id, key, kind);
+        return disk.value;
+      }
+    }
+    return this._inFlight.run(key, () => this._fetchAndStore(fetcher, id, key, kind));
+  }
+
+  private async _fetchAndStore(fetcher: MediaFetcher, id: string, key: string, kind: DiskKind): Promise<MediaBytes | undefined> {
+    try {
+      const bytes = nonEmpty(await fetcher(id));
+      if (!bytes) return undefined;
+      this._putMemory(key, new TimedCacheEntry(bytes));
+      void this._writeDisk(kind, id, bytes);
+      return bytes;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A refresh that gets nothing leaves the served entry in place. */
+  private _refreshFromNetwork(fetcher: MediaFetcher, id: string, key: string, kind: DiskKind): void {
+    if (this._inFlight.isRunning(key)) return;
+    void this._inFlight.run(key, () => this._fetchAndStore(fetcher, id, key, kind));
+  }
+
+  /** Storing makes the entry the newest; reading does not move it. */
+  private _putMemory(key: string, entry: TimedCacheEntry<MediaBytes>): void {
+    this._memory.delete(key);
+    this._memory.set(key, entry);
+    while (this._memory.size > MAX_MEMORY_ENTRIES) this._memory.delete(this._memory.keys().next().value as string);
+  }
+
+  // ---- Absolute addresses: memory only ----
+
+  private _bytesFromRemoteUrl(address: string): Promise<MediaBytes | undefined> {
+    const key = storageKey(B2cMediaImageKind.remoteUrl, address);
+    const held = this._memory.get(key);
+    if (held && servable(held)) return Promise.resolve(held.value);
+    return this._inFlight.run(key, () => this._fetchRemoteUrl(address, key));
+  }
+
+  private async _fetchRemoteUrl(address: string, key: string): Promise<MediaBytes | undefined> {
+    try {
+      if (!CustomerApiClient.isConfigured) return undefined;
+      const bytes = nonEmpty(await CustomerApiClient.instance.fetchRemoteImageBytes(address));
+      if (bytes) this._putMemory(key, new TimedCacheEntry(bytes));
+      return bytes;
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- Disk ----
+
+  private async _ensureDiskRoot(): Promise<string | null> {
+    if (this._diskRoot) return this._diskRoot;
+    if (this._diskRootTried) return null;
+    this._diskRootTried = true;
+    try {
+      await platform().fileStore.makeDirectory(DISK_ROOT);
+      this._diskRoot = DISK_ROOT;
+    } catch {
+      // An unusable cache directory turns the disk off for the rest of the process.
+    }
+    return this._diskRoot;
+  }
+
+  /** A kind folder that cannot be made counts as no disk for that call: the picture is fetched instead. */
+  private async _kindDir(kind: DiskKind): Promise<string | null> {
+    const root = await this._ensureDiskRoot();
+    if (!root) return null;
+    const directory = `${root}/${kind}`;
+    try {
+      await platform().fileStore.makeDirectory(directory);
+      return directory;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _readDisk(kind: DiskKind, id: string): Promise<TimedCacheEntry<MediaBytes> | null> {
+    const directory = await this._kindDir(kind);
+    if (!directory) return null;
+    const path = `${directory}/${mediaImageFileName(id)}`;
+    try {
+      const store = platform().fileStore;
+      const status = await store.stat(path);
+      if (!status || status.kind !== 'file') return null;
+      const bytes = nonEmpty((await store.readFile(path)) ?? undefined);
+      return bytes ? new TimedCacheEntry(bytes, status.modifiedAtMs) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _writeDisk(kind: DiskKind, id: string, bytes: MediaBytes): Promise<void> {
+    try {
+      const directory = await this._kindDir(kind);
+      if (!directory) return;
+      await platform().fileStore.writeFile(`${directory}/${mediaImageFileName(id)}`, bytes);
+      await this._trimDiskIfNeeded(directory);
+    } catch {
+      // a skipped write is only a later cache miss
+    }
+  }
+
+  private async _trimDiskIfNeeded(directory: string): Promise<void> {
+    const store = platform().fileStore;
+    try {
+      const names = (await store.list(directory))
+        .filter((entry) => entry.kind === 'file' && entry.name.endsWith(FILE_SUFFIX))
+        .map((entry) => `${directory}/${entry.name}`);
+      if (names.length <= MAX_DISK_FILES_PER_KIND) return;
+      const aged = await Promise.all(
+        names.map(async (path) => ({ path, modifiedAtMs: (await store.stat(path))?.modifiedAtMs ?? 0 })),
+      );
+      aged.sort((a, b) => a.modifiedAtMs - b.modifiedAtMs);
+      for (const file of aged.slice(0, aged.length - MAX_DISK_FILES_PER_KIND)) await store.delete(file.path);
+    } catch {
+      // trimming is retried after the next write
+    }
+  }
+}

@@ -1,0 +1,62 @@
+import type { DiscoverMerchant } from '../../features/discover/data/discover_merchant';
+import type { HomeActiveReward } from '../../features/home/data/home_active_reward';
+import type { HomeSpecialOffer } from '../../features/home/data/home_special_offer';
+import { B2cMediaImageCache } from './b2c_media_image_cache';
+
+interface Candidates {
+  addresses: string[];
+  fileIds: string[];
+}
+
+/** An address always wins over a file id. */
+function collect(into: Candidates, fileId: string | null | undefined, address: string | null | undefined): void {
+  const url = address?.trim();
+  if (url) {
+    into.addresses.push(url);
+    return;
+  }
+  const id = fileId?.trim();
+  if (id) into.fileIds.push(id);
+}
+
+interface WarmLists {
+  discoverFileIds?: string[];
+  loyaltyTemplateFileIds?: string[];
+  offerTileFileIds?: string[];
+}
+
+function warm(addresses: string[], lists: WarmLists): void {
+  const cache = B2cMediaImageCache.instance;
+  const { discoverFileIds = [], loyaltyTemplateFileIds = [], offerTileFileIds = [] } = lists;
+  if (addresses.length > 0) void cache.prefetchRemoteUrls(addresses);
+  if (discoverFileIds.length > 0) void cache.prefetchDiscover(discoverFileIds);
+  if (loyaltyTemplateFileIds.length > 0) void cache.prefetchLoyaltyTemplate(loyaltyTemplateFileIds);
+  if (offerTileFileIds.length > 0) void cache.prefetchOfferTiles(offerTileFileIds);
+}
+
+/** Starts the picture fetches of merchant lists, rewards and offers as soon as their data arrives. */
+export class B2cMerchantMediaPrefetch {
+  private constructor() {}
+
+  static prefetchDiscoverMerchants(merchants: readonly DiscoverMerchant[]): void {
+    const found: Candidates = { addresses: [], fileIds: [] };
+    for (const merchant of merchants) {
+      // A present but blank cover id is not replaced by the logo's.
+      collect(found, merchant.coverFileId ?? merchant.logoFileId, merchant.coverImageUrl ?? merchant.logoImageUrl);
+      collect(found, merchant.logoFileId, merchant.logoUrl);
+    }
+    warm(found.addresses, { discoverFileIds: found.fileIds });
+  }
+
+  static prefetchActiveRewards(rewards: readonly HomeActiveReward[]): void {
+    const found: Candidates = { addresses: [], fileIds: [] };
+    for (const reward of rewards) collect(found, reward.rewardImageFileId, reward.rewardImageUrl);
+    warm(found.addresses, { loyaltyTemplateFileIds: found.fileIds });
+  }
+
+  static prefetchSpecialOffers(offers: readonly HomeSpecialOffer[]): void {
+    const found: Candidates = { addresses: [], fileIds: [] };
+    for (const offer of offers) collect(found, offer.heroFileId, offer.heroImageUrl);
+    warm(found.addresses, { offerTileFileIds: found.fileIds });
+  }
+}
