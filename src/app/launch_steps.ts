@@ -1,4 +1,5 @@
 import { LocationPermissionBootstrap } from '../core/location/location_permission_bootstrap';
+import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_card_warmup';
 import { CustomerPushNotifications } from '../core/push/customer_push_notifications';
 import { NotificationPermissionBootstrap } from '../core/push/notification_permission_bootstrap';
 import type { LaunchSteps } from '../launch/launch_bootstrap';
@@ -13,6 +14,6 @@ export const launchSteps: LaunchSteps = {
   requestLocationPermission: (context) => LocationPermissionBootstrap.requestUntilGranted(context),
   requestNotificationPermission: (context) => NotificationPermissionBootstrap.requestUntilGranted(context),
   preloadHeroBanners: preloadCustomerHeroBanners,
-  warmWallet: async () => {},
+  warmWallet: () => WalletLoyaltyCardWarmup.start(),
   startPush: () => void startPushIfSignedIn(),
 };
