@@ -42,7 +42,11 @@ test.describe('first route', () => {
     expect(me).toHaveLength(1);
     expect(me[0].authorization).toMatch(/^Bearer /);
     expect(me[0].authorization).not.toBe(`Bearer ${seeded.accessToken}`);
-    for (const r of log.filter((r) => r.path.startsWith('b2c/wallet/'))) expect(r.at).toBeLessThanOrEqual(known.at);
+    const walletList = log.filter((r) => r.method === 'GET' && r.path === 'b2c/wallet/loyalty-cards');
+    expect(walletList).toHaveLength(1);
+    expect(walletList[0].at).toBeGreaterThan(me[0].at);
+    expect(walletList[0].at).toBeLessThanOrEqual(known.at);
+    expect(log.filter((r) => /^b2c\/wallet\/loyalty-cards\/[^/]+\/html-shell$/.test(r.path)).length).toBeGreaterThan(0);
     const pushSettings = log.find((r) => r.path === 'b2c/app-config/firebase')!;
     expect(pushSettings.at).toBeGreaterThanOrEqual(known.at);
     expect(pushSettings.authorization).toBeNull();

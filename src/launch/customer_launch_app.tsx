@@ -8,6 +8,13 @@ type RootApp = ComponentType<{ initialRoute: string }>;
 
 export const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 
+// The rest of the app starts loading as soon as the launch code runs, while the first frame is drawn.
+let appPartLoading: Promise<typeof import('../app/app_part')> | null = null;
+function loadAppPart() {
+  return (appPartLoading ??= import('../app/app_part'));
+}
+if (typeof window !== 'undefined') void loadAppPart().catch(() => {});
+
 /** Plays the branded splash while the rest of the app loads and the first route is resolved. */
 export function CustomerLaunchApp() {
   const context = useViewContext();
@@ -28,7 +35,7 @@ export function CustomerLaunchApp() {
     void (async () => {
       let resolved = '/onboarding';
       try {
-        const part = await import('../app/app_part');
+        const part = await loadAppPart();
         if (!context.mounted) return;
         setRootApp({ App: part.VardeloCustomerApp });
         resolved = await part.resolveAppLaunchRoute(context);
