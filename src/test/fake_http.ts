@@ -8,7 +8,10 @@ export interface RecordedRequest {
   url: string;
   query: Record<string, string>;
   headers: Record<string, string>;
+  /** The body, parsed when it was JSON text. */
   body: unknown;
+  /** The body as sent, to check the wire form of numbers. */
+  rawBody: unknown;
   config: InternalAxiosRequestConfig;
 }
 
@@ -85,7 +88,16 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
       // not JSON: keep the text
     }
   }
-  return { method: (config.method ?? 'get').toUpperCase(), path: raw, url, query: { ...(config.params ?? {}) }, headers, body, config };
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
+    path: raw,
+    url,
+    query: { ...(config.params ?? {}) },
+    headers,
+    body,
+    rawBody: config.data,
+    config,
+  };
 }
 
 function encode(body: unknown, responseType: string | undefined): unknown {

@@ -1,8 +1,26 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, ResponseType } from 'axios';
 import type { CustomerSession } from '../auth/customer_session';
 import { ApiConfig } from '../config/api_config';
+import { DiscoverListResult } from '../../features/discover/data/discover_list_result';
+import { DiscoverMerchant } from '../../features/discover/data/discover_merchant';
+import { DiscoverStoreDetails } from '../../features/discover/data/discover_store_details';
+import { SavedDiscoverLocation } from '../../features/discover/data/saved_discover_location';
+import { CustomerHeroBanner } from '../../features/home/data/customer_hero_banner';
+import { HomeActiveReward } from '../../features/home/data/home_active_reward';
+import { HomeSpecialOffer } from '../../features/home/data/home_special_offer';
+import { LegalDocument } from '../../features/profile/domain/legal_document';
+import {
+  copyJsonObject,
+  isJsonObject,
+  optionalBoolean,
+  optionalString,
+  type JsonObject,
+} from '../../shared/json_fields';
+import { heroVideoExtension, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
 import { createHttpClient } from './http_transport';
+import { pathSegment } from './path_segment';
 import { RequestFailure } from './request_failure';
+import { WireReal, wireJson, wireNumber } from './wire_number';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -29,6 +47,8 @@ export interface ApiRequest {
   acceptStatus?: readonly number[];
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /** Per-request headers, e.g. the multipart content type of an upload. */
+  headers?: Record<string, string>;
 }
 
 export interface ApiAnswer<T = unknown> {
@@ -37,6 +57,38 @@ export interface ApiAnswer<T = unknown> {
   /** Undefined when the answer had no body. */
   data: T | undefined;
 }
+
+export interface OtpVerifyResult {
+  accessToken: string;
+  refreshToken: string;
+  needsProfile: boolean;
+}
+
+/** A card's reveal: the envelope under "data" and the card document. */
+export interface LoyaltyCardReveal {
+  envelope: JsonObject;
+  html: string;
+}
+
+export interface DiscoverMerchantsOptions {
+  lat?: number;
+  lon?: number;
+  radiusKm?: number;
+  limit?: number;
+  signal?: AbortSignal;
+}
+
+export interface NewSavedDiscoverLocation {
+  name: string;
+  addressLine1: string;
+  addressLine2: string;
+  latitude: number;
+  longitude: number;
+}
+
+const HERO_DOWNLOAD_TIMEOUT_MS = 180_000;
+/** Absolute media addresses may answer with any status up to 399. */
+const REMOTE_STATUSES: readonly number[] = Array.from({ length: 200 }, (_, i) => 200 + i);
 
 const RESPONSE_TYPES: Record<AnswerForm, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
 
@@ -87,9 +139,437 @@ export class CustomerApiClient {
       responseType: RESPONSE_TYPES[request.answer ?? 'json'],
       timeout: request.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
       signal: request.signal,
+      headers: request.headers,
       validateStatus: accepted ? (status) => accepted.includes(status) : (status) => status >= 200 && status < 300,
     });
     return toAnswer<T>(answer);
+  }
+
+  // ---- Sign-in and the customer record ----
+
+  async sendOtp(phone: string, phoneCountryCode: string): Promise<void> {
+    await this.send({
+      method: 'POST',
+      path: 'b2c/auth/otp/send',
+      body: { phoneCountryCode: phoneCountryCode.replace(/^\+/, ''), phone },
+      skipAuth: true,
+    });
+  }
+
+  async verifyOtp(code: string, phone: string, phoneCountryCode: string): Promise<OtpVerifyResult> {
+    const answer = await this.send({
+      method: 'POST',
+      path: 'b2c/auth/otp/verify',
+      body: { phoneCountryCode: phoneCountryCode.replace(/^\+/, ''), phone, code },
+      skipAuth: true,
+    });
+    const json = answerObject(answer.data, 'Empty verify response');
+    const accessToken = optionalString(json, 'accessToken');
+    const refreshToken = optionalString(json, 'refreshToken');
+    if (accessToken === undefined || refreshToken === undefined) throw new Error('Missing tokens in verify response');
+    return { accessToken, refreshToken, needsProfile: optionalBoolean(json, 'needsProfile') ?? true };
+  }
+
+  async getMe(): Promise<JsonObject> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/auth/me' });
+    return answerObject(answer.data, 'Empty me response');
+  }
+
+  // ---- Push messaging ----
+
+  async registerPushToken(token: string): Promise<void> {
+    await this.send({ method: 'POST', path: 'b2c/profile/push-token', body: { fcmToken: token, platform: 'ANDROID' } });
+  }
+
+  async unregisterPushToken(token?: string | null): Promise<void> {
+    const trimmed = token?.trim();
+    await this.send({
+      method: 'DELETE',
+      path: 'b2c/profile/push-token',
+      body: trimmed ? { fcmToken: trimmed } : undefined,
+    });
+  }
+
+  async fetchFirebaseClientConfig(platform: string): Promise<JsonObject | undefined> {
+    try {
+      const answer = await this.send({
+        method: 'GET',
+        path: 'b2c/app-config/firebase',
+        query: { platform },
+        skipAuth: true,
+      });
+      return dataObject(answer.data);
+    } catch (error) {
+      if (error instanceof RequestFailure && error.status === 503) return undefined;
+      throw error;
+    }
+  }
+
+  // ---- Wallet ----
+
+  async listWalletLoyaltyCards(): Promise<JsonObject[]> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/wallet/loyalty-cards' });
+    const rows = isJsonObject(answer.data) ? answer.data.rows : undefined;
+    return Array.isArray(rows) ? copiedRows(rows) : [];
+  }
+
+  async enrollWalletByMerchant(merchantAdminId: string): Promise<JsonObject> {
+    const answer = await this.send({ method: 'POST', path: 'b2c/wallet/loyalty-cards', body: { merchantAdminId } });
+    return answerObject(answer.data, 'Empty enroll response');
+  }
+
+  async removeWalletLoyaltyCard(cardId: string): Promise<void> {
+    await this.send({
+      method: 'DELETE',
+      path: `b2c/wallet/loyalty-cards/${pathSegment(cardId)}`,
+      acceptStatus: [200, 204],
+    });
+  }
+
+  // ---- Card documents ----
+
+  fetchWalletLoyaltyCardHtmlShell(cardId: string): Promise<string | undefined> {
+    return this._cardText(`b2c/wallet/loyalty-cards/${pathSegment(cardId)}/html-shell`, [200, 304, 404]);
+  }
+
+  fetchWalletLoyaltyCardHtml(cardId: string): Promise<string | undefined> {
+    return this._cardText(`b2c/wallet/loyalty-cards/${pathSegment(cardId)}/html`, [200, 404]);
+  }
+
+  fetchWalletLoyaltyCardRuntime(cardId: string): Promise<JsonObject | undefined> {
+    return this._cardRuntime(`b2c/wallet/loyalty-cards/${pathSegment(cardId)}/runtime`);
+  }
+
+  fetchWalletLoyaltyCardReveal(cardId: string): Promise<LoyaltyCardReveal | undefined> {
+    return this._cardReveal(`b2c/wallet/loyalty-cards/${pathSegment(cardId)}/reveal`);
+  }
+
+  fetchDiscoverMerchantLoyaltyCardHtmlShell(merchantId: string): Promise<string | undefined> {
+    return this._cardText(`b2c/discover/merchants/${pathSegment(merchantId)}/loyalty-card/html-shell`, [200, 304, 404]);
+  }
+
+  fetchDiscoverMerchantLoyaltyCardHtml(merchantId: string): Promise<string | undefined> {
+    return this._cardText(`b2c/discover/merchants/${pathSegment(merchantId)}/loyalty-card-html`, [200, 404]);
+  }
+
+  fetchDiscoverMerchantLoyaltyCardRuntime(merchantId: string): Promise<JsonObject | undefined> {
+    return this._cardRuntime(`b2c/discover/merchants/${pathSegment(merchantId)}/loyalty-card/runtime`);
+  }
+
+  fetchDiscoverMerchantLoyaltyCardReveal(merchantId: string): Promise<LoyaltyCardReveal | undefined> {
+    return this._cardReveal(`b2c/discover/merchants/${pathSegment(merchantId)}/loyalty-card/reveal`);
+  }
+
+  // ---- Media bytes ----
+
+  fetchLoyaltyTemplateAsset(fileId: string): Promise<Uint8Array | undefined> {
+    return this._mediaBytes(`b2c/loyalty-card/template-assets/${pathSegment(fileId)}`);
+  }
+
+  fetchOfferTileImage(offerId: string): Promise<Uint8Array | undefined> {
+    return this._mediaBytes(`b2c/offers/tiles/${pathSegment(offerId)}`);
+  }
+
+  fetchDiscoverMedia(fileId: string): Promise<Uint8Array | undefined> {
+    return this._mediaBytes(`b2c/discover/media/${pathSegment(fileId)}`);
+  }
+
+  /** Bytes from an absolute address named by the backend; never fails, and never carries the bearer token. */
+  async fetchRemoteImageBytes(address: string): Promise<Uint8Array | undefined> {
+    const url = remoteMediaAddress(address);
+    if (!url) return undefined;
+    try {
+      const answer = await this.send<ArrayBuffer>({
+        method: 'GET',
+        path: url,
+        skipAuth: true,
+        answer: 'bytes',
+        acceptStatus: REMOTE_STATUSES,
+      });
+      return nonEmptyBytes(answer.data);
+    } catch {
+      return undefined;
+    }
+  }
+
+  // ---- Merchant discovery and saved places ----
+
+  async listDiscoverMerchants(options: DiscoverMerchantsOptions = {}): Promise<DiscoverListResult> {
+    const { lat, lon, radiusKm, limit, signal } = options;
+    const query: Record<string, string> = {};
+    if (lat !== undefined) query.lat = wireNumber(lat, 'real');
+    if (lon !== undefined) query.lon = wireNumber(lon, 'real');
+    if (lat !== undefined && lon !== undefined) query.radiusKm = wireNumber(radiusKm ?? 10, 'real');
+    if (limit !== undefined) query.limit = wireNumber(limit, 'integer');
+    const answer = await this.send({ method: 'GET', path: 'b2c/discover/merchants', query, signal });
+    return DiscoverListResult.fromJson(answerObject(answer.data, 'Empty discover response'));
+  }
+
+  async fetchMerchantStoreInformation(merchantId: string): Promise<DiscoverStoreDetails | undefined> {
+    const answer = await this.send({
+      method: 'GET',
+      path: `b2c/discover/merchants/${pathSegment(merchantId)}/store-information`,
+      acceptStatus: [200, 404],
+    });
+    if (answer.status === 404) return undefined;
+    if (answer.data === undefined) throw new Error('Empty store information response');
+    const data = dataObject(answer.data);
+    if (!data) throw new Error('Invalid store information payload');
+    return DiscoverStoreDetails.fromJson(data);
+  }
+
+  async listSavedDiscoverLocations(): Promise<SavedDiscoverLocation[]> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/discover/saved-locations' });
+    if (answer.data === undefined) throw new Error('Empty saved-locations response');
+    const data = dataObject(answer.data);
+    if (!data) throw new Error('Invalid saved-locations response');
+    return Array.isArray(data.rows) ? copiedRows(data.rows).map(SavedDiscoverLocation.fromJson) : [];
+  }
+
+  async createSavedDiscoverLocation(place: NewSavedDiscoverLocation): Promise<SavedDiscoverLocation> {
+    const body = {
+      name: place.name,
+      addressLine1: place.addressLine1,
+      addressLine2: place.addressLine2,
+      latitude: new WireReal(place.latitude),
+      longitude: new WireReal(place.longitude),
+    };
+    const answer = await this.send({ method: 'POST', path: 'b2c/discover/saved-locations', body: wireJson(body) });
+    if (answer.data === undefined) throw new Error('Empty create saved-location response');
+    const data = dataObject(answer.data);
+    if (!data) throw new Error('Invalid create saved-location response');
+    return SavedDiscoverLocation.fromJson(data);
+  }
+
+  async deleteSavedDiscoverLocation(id: string): Promise<void> {
+    await this.send({
+      method: 'DELETE',
+      path: `b2c/discover/saved-locations/${pathSegment(id)}`,
+      acceptStatus: [200, 204],
+    });
+  }
+
+  // ---- Home feed ----
+
+  async fetchHeroBanners(): Promise<CustomerHeroBanner[]> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/home/hero-banners', skipAuth: true });
+    const data = isJsonObject(answer.data) ? answer.data.data : undefined;
+    if (!Array.isArray(data)) return [];
+    return data
+      .filter(isJsonObject)
+      .map((row) => CustomerHeroBanner.fromJson(copyJsonObject(row)))
+      .filter((banner) => banner.id !== '' && banner.imageUrlPath !== '');
+  }
+
+  async fetchHeroMediaBytes(fileId: string): Promise<Uint8Array | undefined> {
+    const answer = await this.send<ArrayBuffer>({
+      method: 'GET',
+      path: `b2c/home/hero-images/${pathSegment(fileId)}`,
+      skipAuth: true,
+      answer: 'bytes',
+      acceptStatus: [200, 206, 404],
+      receiveTimeoutMs: 45_000,
+    });
+    return answer.status === 404 ? undefined : nonEmptyBytes(answer.data);
+  }
+
+  /** Downloads a hero video into the hero cache folder; every failure gives none. */
+  async downloadHeroMediaToCache(fileId: string): Promise<HeroMediaFile | undefined> {
+    try {
+      const answer = await this.send<ArrayBuffer>({
+        method: 'GET',
+        path: `b2c/home/hero-images/${pathSegment(fileId)}`,
+        skipAuth: true,
+        answer: 'bytes',
+        acceptStatus: [200, 206, 404],
+        receiveTimeoutMs: HERO_DOWNLOAD_TIMEOUT_MS,
+      });
+      if (answer.status === 404) return undefined;
+      return await storeHeroDownload(answer, undefined, fileId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** As `downloadHeroMediaToCache`, from an absolute address named by the backend, without the bearer token. */
+  async downloadRemoteHeroMediaToCache(
+    address: string,
+    contentType: string | undefined,
+    fileId: string,
+  ): Promise<HeroMediaFile | undefined> {
+    const url = remoteMediaAddress(address);
+    if (!url) return undefined;
+    try {
+      const answer = await this.send<ArrayBuffer>({
+        method: 'GET',
+        path: url,
+        skipAuth: true,
+        answer: 'bytes',
+        acceptStatus: REMOTE_STATUSES,
+        receiveTimeoutMs: HERO_DOWNLOAD_TIMEOUT_MS,
+      });
+      return await storeHeroDownload(answer, contentType, fileId);
+    } catch {
+      return undefined;
+    }
+  }
+
+  listNewMerchants(lat: number, lon: number): Promise<DiscoverMerchant[]> {
+    return this._homeMerchants('b2c/home/new-merchants', lat, lon);
+  }
+
+  listPopularMerchants(lat: number, lon: number): Promise<DiscoverMerchant[]> {
+    return this._homeMerchants('b2c/home/popular-merchants', lat, lon);
+  }
+
+  async listHomeActiveRewards(): Promise<HomeActiveReward[]> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/home/active-rewards' });
+    return dataRows(answer.data).map(HomeActiveReward.fromJson);
+  }
+
+  async listHomeSpecialOffers(): Promise<HomeSpecialOffer[]> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/home/special-offers' });
+    return dataRows(answer.data).map(HomeSpecialOffer.fromJson);
+  }
+
+  // ---- Collect and claim codes ----
+
+  async mintCollectStampQr(): Promise<JsonObject> {
+    const answer = await this.send({ method: 'POST', path: 'b2c/loyalty/stamp-qr', body: {} });
+    return answerObject(answer.data, 'Empty stamp QR response');
+  }
+
+  async mintOfferRedemptionQr(offerId: string): Promise<JsonObject> {
+    const answer = await this.send({ method: 'POST', path: `b2c/offers/${pathSegment(offerId)}/redemption-qr`, body: {} });
+    return answerObject(answer.data, 'Empty offer redemption QR response');
+  }
+
+  async mintTierClaimQr(tierProgressId: string): Promise<JsonObject> {
+    const answer = await this.send({
+      method: 'POST',
+      path: `b2c/loyalty/tier-progress/${pathSegment(tierProgressId)}/claim-qr`,
+      body: {},
+    });
+    return answerObject(answer.data, 'Empty tier claim QR response');
+  }
+
+  async fetchOfferDetail(offerId: string): Promise<JsonObject> {
+    const answer = await this.send({ method: 'GET', path: `b2c/offers/${pathSegment(offerId)}` });
+    return answerObject(answer.data, 'Empty offer response');
+  }
+
+  async getTierProgressStatus(tierProgressId: string): Promise<JsonObject> {
+    const answer = await this.send({ method: 'GET', path: `b2c/loyalty/tier-progress/${pathSegment(tierProgressId)}` });
+    return answerObject(answer.data, 'Empty tier progress response');
+  }
+
+  // ---- Activity ----
+
+  async fetchActivityHistory(): Promise<JsonObject> {
+    const answer = await this.send({
+      method: 'GET',
+      path: 'b2c/activity/history',
+      query: { limit: wireNumber(80, 'integer') },
+    });
+    return answerObject(answer.data, 'Empty activity history response');
+  }
+
+  // ---- Profile, account and legal documents ----
+
+  async fetchProfileSummary(): Promise<JsonObject> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/profile/summary' });
+    return answerObject(answer.data, 'Empty profile summary response');
+  }
+
+  async patchProfile(fields: JsonObject, avatar?: Uint8Array | null): Promise<JsonObject> {
+    let request: ApiRequest = { method: 'PATCH', path: 'b2c/profile', body: fields };
+    if (avatar && avatar.byteLength > 0) {
+      const form = new FormData();
+      form.append('profile', JSON.stringify(fields));
+      form.append('avatar', new Blob([avatar.slice()], { type: 'image/jpeg' }), 'avatar.jpg');
+      // Not JSON: the browser writes the multipart boundary itself.
+      request = { ...request, body: form, headers: { 'Content-Type': 'multipart/form-data' } };
+    }
+    const answer = await this.send(request);
+    return answerObject(answer.data, 'Empty profile response');
+  }
+
+  async fetchProfileAvatar(): Promise<Uint8Array | undefined> {
+    const answer = await this.send<ArrayBuffer>({
+      method: 'GET',
+      path: 'b2c/profile/avatar',
+      answer: 'bytes',
+      acceptStatus: [200, 404],
+    });
+    return answer.status === 404 || answer.data === undefined ? undefined : new Uint8Array(answer.data);
+  }
+
+  async fetchAccountDeletionRequest(): Promise<JsonObject | undefined> {
+    const answer = await this.send({ method: 'GET', path: 'b2c/account/deletion-request' });
+    return dataObject(answer.data);
+  }
+
+  async requestAccountDeletion(): Promise<JsonObject> {
+    const answer = await this.send({ method: 'POST', path: 'b2c/account/deletion-request' });
+    const data = dataObject(answer.data);
+    if (!data) throw new Error('Invalid deletion request response');
+    return data;
+  }
+
+  async fetchPublicPrivacyDocument(): Promise<LegalDocument> {
+    return this._legalDocument('public/legal/privacy', 'Invalid privacy document response');
+  }
+
+  async fetchPublicTermsDocument(): Promise<LegalDocument> {
+    return this._legalDocument('public/legal/terms', 'Invalid terms document response');
+  }
+
+  // ---- Shared request shapes ----
+
+  private async _cardText(path: string, acceptStatus: number[]): Promise<string | undefined> {
+    const answer = await this.send<string>({ method: 'GET', path, answer: 'text', acceptStatus });
+    if (answer.status === 404 || typeof answer.data !== 'string' || answer.data === '') return undefined;
+    return answer.data;
+  }
+
+  private async _cardRuntime(path: string): Promise<JsonObject | undefined> {
+    const answer = await this.send({ method: 'GET', path, acceptStatus: [200, 404] });
+    return answer.status === 404 ? undefined : dataObject(answer.data);
+  }
+
+  private async _cardReveal(path: string): Promise<LoyaltyCardReveal | undefined> {
+    const answer = await this.send({ method: 'GET', path, acceptStatus: [200, 404] });
+    if (answer.status === 404 || !isJsonObject(answer.data)) return undefined;
+    const envelope = dataObject(answer.data);
+    const html = answer.data.html;
+    if (!envelope || typeof html !== 'string' || html === '') return undefined;
+    return { envelope, html };
+  }
+
+  private async _mediaBytes(path: string): Promise<Uint8Array | undefined> {
+    const answer = await this.send<ArrayBuffer>({ method: 'GET', path, answer: 'bytes', acceptStatus: [200, 404] });
+    return answer.status === 404 || answer.data === undefined ? undefined : new Uint8Array(answer.data);
+  }
+
+  private async _homeMerchants(path: string, lat: number, lon: number): Promise<DiscoverMerchant[]> {
+    const answer = await this.send({
+      method: 'GET',
+      path,
+      query: {
+        lat: wireNumber(lat, 'real'),
+        lon: wireNumber(lon, 'real'),
+        radiusKm: wireNumber(100, 'real'),
+        limit: wireNumber(10, 'integer'),
+      },
+    });
+    return dataRows(answer.data).map(DiscoverMerchant.fromJson);
+  }
+
+  private async _legalDocument(path: string, invalidText: string): Promise<LegalDocument> {
+    const answer = await this.send({ method: 'GET', path, skipAuth: true });
+    const data = dataObject(answer.data);
+    if (!data) throw new Error(invalidText);
+    return LegalDocument.fromJson(data);
   }
 
   private _authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -133,4 +613,70 @@ function toAnswer<T>(answer: AxiosResponse): ApiAnswer<T> {
   const data = answer.data;
   const empty = data === undefined || data === null || data === '' || (data instanceof ArrayBuffer && data.byteLength === 0);
   return { status: answer.status, headers, data: empty ? undefined : (data as T) };
+}
+
+/** The answer object; no body fails with the operation's text, another kind of body with a type error. */
+function answerObject(data: unknown, emptyText: string): JsonObject {
+  if (data === undefined) throw new Error(emptyText);
+  if (!isJsonObject(data)) throw new TypeError('Expected a JSON object answer');
+  return copyJsonObject(data);
+}
+
+/** A copy of the answer's "data" when it is an object; none otherwise. */
+function dataObject(data: unknown): JsonObject | undefined {
+  if (!isJsonObject(data) || !isJsonObject(data.data)) return undefined;
+  return copyJsonObject(data.data);
+}
+
+function copiedRows(rows: unknown[]): JsonObject[] {
+  return rows.map((row) => {
+    if (!isJsonObject(row)) throw new TypeError('Every row must be a JSON object');
+    return copyJsonObject(row);
+  });
+}
+
+/** The rows of "data": absent (or no body) is an empty list, another kind than a list fails. */
+function dataRows(data: unknown): JsonObject[] {
+  if (data === undefined) return [];
+  if (!isJsonObject(data)) throw new TypeError('Expected a JSON object answer');
+  const rows = data.data;
+  if (rows === undefined || rows === null) return [];
+  if (!Array.isArray(rows)) throw new TypeError('"data" must be a list');
+  return copiedRows(rows);
+}
+
+function nonEmptyBytes(data: ArrayBuffer | undefined): Uint8Array | undefined {
+  return data && data.byteLength > 0 ? new Uint8Array(data) : undefined;
+}
+
+/**
+ * An absolute media address the backend named, or none. Only https is fetched, and http only while the backend
+ * itself is reached over http (development), so a crafted address cannot reach a local scheme or downgrade.
+ */
+function remoteMediaAddress(address: string): string | undefined {
+  const trimmed = address.trim();
+  if (!trimmed) return undefined;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'https:') return url.href;
+  if (url.protocol === 'http:' && ApiConfig.host.toLowerCase().startsWith('http:')) return url.href;
+  return undefined;
+}
+
+async function storeHeroDownload(
+  answer: ApiAnswer<ArrayBuffer>,
+  contentType: string | undefined,
+  fileId: string,
+): Promise<HeroMediaFile | undefined> {
+  const bytes = nonEmptyBytes(answer.data);
+  if (!bytes) return undefined;
+  const header = answer.headers['content-type'];
+  // Joined values mean the answer named more than one media type.
+  if (header?.includes(',')) return undefined;
+  const hint = contentType ?? (header ?? '').toLowerCase();
+  return writeHeroMediaFile(fileId, heroVideoExtension(hint), bytes);
 }

@@ -1,6 +1,7 @@
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorBackButton } from './capacitor_back_button';
 import { CapacitorKeyboard } from './capacitor_keyboard';
+import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorOrientationLock } from './capacitor_orientation_lock';
@@ -18,5 +19,6 @@ export function createCapacitorPlatform(): PlatformServices {
     statusBar: new CapacitorStatusBar(),
     backButton: new CapacitorBackButton(),
     keyboard: new CapacitorKeyboard(),
+    fileStore: new CapacitorFileStore(),
   };
 }

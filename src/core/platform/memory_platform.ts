@@ -1,6 +1,7 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryBackButton } from './memory_back_button';
 import { MemoryKeyboard } from './memory_keyboard';
+import { MemoryFileStore } from './memory_file_store';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { MemoryOrientationLock } from './memory_orientation_lock';
@@ -17,6 +18,7 @@ export interface MemoryPlatform extends PlatformServices {
   statusBar: MemoryStatusBar;
   backButton: MemoryBackButton;
   keyboard: MemoryKeyboard;
+  fileStore: MemoryFileStore;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -29,5 +31,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     statusBar: new MemoryStatusBar(),
     backButton: new MemoryBackButton(),
     keyboard: new MemoryKeyboard(),
+    fileStore: new MemoryFileStore(),
   };
 }

@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { OrientationLock } from './orientation_lock';
 import type { BackButton } from './back_button';
 import type { Keyboard } from './keyboard';
+import type { FileStore } from './file_store';
 import type { Preferences } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { StatusBar } from './status_bar';
@@ -17,6 +18,7 @@ export interface PlatformServices {
   statusBar: StatusBar;
   backButton: BackButton;
   keyboard: Keyboard;
+  fileStore: FileStore;
 }
 
 let current: PlatformServices | null = null;

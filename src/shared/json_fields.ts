@@ -1,0 +1,75 @@
+/** Readers for the strict and lenient rules with which records parse backend JSON. */
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A shallow copy with text keys, as the client hands rows to the records. */
+export function copyJsonObject(value: JsonObject): JsonObject {
+  return { ...value };
+}
+
+function wrongKind(key: string, expected: string): TypeError {
+  return new TypeError(`"${key}" must be ${expected}`);
+}
+
+export function requiredString(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw wrongKind(key, 'a text');
+  return value;
+}
+
+export function optionalString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw wrongKind(key, 'a text');
+  return value;
+}
+
+export function stringOr(json: JsonObject, key: string, fallback: string): string {
+  return optionalString(json, key) ?? fallback;
+}
+
+export function optionalNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw wrongKind(key, 'a number');
+  return value;
+}
+
+export function requiredNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number') throw wrongKind(key, 'a number');
+  return value;
+}
+
+export function optionalBoolean(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw wrongKind(key, 'true or false');
+  return value;
+}
+
+export function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw wrongKind(key, 'an object');
+  return value;
+}
+
+export function optionalList(json: JsonObject, key: string): unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongKind(key, 'a list');
+  return value;
+}
+
+/** A list whose every element must be an object; null or missing gives an empty list. */
+export function objectList<T>(json: JsonObject, key: string, parse: (row: JsonObject) => T): T[] {
+  return (optionalList(json, key) ?? []).map((row) => {
+    if (!isJsonObject(row)) throw wrongKind(`${key}[]`, 'an object');
+    return parse(copyJsonObject(row));
+  });
+}
