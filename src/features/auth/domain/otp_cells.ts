@@ -30,9 +30,9 @@ export function editOtpCell(cells: readonly string[], index: number, previous: s
   }
   // A field that now holds a whole code was filled at once (autofill replaces, paste may add to the old digit).
   const inserted = digits.length === OTP_LENGTH ? digits : insertedDigits(previous, digits);
-  if (inserted.length <= 1) {
-    const digit = inserted === '' ? digits.slice(-1) : inserted;
-    return { cells: withCell(cells, index, digit), focus: index < OTP_LENGTH - 1 ? index + 1 : null };
+  if (inserted === '') return { cells, focus: null };
+  if (inserted.length === 1) {
+    return { cells: withCell(cells, index, inserted), focus: index < OTP_LENGTH - 1 ? index + 1 : null };
   }
   const start = inserted.length >= OTP_LENGTH ? 0 : index;
   const filled = [...cells];
