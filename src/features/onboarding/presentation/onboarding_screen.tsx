@@ -21,7 +21,7 @@ export function OnboardingScreen() {
   const [page, setPage] = useState(0);
   const [drag, setDrag] = useState<number | null>(null);
   const pager = useRef<HTMLDivElement>(null);
-  const dragStart = useRef<{ x: number; pointer: number } | null>(null);
+  const dragStart = useRef<{ x: number; pointer: number; dx: number } | null>(null);
   const count = ONBOARDING_PAGES.length;
 
   const next = () => {
@@ -31,7 +31,7 @@ export function OnboardingScreen() {
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    dragStart.current = { x: event.clientX, pointer: event.pointerId };
+    dragStart.current = { x: event.clientX, pointer: event.pointerId, dx: 0 };
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const start = dragStart.current;
@@ -39,13 +39,15 @@ export function OnboardingScreen() {
     let dx = event.clientX - start.x;
     // Past the first and last page the pages follow the finger only a little.
     if ((page === 0 && dx > 0) || (page === count - 1 && dx < 0)) dx /= 3;
+    start.dx = dx;
     setDrag(dx);
   };
   const onPointerEnd = () => {
-    if (!dragStart.current) return;
+    const start = dragStart.current;
+    if (!start) return;
     dragStart.current = null;
     const width = pager.current?.clientWidth ?? 0;
-    const dx = drag ?? 0;
+    const dx = start.dx;
     setDrag(null);
     if (width <= 0 || Math.abs(dx) < width * SWIPE_TURN_SHARE) return;
     setPage(clamp(page + (dx < 0 ? 1 : -1), 0, count - 1));

@@ -59,7 +59,7 @@ function LegalDocumentSheet({
   const [state, setState] = useState<LoadState>({ phase: 'loading' });
   const [closing, setClosing] = useState(false);
   const [drag, setDrag] = useState(0);
-  const dragStart = useRef<number | null>(null);
+  const dragStart = useRef<{ y: number; dy: number } | null>(null);
 
   useEffect(() => {
     let current = true;
@@ -85,17 +85,20 @@ function LegalDocumentSheet({
   }, [closing, close]);
 
   const onHandleDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    dragStart.current = event.clientY;
+    dragStart.current = { y: event.clientY, dy: 0 };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onHandleMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (dragStart.current === null) return;
-    setDrag(Math.max(0, event.clientY - dragStart.current));
+    const start = dragStart.current;
+    if (!start) return;
+    start.dy = Math.max(0, event.clientY - start.y);
+    setDrag(start.dy);
   };
   const onHandleUp = () => {
-    if (dragStart.current === null) return;
+    const start = dragStart.current;
+    if (!start) return;
     dragStart.current = null;
-    if (drag >= DRAG_CLOSE_PX) setClosing(true);
+    if (start.dy >= DRAG_CLOSE_PX) setClosing(true);
     setDrag(0);
   };
 
