@@ -4,7 +4,6 @@ import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
 import { DevControls, faultsAndLog, registerControlRoutes } from './controls';
 import { registerAuthRoutes } from './routes/auth_routes';
-import { registerLegalRoutes } from './routes/legal_routes';
 import { DevState, type DevOptions } from './state';
 
 export type DevMode = 'development' | 'test' | 'production';
@@ -35,7 +34,6 @@ export function createDevApp(options: DevServerOptions = {}): { app: Hono; state
 
   const api = new Hono();
   registerAuthRoutes(api, state, log);
-  registerLegalRoutes(api);
   app.route('/api/v1', api);
 
   if (mode !== 'production') registerControlRoutes(app, state, controls);
