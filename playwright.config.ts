@@ -20,6 +20,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-IN',
+    // A customer who allowed location (in Bengaluru) and notifications; specs that need a refusal override it.
+    permissions: ['geolocation', 'notifications'],
+    geolocation: { latitude: 12.9716, longitude: 77.5946 },
     timezoneId: 'Asia/Kolkata',
     trace: 'off',
     screenshot: 'only-on-failure',

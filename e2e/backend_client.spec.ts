@@ -6,11 +6,18 @@ test.beforeEach(async () => {
 });
 
 test('the built app reaches the dev backend with the bearer token and refreshes once on a 401', async ({ page }) => {
-  const tokens = await signedIn(page);
-  await backend.expireAccessTokens();
+  await signedIn(page);
+  await backend.fault({ method: 'GET', path: 'b2c/auth/me', status: 401, message: 'Token expired', times: 1 });
   await page.goto(appUrl());
-  await expect(page.getByTestId('app-status')).toHaveText('Signed in as 9876543210');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 
-  const log = (await backend.requests()).map((r) => `${r.method} ${r.path} ${r.authorization === `Bearer ${tokens.accessToken}` ? 'old' : r.authorization ? 'new' : '-'}`);
-  expect(log).toEqual(['GET b2c/auth/me old', 'POST b2c/auth/refresh -', 'GET b2c/auth/me new']);
+  const log = (await backend.requests()).filter((r) => r.path.startsWith('b2c/auth/'));
+  expect(log.map((r) => `${r.method} ${r.path} ${r.authorization ? 'bearer' : '-'}`)).toEqual([
+    'POST b2c/auth/refresh -',
+    'GET b2c/auth/me bearer',
+    'POST b2c/auth/refresh -',
+    'GET b2c/auth/me bearer',
+  ]);
+  const [, firstMe, , resend] = log;
+  expect(resend.authorization).not.toBe(firstMe.authorization);
 });

@@ -1,9 +1,12 @@
 import { createRoot } from 'react-dom/client';
-import { registerPlatformFactory } from './core/platform/platform';
-import { createCapacitorPlatform } from './core/platform/capacitor_platform';
 import { CustomerSession } from './core/auth/customer_session';
-import { App } from './app/app';
+import { createCapacitorPlatform } from './core/platform/capacitor_platform';
+import { platform, registerPlatformFactory } from './core/platform/platform';
+import './design_system/global_styles';
+import { CustomerLaunchApp } from './launch/customer_launch_app';
 
 registerPlatformFactory(createCapacitorPlatform);
+// The system splash stays up (it is configured not to hide itself) until the launch view's first frame.
+void platform().orientationLock.lockPortrait();
 void CustomerSession.instance.ensureRestored();
-createRoot(document.getElementById('root')!).render(<App />);
+createRoot(document.getElementById('root')!).render(<CustomerLaunchApp />);

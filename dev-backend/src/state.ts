@@ -28,6 +28,8 @@ export interface DevOptions {
   accessTokenTtlSec: number;
   /** Every code sent is this one when set. */
   fixedOtp: string | null;
+  /** Serve the development push client settings when no real ones are configured. */
+  pushStandIn: boolean;
 }
 
 interface PendingOtp {
@@ -46,7 +48,10 @@ export class DevState {
   readonly extras = new Map<string, unknown>();
   private readonly _resetHooks: (() => void)[] = [];
 
+  private readonly _initialOptions: DevOptions;
+
   constructor(readonly options: DevOptions) {
+    this._initialOptions = { ...options };
     this.reset();
   }
 
@@ -56,6 +61,7 @@ export class DevState {
   }
 
   reset(): void {
+    Object.assign(this.options, this._initialOptions);
     this.customers = new Map(loadFixture<Customer[]>('customers.json').map((c) => [phoneKey(c.phoneCountryCode, c.phone), c]));
     this.otps.clear();
     this.accessTokens.clear();

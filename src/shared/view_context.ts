@@ -2,7 +2,10 @@ import { useLayoutEffect, useRef } from 'react';
 
 /** What a call made from a view (possibly after a wait) needs to know about that view. */
 export interface ViewContext {
+  /** False once the view has gone; work started by it stops at its next check. */
   readonly mounted: boolean;
+  /** Shows a transient message where an overlay stands above the view; absent where none does. */
+  toast?(text: string): void;
 }
 
 /** A stable context whose `mounted` turns false when the view goes. */

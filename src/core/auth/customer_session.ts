@@ -1,6 +1,5 @@
 import { Observable } from '../../shared/observable';
 import { ApiConfig } from '../config/api_config';
-import { createHttpClient } from '../network/http_transport';
 import { B2cTokenStore } from './b2c_token_store';
 
 /** Synchronous sign-out work of other services (caches, warm-ups), run by `clear` before the storage wait. */
@@ -73,7 +72,9 @@ export class CustomerSession extends Observable {
     if (!refreshToken) return false;
     const generation = this._generation;
     try {
-      // A connection of its own: no bearer header and no 401 handling.
+      // A connection of its own: no bearer header and no 401 handling. Loaded on demand to keep the
+      // HTTP stack out of the launch chunk.
+      const { createHttpClient } = await import('../network/http_transport');
       const http = createHttpClient({
         baseURL: `${ApiConfig.host}/api/v1/`,
         timeout: 15_000,

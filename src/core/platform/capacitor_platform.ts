@@ -1,8 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorBackButton } from './capacitor_back_button';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
+import { CapacitorLocationService } from './capacitor_location';
 import { CapacitorPreferences } from './capacitor_preferences';
+import { CapacitorPushMessaging } from './capacitor_push_messaging';
+import { BrowserPushMessaging } from './browser_push_messaging';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorOrientationLock } from './capacitor_orientation_lock';
 import { CapacitorStatusBar } from './capacitor_status_bar';
@@ -20,5 +24,7 @@ export function createCapacitorPlatform(): PlatformServices {
     backButton: new CapacitorBackButton(),
     keyboard: new CapacitorKeyboard(),
     fileStore: new CapacitorFileStore(),
+    location: new CapacitorLocationService(),
+    pushMessaging: Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
   };
 }

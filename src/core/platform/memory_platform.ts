@@ -2,7 +2,9 @@ import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryBackButton } from './memory_back_button';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
+import { MemoryLocationService } from './memory_location';
 import { MemoryPreferences } from './memory_preferences';
+import { MemoryPushMessaging } from './memory_push_messaging';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { MemoryOrientationLock } from './memory_orientation_lock';
 import { MemoryStatusBar } from './memory_status_bar';
@@ -19,6 +21,8 @@ export interface MemoryPlatform extends PlatformServices {
   backButton: MemoryBackButton;
   keyboard: MemoryKeyboard;
   fileStore: MemoryFileStore;
+  location: MemoryLocationService;
+  pushMessaging: MemoryPushMessaging;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -32,5 +36,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     backButton: new MemoryBackButton(),
     keyboard: new MemoryKeyboard(),
     fileStore: new MemoryFileStore(),
+    location: new MemoryLocationService(),
+    pushMessaging: new MemoryPushMessaging(),
   };
 }

@@ -3,7 +3,9 @@ import type { OrientationLock } from './orientation_lock';
 import type { BackButton } from './back_button';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
+import type { LocationService } from './location';
 import type { Preferences } from './preferences';
+import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
 import type { StatusBar } from './status_bar';
 import type { SystemSplash } from './system_splash';
@@ -19,6 +21,8 @@ export interface PlatformServices {
   backButton: BackButton;
   keyboard: Keyboard;
   fileStore: FileStore;
+  location: LocationService;
+  pushMessaging: PushMessaging;
 }
 
 let current: PlatformServices | null = null;

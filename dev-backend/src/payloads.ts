@@ -1,0 +1,188 @@
+import { publicMediaUrl, type Catalog, type Merchant, type Offer } from './catalog';
+import type { LoyaltyBook, TierProgress, WalletCard } from './loyalty_book';
+
+/** Everything a payload builder needs to know about the request. */
+export interface PayloadContext {
+  catalog: Catalog;
+  /** Scheme, host and port the request came in on, for absolute media addresses. */
+  origin: string;
+}
+
+export function merchantPayload(ctx: PayloadContext, merchant: Merchant, distance?: number): Record<string, unknown> {
+  return {
+    id: merchant.id,
+    businessName: merchant.businessName,
+    category: merchant.category,
+    logoFileId: merchant.logoFileId,
+    coverFileId: merchant.coverFileId,
+    logoUrl: merchant.publicMediaUrls ? publicMediaUrl(ctx.origin, ctx.catalog, merchant.logoFileId) : null,
+    coverUrl: merchant.publicMediaUrls ? publicMediaUrl(ctx.origin, ctx.catalog, merchant.coverFileId) : null,
+    distanceKm: distance === undefined ? null : Math.round(distance * 100) / 100,
+    latitude: merchant.latitude,
+    longitude: merchant.longitude,
+    loyaltyCardId: merchant.loyaltyCardId,
+  };
+}
+
+export function stampProgress(merchant: Merchant, card: WalletCard | undefined): Record<string, number> {
+  return {
+    earned: card?.earned ?? 0,
+    target: merchant.program.target,
+    lifetimeEarned: card?.lifetimeEarned ?? 0,
+  };
+}
+
+function cardRuntime(ctx: PayloadContext, merchant: Merchant, card: WalletCard | undefined, book: LoyaltyBook | undefined) {
+  const claimable = book?.tiers.filter((t) => t.cardId === card?.id && t.status === 'CLAIMABLE') ?? [];
+  return {
+    stampProgress: stampProgress(merchant, card),
+    theme: { primary: merchant.program.colors[0], accent: merchant.program.colors[1] },
+    rewards: merchant.program.tiers.map((tier) => ({
+      threshold: tier.threshold,
+      title: tier.title,
+      description: tier.description,
+      imageFileId: tier.imageFileId,
+      imageUrl: publicMediaUrl(ctx.origin, ctx.catalog, tier.imageFileId),
+      claimableTierProgressIds: claimable.filter((t) => t.threshold === tier.threshold).map((t) => t.id),
+    })),
+  };
+}
+
+export function walletRow(ctx: PayloadContext, card: WalletCard, book: LoyaltyBook): Record<string, unknown> | null {
+  const merchant = ctx.catalog.merchantByCardId(card.id);
+  if (!merchant) return null;
+  return {
+    id: card.id,
+    merchantAdminId: merchant.id,
+    businessName: merchant.businessName,
+    category: merchant.category,
+    logoFileId: merchant.logoFileId,
+    coverFileId: merchant.coverFileId,
+    enrolledAt: card.enrolledAt,
+    runtime: cardRuntime(ctx, merchant, card, book),
+  };
+}
+
+/** The runtime envelope: names the card, its document version and template, and its pictures. */
+export function runtimeEnvelope(
+  ctx: PayloadContext,
+  merchant: Merchant,
+  card: WalletCard | undefined,
+  book: LoyaltyBook | undefined,
+): Record<string, unknown> {
+  return {
+    loyaltyCardId: merchant.loyaltyCardId,
+    merchantAdminId: merchant.id,
+    publishedVersion: 3,
+    reactTemplateKey: 'stamp-grid-v1',
+    inWallet: card !== undefined,
+    mediaFileIds: [merchant.logoFileId, merchant.coverFileId, ...merchant.program.tiers.map((t) => t.imageFileId)],
+    runtime: cardRuntime(ctx, merchant, card, book),
+  };
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const CARD_STYLE = `body{margin:0;font-family:Inter,system-ui,sans-serif}
+.card{box-sizing:border-box;width:355px;min-height:780px;padding:24px;border-radius:28px;color:#fff}
+h1{font-size:24px;margin:0 0 4px}.cat{opacity:.8;margin:0 0 24px}
+.grid{display:grid;grid-template-columns:repeat(5,1fr);gap:10px;margin:16px 0}
+.stamp{aspect-ratio:1;border-radius:50%;border:2px dashed rgba(255,255,255,.7)}
+.stamp.on{background:#fff;border-style:solid}
+.reward{background:rgba(255,255,255,.15);border-radius:14px;padding:12px;margin-top:10px}`;
+
+/** The template document, shown before the card's data is in: no stamps filled. */
+export function cardShellHtml(merchant: Merchant): string {
+  return cardHtml(merchant, undefined, []);
+}
+
+export function cardFullHtml(merchant: Merchant, card: WalletCard | undefined, tiers: TierProgress[]): string {
+  return cardHtml(merchant, card, tiers);
+}
+
+function cardHtml(merchant: Merchant, card: WalletCard | undefined, tiers: TierProgress[]): string {
+  const [primary, accent] = merchant.program.colors;
+  const earned = card?.earned ?? 0;
+  const stamps = Array.from({ length: merchant.program.target }, (_, i) => `<div class="stamp${i < earned ? ' on' : ''}"></div>`);
+  const rewards = merchant.program.tiers.map((tier) => {
+    const ready = tiers.some((t) => t.threshold === tier.threshold && t.status === 'CLAIMABLE');
+    return `<div class="reward"><strong>${escapeHtml(tier.title)}</strong> · ${tier.threshold} stamps${ready ? ' · Ready to claim' : ''}<br><small>${escapeHtml(tier.description)}</small></div>`;
+  });
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${CARD_STYLE}</style></head><body>
+<div class="card" style="background:linear-gradient(160deg,${primary},${accent})" data-loyalty-card-id="${escapeHtml(merchant.loyaltyCardId)}" data-merchant-admin-id="${escapeHtml(merchant.id)}">
+<h1>${escapeHtml(merchant.businessName)}</h1><p class="cat">${escapeHtml(merchant.category)}</p>
+<p>${card ? `${earned} of ${merchant.program.target} stamps` : `Collect ${merchant.program.target} stamps`}</p>
+<div class="grid">${stamps.join('')}</div>${rewards.join('')}
+</div></body></html>`;
+}
+
+export function storeInformation(ctx: PayloadContext, merchant: Merchant): Record<string, unknown> {
+  const base = merchantPayload(ctx, merchant);
+  return {
+    merchantAdminId: merchant.id,
+    businessName: merchant.businessName,
+    category: merchant.category,
+    logoFileId: merchant.logoFileId,
+    coverFileId: merchant.coverFileId,
+    logoUrl: base.logoUrl,
+    coverUrl: base.coverUrl,
+    latitude: merchant.latitude,
+    longitude: merchant.longitude,
+    about: merchant.about,
+    phoneDisplay: merchant.phoneDisplay,
+    website: merchant.website,
+    googleBusinessUrl: merchant.googleBusinessUrl,
+    address: merchant.address,
+    operatingHours: merchant.operatingHours,
+    reviews: merchant.reviews,
+    ratingSummary: merchant.ratingSummary,
+  };
+}
+
+export function activeRewardPayload(ctx: PayloadContext, tier: TierProgress): Record<string, unknown> | null {
+  const merchant = ctx.catalog.merchant(tier.merchantAdminId);
+  const reward = merchant?.program.tiers.find((t) => t.threshold === tier.threshold);
+  if (!merchant || !reward) return null;
+  return {
+    tierProgressId: tier.id,
+    merchantAdminId: merchant.id,
+    loyaltyCardId: tier.cardId,
+    businessName: merchant.businessName,
+    category: merchant.category,
+    rewardTitle: reward.title,
+    rewardDescription: reward.description,
+    rewardImageFileId: reward.imageFileId,
+    rewardImageUrl: null,
+  };
+}
+
+export function offerPayload(ctx: PayloadContext, offer: Offer): Record<string, unknown> | null {
+  const merchant = ctx.catalog.merchant(offer.merchantAdminId);
+  if (!merchant) return null;
+  return {
+    id: offer.id,
+    merchantAdminId: merchant.id,
+    businessName: merchant.businessName,
+    title: offer.title,
+    description: offer.description,
+    validUntil: ctx.catalog.offerValidUntil(offer),
+    heroFileId: offer.heroFileId,
+    heroImageUrl: offer.publicImageUrl ? publicMediaUrl(ctx.origin, ctx.catalog, offer.heroFileId) : null,
+  };
+}
+
+export function tierStatusPayload(ctx: PayloadContext, tier: TierProgress): Record<string, unknown> {
+  const reward = ctx.catalog.merchant(tier.merchantAdminId)?.program.tiers.find((t) => t.threshold === tier.threshold);
+  return {
+    id: tier.id,
+    status: tier.status,
+    loyaltyCardId: tier.cardId,
+    merchantAdminId: tier.merchantAdminId,
+    thresholdStamps: tier.threshold,
+    rewardTitle: reward?.title ?? 'Reward',
+    unlockedAt: tier.unlockedAt,
+    claimedAt: tier.claimedAt,
+  };
+}

@@ -1,0 +1,58 @@
+import type { Context, Hono } from 'hono';
+import type { Merchant } from '../catalog';
+import type { LoyaltyBook, WalletCard } from '../loyalty_book';
+import { cardFullHtml, cardShellHtml, runtimeEnvelope } from '../payloads';
+import { notFound, payloadContext, signedIn, type RouteDeps } from '../route_deps';
+
+interface CardTarget {
+  merchant: Merchant;
+  card: WalletCard | undefined;
+  book: LoyaltyBook;
+}
+
+const SHELL_VERSION = 'v3';
+
+/** The shell carries an ETag, so a revalidation may be answered 304 without a body. */
+function shell(c: Context, target: CardTarget): Response {
+  const etag = `"shell-${target.merchant.loyaltyCardId}-${SHELL_VERSION}"`;
+  if (c.req.header('if-none-match') === etag) return c.body(null, 304, { ETag: etag });
+  return c.html(cardShellHtml(target.merchant), 200, { ETag: etag });
+}
+
+function full(c: Context, target: CardTarget): Response {
+  const tiers = target.book.tiers.filter((t) => t.cardId === target.card?.id);
+  return c.html(cardFullHtml(target.merchant, target.card, tiers));
+}
+
+export function registerCardDocumentRoutes(api: Hono, deps: RouteDeps): void {
+  const walletCard = (view: (c: Context, target: CardTarget) => Response) =>
+    signedIn(deps, (c, _customer, book) => {
+      const card = book.cards.find((entry) => entry.id === c.req.param('cardId'));
+      const merchant = card ? deps.catalog.merchant(card.merchantAdminId) : undefined;
+      if (!card || !merchant) return notFound(c, 'Card not found');
+      return view(c, { merchant, card, book });
+    });
+  const merchantCard = (view: (c: Context, target: CardTarget) => Response) =>
+    signedIn(deps, (c, _customer, book) => {
+      const merchant = deps.catalog.merchant(c.req.param('merchantId') ?? '');
+      if (!merchant) return notFound(c, 'Merchant not found');
+      return view(c, { merchant, card: book.cards.find((entry) => entry.merchantAdminId === merchant.id), book });
+    });
+  const runtime = (c: Context, t: CardTarget) => c.json({ data: runtimeEnvelope(payloadContext(c, deps), t.merchant, t.card, t.book) });
+  const reveal = (c: Context, t: CardTarget) => {
+    const tiers = t.book.tiers.filter((tier) => tier.cardId === t.card?.id);
+    return c.json({
+      data: runtimeEnvelope(payloadContext(c, deps), t.merchant, t.card, t.book),
+      html: cardFullHtml(t.merchant, t.card, tiers),
+    });
+  };
+
+  api.get('/b2c/wallet/loyalty-cards/:cardId/html-shell', walletCard(shell));
+  api.get('/b2c/wallet/loyalty-cards/:cardId/html', walletCard(full));
+  api.get('/b2c/wallet/loyalty-cards/:cardId/runtime', walletCard(runtime));
+  api.get('/b2c/wallet/loyalty-cards/:cardId/reveal', walletCard(reveal));
+  api.get('/b2c/discover/merchants/:merchantId/loyalty-card/html-shell', merchantCard(shell));
+  api.get('/b2c/discover/merchants/:merchantId/loyalty-card-html', merchantCard(full));
+  api.get('/b2c/discover/merchants/:merchantId/loyalty-card/runtime', merchantCard(runtime));
+  api.get('/b2c/discover/merchants/:merchantId/loyalty-card/reveal', merchantCard(reveal));
+}

@@ -1,0 +1,55 @@
+import type { Context, Hono } from 'hono';
+import type { QrToken } from '../loyalty_book';
+import { jsonBody, type RouteDeps } from '../route_deps';
+
+/** A token that a merchant may still redeem, or the answer that refuses it. */
+function usableToken(c: Context, deps: RouteDeps, raw: unknown, kinds: QrToken['grant']['kind'][]): QrToken | Response {
+  const token = typeof raw === 'string' ? deps.books.qrTokens.get(raw.trim()) : undefined;
+  if (!token || !kinds.includes(token.grant.kind)) return c.json({ message: 'Unknown QR code' }, 404);
+  if (token.used) return c.json({ message: 'This QR code was already used' }, 409);
+  if (token.expiresAt <= Date.now()) return c.json({ message: 'This QR code has expired' }, 410);
+  return token;
+}
+
+/**
+ * Development-only stand-ins for the merchant's scanner: a stamp for a collect QR, a confirmed claim for a reward
+ * or offer QR. They change the same books that the customer routes read, so every view stays consistent.
+ */
+export function registerDevMerchantRoutes(app: Hono, deps: RouteDeps): void {
+  app.post('/__dev/merchant/stamp', async (c) => {
+    const body = await jsonBody(c);
+    const token = usableToken(c, deps, body.token, ['stamp']);
+    if (token instanceof Response) return token;
+    const book = deps.books.of(token.grant.customerId);
+    const merchantId = typeof body.merchantAdminId === 'string' ? body.merchantAdminId : (book.cards[0]?.merchantAdminId ?? deps.catalog.merchants[0].id);
+    const merchant = deps.catalog.merchant(merchantId);
+    if (!merchant) return c.json({ message: 'Unknown merchant' }, 404);
+    const count = body.count === undefined ? 1 : Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > 10) return c.json({ message: 'count must be 1 to 10' }, 400);
+    token.used = true;
+    const card = deps.books.grantStamps(book, merchant, count);
+    deps.log(`stamp x${count} at ${merchant.businessName}`);
+    return c.json({ loyaltyCardId: card.id, merchantAdminId: merchant.id, earned: card.earned, lifetimeEarned: card.lifetimeEarned });
+  });
+
+  app.post('/__dev/merchant/claim', async (c) => {
+    const token = usableToken(c, deps, (await jsonBody(c)).token, ['tier', 'offer']);
+    if (token instanceof Response) return token;
+    const book = deps.books.of(token.grant.customerId);
+    if (token.grant.kind === 'tier') {
+      const { tierProgressId } = token.grant;
+      const tier = book.tiers.find((t) => t.id === tierProgressId);
+      if (!tier) return c.json({ message: 'Reward not found' }, 404);
+      if (tier.status === 'CLAIMED') return c.json({ message: 'Already claimed', code: 'ALREADY_CLAIMED' }, 409);
+      token.used = true;
+      deps.books.claimTier(book, tier);
+      return c.json({ kind: 'tierReward', tierProgressId: tier.id, status: tier.status });
+    }
+    if (token.grant.kind !== 'offer') return c.json({ message: 'Unknown QR code' }, 404);
+    const { offerId } = token.grant;
+    if (deps.books.hasRedeemed(book, offerId)) return c.json({ message: 'Already claimed', code: 'ALREADY_CLAIMED' }, 409);
+    token.used = true;
+    deps.books.redeemOffer(book, offerId);
+    return c.json({ kind: 'specialOffer', offerId });
+  });
+}

@@ -1,0 +1,108 @@
+import { randomUUID } from 'node:crypto';
+import type { Context, Hono } from 'hono';
+import type { Customer } from '../state';
+import { jsonBody, notFound, signedIn, type RouteDeps } from '../route_deps';
+import { mePayload } from './auth_routes';
+
+const TEXT_FIELDS = ['firstName', 'lastName', 'gender', 'dateOfBirth', 'email'] as const;
+const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+
+interface ProfilePatch {
+  fields: Record<string, unknown>;
+  avatar?: { bytes: Buffer; contentType: string };
+}
+
+/** The save body: JSON, or a multipart form with the JSON in "profile" and the picture in "avatar". */
+async function readPatch(c: Context): Promise<ProfilePatch | string> {
+  if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) return { fields: await jsonBody(c) };
+  const form = await c.req.formData().catch(() => null);
+  if (!form) return 'Unreadable form';
+  const profile = form.get('profile');
+  let fields: unknown = {};
+  try {
+    fields = typeof profile === 'string' ? JSON.parse(profile) : {};
+  } catch {
+    return '"profile" must be JSON';
+  }
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return '"profile" must be a JSON object';
+  const avatar = form.get('avatar');
+  if (!(avatar instanceof File)) return { fields: fields as Record<string, unknown> };
+  if (avatar.size === 0 || avatar.size > MAX_AVATAR_BYTES) return 'The photo must be under 5 MB';
+  return {
+    fields: fields as Record<string, unknown>,
+    avatar: { bytes: Buffer.from(await avatar.arrayBuffer()), contentType: avatar.type || 'image/jpeg' },
+  };
+}
+
+function validate(fields: Record<string, unknown>, customer: Customer, others: Iterable<Customer>): string | null {
+  for (const key of TEXT_FIELDS) {
+    const value = fields[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') return `${key} must be a text`;
+  }
+  const dob = fields.dateOfBirth;
+  if (typeof dob === 'string' && dob !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(dob)) return 'dateOfBirth must be YYYY-MM-DD';
+  const email = fields.email;
+  if (typeof email === 'string' && email !== '') {
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return 'Enter a valid e-mail';
+    for (const other of others) if (other.id !== customer.id && other.email?.toLowerCase() === email.toLowerCase()) return 'email-taken';
+  }
+  return null;
+}
+
+export function registerProfileRoutes(api: Hono, deps: RouteDeps): void {
+  api.get(
+    '/b2c/profile/summary',
+    signedIn(deps, (c, _customer, book) =>
+      c.json({
+        walletCards: book.cards.length,
+        lifetimeStamps: book.cards.reduce((sum, card) => sum + card.lifetimeEarned, 0),
+        rewardsRedeemed: book.rewards.length,
+        rewardsReady: book.tiers.filter((t) => t.status === 'CLAIMABLE').length,
+      }),
+    ),
+  );
+
+  api.patch(
+    '/b2c/profile',
+    signedIn(deps, async (c, customer, book) => {
+      const patch = await readPatch(c);
+      if (typeof patch === 'string') return c.json({ message: patch }, 400);
+      const problem = validate(patch.fields, customer, deps.state.customers.values());
+      if (problem === 'email-taken') return c.json({ message: 'That email is already in use' }, 409);
+      if (problem) return c.json({ message: problem }, 400);
+      for (const key of TEXT_FIELDS) {
+        if (key in patch.fields) customer[key] = (patch.fields[key] as string | null) || null;
+      }
+      if (patch.avatar) {
+        book.avatar = patch.avatar;
+        customer.avatarFileId = randomUUID();
+      }
+      if (customer.firstName?.trim()) customer.needsProfile = false;
+      return c.json(mePayload(customer));
+    }),
+  );
+
+  api.get(
+    '/b2c/profile/avatar',
+    signedIn(deps, (c, customer, book) => {
+      if (!book.avatar || !customer.avatarFileId) return notFound(c, 'No profile photo');
+      return c.body(new Uint8Array(book.avatar.bytes), 200, { 'Content-Type': book.avatar.contentType });
+    }),
+  );
+
+  api.get('/b2c/account/deletion-request', signedIn(deps, (c, _customer, book) => c.json({ data: book.deletionRequest })));
+
+  api.post(
+    '/b2c/account/deletion-request',
+    signedIn(deps, (c, _customer, book) => {
+      const now = new Date();
+      book.deletionRequest ??= {
+        id: randomUUID(),
+        status: 'PENDING',
+        requestedAt: now.toISOString(),
+        scheduledFor: new Date(now.getTime() + 30 * 86_400_000).toISOString(),
+      };
+      return c.json({ data: book.deletionRequest }, 201);
+    }),
+  );
+}

@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { platform } from '../core/platform/platform';
+import { customerRouteObserver } from '../core/router/customer_route_observer';
+import { NavigatorHost } from '../core/router/navigator_host';
+import { appNavigator } from '../core/router/root_navigator_key';
+import { StackNavigator } from '../core/router/stack_navigator';
+import { SplashScreen } from '../features/splash/presentation/splash_screen';
+import { useViewContext } from '../shared/view_context';
+import { buildAppRoutes, type AppPages } from './app_routes';
+import { handleCustomerResume } from './customer_resume_handler';
+import { resolveAppLaunchRoute } from './resolve_app_launch_route';
+import { startPushIfSignedIn } from './launch_steps';
+import { PlaceholderPage } from './placeholder_page';
+
+function SplashRoute() {
+  const context = useViewContext();
+  return (
+    <SplashScreen
+      resolveLaunchRoute={() => resolveAppLaunchRoute(context)}
+      replaceRoute={(route) => appNavigator().go(route)}
+    />
+  );
+}
+
+const pages: AppPages = {
+  splash: () => <SplashRoute />,
+  onboarding: () => <PlaceholderPage title="Welcome to Vardelo" />,
+  login: () => <PlaceholderPage title="Login" />,
+  otp: () => <PlaceholderPage title="Verify" />,
+};
+
+/** The app after the launch: the router, started once at the launch route, and the resume handling. */
+export function VardeloCustomerApp({ initialRoute }: { initialRoute: string }) {
+  const [navigator] = useState(
+    () => new StackNavigator({ routes: buildAppRoutes(pages), initialLocation: initialRoute, observer: customerRouteObserver }),
+  );
+
+  useEffect(
+    () => platform().appLifecycle.addListener((isActive) => isActive && handleCustomerResume(startPushIfSignedIn)),
+    [],
+  );
+
+  return <NavigatorHost navigator={navigator} />;
+}

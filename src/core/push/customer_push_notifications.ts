@@ -1,0 +1,182 @@
+import { CustomerSession } from '../auth/customer_session';
+import { CustomerApiClient } from '../network/customer_api_client';
+import { platform } from '../platform/platform';
+import type { PushSubscription } from '../platform/push_messaging';
+import { delay } from '../../shared/delay';
+import { FirebaseConfigCache } from './firebase_config_cache';
+
+export const TOKEN_REGISTRATION_ATTEMPTS = 3;
+export const TOKEN_RETRY_STEP_MS = 400;
+
+/** Which customer and which push period a piece of work started for. */
+interface StartedFor {
+  generation: number;
+  period: number;
+}
+
+class Superseded extends Error {}
+
+/**
+ * Registers the device's push token with the backend for the signed-in customer, again on every start and every
+ * token renewal, and removes it at log-out. Work that started for a customer who has since signed out (or for a
+ * push period that `stopAndUnregister` ended) registers nothing.
+ */
+export class CustomerPushNotifications {
+  private static _instance: CustomerPushNotifications | null = null;
+
+  static get instance(): CustomerPushNotifications {
+    return (CustomerPushNotifications._instance ??= new CustomerPushNotifications());
+  }
+
+  static resetForTests(): void {
+    CustomerPushNotifications._instance = null;
+  }
+
+  private _listening = false;
+  private _tokenRefreshSubscription: PushSubscription | undefined;
+  private _foregroundMessageSubscription: PushSubscription | undefined;
+  private _lastRegisteredToken: string | undefined;
+  private _clientSettingsKey: string | undefined;
+  /** Ended by each `stopAndUnregister`. */
+  private _period = 0;
+  private readonly _registrationsInFlight = new Set<Promise<boolean>>();
+
+  private constructor() {}
+
+  /** The token that the backend last accepted. */
+  get lastRegisteredToken(): string | undefined {
+    return this._lastRegisteredToken;
+  }
+
+  get isListening(): boolean {
+    return this._listening;
+  }
+
+  /** Never fails: push simply does not start. */
+  async startIfSignedIn(): Promise<void> {
+    const startedFor = this._startedFor();
+    if (!startedFor) return;
+    try {
+      await this._start(startedFor);
+    } catch {
+      // Missing or incomplete settings, a refused permission, no push client: push stays off, silently.
+    }
+  }
+
+  /** Never fails; removes the token at the backend while the customer is still signed in. */
+  async stopAndUnregister(): Promise<void> {
+    this._period++;
+    // A registration on its way must land before the removal, or it would outlive the log-out.
+    await Promise.allSettled([...this._registrationsInFlight]);
+    const token = this._lastRegisteredToken;
+    if (CustomerSession.instance.hasRefreshToken && CustomerApiClient.isConfigured) {
+      await CustomerApiClient.instance.unregisterPushToken(token).catch(() => undefined);
+    }
+    const subscriptions = [this._tokenRefreshSubscription, this._foregroundMessageSubscription];
+    this._tokenRefreshSubscription = undefined;
+    this._foregroundMessageSubscription = undefined;
+    await Promise.allSettled(subscriptions.map((subscription) => subscription?.cancel()));
+    this._listening = false;
+    this._lastRegisteredToken = undefined;
+  }
+
+  private _startedFor(): StartedFor | undefined {
+    const session = CustomerSession.instance;
+    if (!session.hasRefreshToken) return undefined;
+    return { generation: session.generation, period: this._period };
+  }
+
+  private _isCurrent(startedFor: StartedFor): boolean {
+    const session = CustomerSession.instance;
+    return session.hasRefreshToken && session.generation === startedFor.generation && this._period === startedFor.period;
+  }
+
+  private async _start(startedFor: StartedFor): Promise<void> {
+    const push = platform().pushMessaging;
+    const current = async <T>(future: Promise<T>): Promise<T> => {
+      const value = await future;
+      if (!this._isCurrent(startedFor)) throw new Superseded();
+      return value;
+    };
+
+    const settings = await current(FirebaseConfigCache.instance.resolveOptions());
+    if (!settings) return;
+
+    const settingsKey = FirebaseConfigCache.instance.lastResolvedConfigKey;
+    if (settingsKey !== undefined && settingsKey !== this._clientSettingsKey && (await current(push.isConfigured()))) {
+      await current(push.unconfigure());
+      this._listening = false;
+      this._clientSettingsKey = undefined;
+    }
+    if (!(await current(push.isConfigured()))) {
+      await current(push.configure(settings));
+      this._clientSettingsKey = settingsKey;
+    }
+
+    if ((await current(push.notificationPermission())) !== 'granted') {
+      await current(push.requestClientPermission());
+      if ((await current(push.requestNotificationPermission())) !== 'granted') return;
+    }
+
+    if (!this._listening) {
+      await current(push.setForegroundPresentation());
+      if (!this._tokenRefreshSubscription) {
+        const subscription = await push.onTokenRefresh((token) => {
+          const renewedFor = this._startedFor();
+          if (renewedFor) void this._registerToken(token, renewedFor);
+        });
+        this._keepSubscription(startedFor, subscription, 'token');
+      }
+      if (!this._foregroundMessageSubscription) {
+        // Messages that arrive in the foreground are received and ignored.
+        const subscription = await push.onForegroundMessage(() => undefined);
+        this._keepSubscription(startedFor, subscription, 'message');
+      }
+      // Set once the subscriptions stand, so a start cut short leaves the next one to set them up.
+      this._listening = true;
+    }
+
+    const token = await current(push.token());
+    if (token) await this._registerToken(token, startedFor);
+  }
+
+  /** Keeps a new subscription unless the start was superseded or another start subscribed meanwhile. */
+  private _keepSubscription(startedFor: StartedFor, subscription: PushSubscription, kind: 'token' | 'message'): void {
+    const taken = kind === 'token' ? this._tokenRefreshSubscription : this._foregroundMessageSubscription;
+    if (taken || this._period !== startedFor.period) {
+      void subscription.cancel().catch(() => undefined);
+      if (this._period !== startedFor.period) throw new Superseded();
+      return;
+    }
+    if (kind === 'token') this._tokenRefreshSubscription = subscription;
+    else this._foregroundMessageSubscription = subscription;
+  }
+
+  /** Up to three attempts, 400 ms times the attempt number apart; never fails. */
+  private async _registerToken(token: string, startedFor: StartedFor): Promise<void> {
+    try {
+      if (!this._isCurrent(startedFor)) return;
+      if ((await platform().pushMessaging.notificationPermission()) !== 'granted') return;
+      const trimmed = token.trim();
+      if (!trimmed) return;
+      for (let attempt = 1; attempt <= TOKEN_REGISTRATION_ATTEMPTS; attempt++) {
+        if (!this._isCurrent(startedFor)) return;
+        const sent = CustomerApiClient.instance.registerPushToken(trimmed).then(
+          () => true,
+          () => false,
+        );
+        this._registrationsInFlight.add(sent);
+        const accepted = await sent;
+        this._registrationsInFlight.delete(sent);
+        if (accepted) {
+          // Accepted by the backend, so a later log-out must remove it even if this start is out of date.
+          this._lastRegisteredToken = trimmed;
+          return;
+        }
+        await delay(TOKEN_RETRY_STEP_MS * attempt);
+      }
+    } catch {
+      // Given up until the next start of push or token renewal.
+    }
+  }
+}

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/auth/b2c_token_store';
+import { CustomerSession } from '../core/auth/customer_session';
+import { FakeHttp, type FakeReply } from '../test/fake_http';
+import { memoryPlatform } from '../test/memory_platform_for_tests';
+import { resolveLaunchRoute, type LaunchSteps } from './launch_bootstrap';
+
+function recordingSteps(overrides: Partial<LaunchSteps> = {}) {
+  const calls: string[] = [];
+  const step = (name: string) => async () => {
+    calls.push(name);
+  };
+  const steps: LaunchSteps = {
+    requestLocationPermission: step('location'),
+    requestNotificationPermission: step('notifications'),
+    preloadHeroBanners: step('hero'),
+    warmWallet: step('wallet'),
+    startPush: () => void calls.push('push'),
+    ...overrides,
+  };
+  return { steps, calls };
+}
+
+const mounted = { mounted: true };
+const refreshed: FakeReply = { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } };
+
+function signedInBefore() {
+  memoryPlatform().secureStorage.values.set(ACCESS_TOKEN_KEY, 'a1');
+  memoryPlatform().secureStorage.values.set(REFRESH_TOKEN_KEY, 'r1');
+}
+
+describe('resolveLaunchRoute', () => {
+  it.each([
+    ['needsProfile false', { status: 200, body: { id: 'c1', needsProfile: false } }, '/home', ['location', 'notifications', 'hero', 'wallet', 'push']],
+    ['needsProfile true', { status: 200, body: { id: 'c1', needsProfile: true } }, '/profile-setup', ['location', 'notifications', 'hero']],
+    ['needsProfile absent', { status: 200, body: { id: 'c1' } }, '/profile-setup', ['location', 'notifications', 'hero']],
+    ['needsProfile of the wrong kind', { status: 200, body: { needsProfile: 'no' } }, '/onboarding', ['location', 'notifications', 'hero']],
+    ['an empty me answer', { status: 200 }, '/onboarding', ['location', 'notifications', 'hero']],
+    ['me failing', { status: 500 }, '/onboarding', ['location', 'notifications', 'hero']],
+  ] as const)('signed in with %s opens %s', async (_case, meReply, route, jobs) => {
+    signedInBefore();
+    const http = new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', meReply as FakeReply).install();
+    const { steps, calls } = recordingSteps();
+    expect(await resolveLaunchRoute(mounted, steps)).toBe(route);
+    expect([...calls].sort()).toEqual([...jobs].sort());
+    if (route === '/home') expect(calls.at(-1)).toBe('push');
+    expect(http.requestsTo('GET', 'b2c/auth/me')[0].headers.authorization).toBe('Bearer a2');
+    expect(CustomerSession.instance.hasRefreshToken).toBe(route !== '/onboarding');
+  });
+
+  it('sends no refresh when signed out and still runs the permission step and the hero preload', async () => {
+    const http = new FakeHttp().install();
+    const { steps, calls } = recordingSteps();
+    expect(await resolveLaunchRoute(mounted, steps)).toBe('/onboarding');
+    expect(http.requests).toHaveLength(0);
+    expect(calls.sort()).toEqual(['hero', 'location', 'notifications']);
+  });
+
+  it('signs out on a refused refresh before the permission step starts', async () => {
+    signedInBefore();
+    new FakeHttp().on('POST', 'b2c/auth/refresh', { status: 401 }).install();
+    let signedInAtPermission: boolean | undefined;
+    const { steps } = recordingSteps({
+      requestLocationPermission: async () => {
+        signedInAtPermission = CustomerSession.instance.hasRefreshToken;
+      },
+    });
+    expect(await resolveLaunchRoute(mounted, steps)).toBe('/onboarding');
+    expect(signedInAtPermission).toBe(false);
+    expect(memoryPlatform().secureStorage.values.size).toBe(0);
+  });
+
+  it('waits for every job before going home, and asks for notifications only after location', async () => {
+    signedInBefore();
+    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } }).install();
+    const order: string[] = [];
+    let finishWallet!: () => void;
+    const { steps } = recordingSteps({
+      requestLocationPermission: async () => void order.push('location'),
+      requestNotificationPermission: async () => void order.push('notifications'),
+      warmWallet: () => new Promise<void>((resolve) => (finishWallet = () => (order.push('wallet'), resolve()))),
+      startPush: () => void order.push('push'),
+    });
+    const route = resolveLaunchRoute(mounted, steps);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(order).toEqual(['location', 'notifications']);
+    finishWallet();
+    expect(await route).toBe('/home');
+    expect(order).toEqual(['location', 'notifications', 'wallet', 'push']);
+  });
+
+  it('runs the permission step again after a failure on the signed-in path, and a second failure still opens onboarding', async () => {
+    signedInBefore();
+    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } }).install();
+    let attempts = 0;
+    const { steps, calls } = recordingSteps({
+      requestLocationPermission: async () => {
+        attempts++;
+        throw new Error('location failed');
+      },
+    });
+    expect(await resolveLaunchRoute(mounted, steps)).toBe('/onboarding');
+    expect(attempts).toBe(2);
+    expect(calls).not.toContain('push');
+    expect(CustomerSession.instance.hasRefreshToken).toBe(false);
+  });
+
+  it('answers onboarding at once when the view is already gone', async () => {
+    const { steps, calls } = recordingSteps();
+    expect(await resolveLaunchRoute({ mounted: false }, steps)).toBe('/onboarding');
+    expect(calls).toEqual([]);
+  });
+});
