@@ -6,6 +6,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   authorization: string | null;
   body: unknown;
+  /** When the dev backend received it (ms since the epoch). */
+  at: number;
 }
 
 export interface Fault {
