@@ -113,6 +113,8 @@ test('code screen: the resend count-down from 0:45, Verify off with five digits,
   await expect(page.getByRole('button', { name: 'Verify' })).toBeDisabled();
   await digit(page, 5).pressSequentially('1');
   await expect(page.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  await page.clock.runFor(0);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/otp_filled.png` });
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(toast(page)).toHaveText('Invalid code. Please try again.');
@@ -180,9 +182,11 @@ test('the legal sheet opens from login with its document, and shows "Retry" when
   await backend.fault({ method: 'GET', path: 'public/legal/privacy', status: 500, times: 1 });
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(sheet.getByText('Could not load document.')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SHOTS}/legal_failed.png` });
   await sheet.getByRole('button', { name: 'Retry' }).click();
   await expect(sheet.getByRole('heading', { level: 2 })).toBeVisible();
+  await sheet.locator('.legal-doc').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: `${SHOTS}/legal_privacy.png` });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
