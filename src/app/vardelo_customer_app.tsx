@@ -9,8 +9,11 @@ import { useViewContext } from '../shared/view_context';
 import { buildAppRoutes, type AppPages } from './app_routes';
 import { handleCustomerResume } from './customer_resume_handler';
 import { resolveAppLaunchRoute } from './resolve_app_launch_route';
-import { startPushIfSignedIn } from './launch_steps';
-import { PlaceholderPage } from './placeholder_page';
+import { launchSteps, startPushIfSignedIn } from './launch_steps';
+import { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
+import { LoginScreen } from '../features/auth/presentation/login_screen';
+import { OtpScreen } from '../features/auth/presentation/otp_screen';
+import { OtpRouteArgs } from '../features/auth/domain/otp_route_args';
 
 function SplashRoute() {
   const context = useViewContext();
@@ -24,9 +27,14 @@ function SplashRoute() {
 
 const pages: AppPages = {
   splash: () => <SplashRoute />,
-  onboarding: () => <PlaceholderPage title="Welcome to Vardelo" />,
-  login: () => <PlaceholderPage title="Login" />,
-  otp: () => <PlaceholderPage title="Verify" />,
+  onboarding: () => <OnboardingScreen />,
+  login: () => <LoginScreen />,
+  otp: (route) => (
+    <OtpScreen
+      args={OtpRouteArgs.fromExtra(route.extra)}
+      afterSignIn={{ warmWallet: launchSteps.warmWallet, startPush: launchSteps.startPush }}
+    />
+  ),
 };
 
 /** The app after the launch: the router, started once at the launch route, and the resume handling. */
