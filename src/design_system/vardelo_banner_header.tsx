@@ -1,4 +1,4 @@
-import { VardeloLogo } from './artwork/vardelo_logo';
+import { BrandingLogo } from './artwork/branding_logo';
 import { ResponsiveScale } from './responsive_scale';
 import { useResponsiveScale } from './screen_metrics';
 import './headers.css';
@@ -16,7 +16,7 @@ export function VardeloBannerHeader() {
       style={{ height: bannerHeaderHeight(s), padding: `${10 * s}px ${24 * s}px` }}
     >
       <div style={{ width: 170 * s, height: ResponsiveScale.applyWithMin(56, s, 44), display: 'flex', alignItems: 'center' }}>
-        <VardeloLogo height={ResponsiveScale.applyWithMin(56, s, 44)} maxWidth={170 * s} />
+        <BrandingLogo height={ResponsiveScale.applyWithMin(56, s, 44)} maxWidth={170 * s} />
       </div>
     </header>
   );

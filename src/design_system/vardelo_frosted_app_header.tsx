@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BellOutlineIcon } from './artwork/nav_icons';
-import { VardeloLogo } from './artwork/vardelo_logo';
+import { BrandingLogo } from './artwork/branding_logo';
 import { clamp, ResponsiveScale } from './responsive_scale';
 import { useResponsiveScale } from './screen_metrics';
 import './headers.css';
@@ -24,7 +24,7 @@ export function VardeloFrostedAppHeader({ topInset, title }: { topInset: number;
         {title === undefined || title === null ? (
           <>
             <div className="frosted-header__logo-half" data-testid="header-logo">
-              <VardeloLogo height={clamp(36 * s, 30, 36)} />
+              <BrandingLogo height={clamp(36 * s, 30, 36)} />
             </div>
             <div className="frosted-header__logo-half" />
           </>

@@ -1,6 +1,6 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
-import { VardeloLogo } from '../../../design_system/artwork/vardelo_logo';
+import { BrandingLogo } from '../../../design_system/artwork/branding_logo';
 import { DsFonts } from '../../../design_system/ds_fonts';
 import { clamp, ResponsiveScale } from '../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
@@ -61,7 +61,7 @@ export function OnboardingScreen() {
         style={{ height: ResponsiveScale.applyWithMin(76, s, 64), padding: `${10 * s}px ${24 * s}px` }}
       >
         <div style={{ width: 170 * s, height: ResponsiveScale.applyWithMin(56, s, 44), display: 'flex', alignItems: 'center' }}>
-          <VardeloLogo height={ResponsiveScale.applyWithMin(56, s, 44)} maxWidth={170 * s} />
+          <BrandingLogo height={ResponsiveScale.applyWithMin(56, s, 44)} maxWidth={170 * s} />
         </div>
         <button
           type="button"

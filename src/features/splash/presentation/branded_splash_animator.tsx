@@ -4,9 +4,8 @@ import type { StatusBar, StatusBarIcons } from '../../../core/platform/status_ba
 import { SplashPlayback, type FrameScheduler } from '../domain/splash_playback';
 import { splashFrameAt, splashStatusBarIcons } from '../domain/splash_timeline';
 import { SplashFrameView } from './splash_frame_view';
+import { BRANDING_LOGO_URL } from '../../../design_system/artwork/branding_logo';
 
-/** The header logo of the screens that follow; loading it now keeps their first frame complete. */
-export const LOGO_PNG_URL = '/assets/branding/logo.png';
 
 export interface BrandedSplashAnimatorProps {
   /** Called once, when the animation has played to its end. */
@@ -59,7 +58,8 @@ export function BrandedSplashAnimator({
     });
     playbackRef.current = playback;
     playback.setReleaseReady(releaseRef.current);
-    preloadImage(LOGO_PNG_URL);
+    // The header logo of the screens that follow: loading it now keeps their first frame complete.
+    preloadImage(BRANDING_LOGO_URL);
     playback.start();
     return () => {
       playback.dispose();
