@@ -18,6 +18,7 @@ export interface LoggedRequest {
   query: Record<string, string>;
   authorization: string | null;
   body: unknown;
+  /** Epoch milliseconds on the backend's clock (the same machine as the browser). */
   at: number;
 }
 

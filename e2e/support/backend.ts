@@ -1,23 +1,7 @@
 import type { Page } from '@playwright/test';
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  authorization: string | null;
-  body: unknown;
-  /** Epoch milliseconds on the backend's clock (the same machine as the browser). */
-  at: number;
-}
-
-export interface Fault {
-  method: string;
-  path: string;
-  status?: number;
-  message?: string;
-  delayMs?: number;
-  times?: number;
-}
+export type { Fault, LoggedRequest } from '../../dev-backend/src/controls';
+import type { Fault, LoggedRequest } from '../../dev-backend/src/controls';
 
 const backendUrl = () => process.env.E2E_BACKEND_URL!;
 export const appUrl = (path = '/') => process.env.E2E_APP_URL! + path;

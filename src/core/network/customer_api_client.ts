@@ -276,20 +276,26 @@ export class CustomerApiClient {
 
   /** Bytes from an absolute address named by the backend; never fails, and never carries the bearer token. */
   async fetchRemoteImageBytes(address: string): Promise<Uint8Array | undefined> {
-    const url = remoteMediaAddress(address);
-    if (!url) return undefined;
     try {
-      const answer = await this.send<ArrayBuffer>({
-        method: 'GET',
-        path: url,
-        skipAuth: true,
-        answer: 'bytes',
-        acceptStatus: REMOTE_STATUSES,
-      });
-      return nonEmptyBytes(answer.data);
+      const answer = await this._remoteMedia(address);
+      return answer && nonEmptyBytes(answer.data);
     } catch {
       return undefined;
     }
+  }
+
+  /** A GET of an absolute media address, never with the bearer token; none when the address is not allowed. */
+  private async _remoteMedia(address: string, receiveTimeoutMs?: number): Promise<ApiAnswer<ArrayBuffer> | undefined> {
+    const url = remoteMediaAddress(address);
+    if (!url) return undefined;
+    return this.send<ArrayBuffer>({
+      method: 'GET',
+      path: url,
+      skipAuth: true,
+      answer: 'bytes',
+      acceptStatus: REMOTE_STATUSES,
+      receiveTimeoutMs,
+    });
   }
 
   // ---- Merchant discovery and saved places ----
@@ -397,18 +403,9 @@ export class CustomerApiClient {
     contentType: string | undefined,
     fileId: string,
   ): Promise<HeroMediaFile | undefined> {
-    const url = remoteMediaAddress(address);
-    if (!url) return undefined;
     try {
-      const answer = await this.send<ArrayBuffer>({
-        method: 'GET',
-        path: url,
-        skipAuth: true,
-        answer: 'bytes',
-        acceptStatus: REMOTE_STATUSES,
-        receiveTimeoutMs: HERO_DOWNLOAD_TIMEOUT_MS,
-      });
-      return await storeHeroDownload(answer, contentType, fileId);
+      const answer = await this._remoteMedia(address, HERO_DOWNLOAD_TIMEOUT_MS);
+      return answer && (await storeHeroDownload(answer, contentType, fileId));
     } catch {
       return undefined;
     }
