@@ -1,9 +1,15 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (command === 'build' && mode === 'production' && !env.VITE_API_HOST?.trim()) {
+    console.warn('\n  VITE_API_HOST is not set: this build cannot reach a backend (set it to the backend origin).\n');
+  }
+  return {
+    plugins: [react()],
+    build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
 });
