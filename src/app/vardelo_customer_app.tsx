@@ -10,10 +10,24 @@ import { buildAppRoutes, type AppPages } from './app_routes';
 import { handleCustomerResume } from './customer_resume_handler';
 import { resolveAppLaunchRoute } from './resolve_app_launch_route';
 import { launchSteps, startPushIfSignedIn } from './launch_steps';
-import { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
-import { LoginScreen } from '../features/auth/presentation/login_screen';
-import { OtpScreen } from '../features/auth/presentation/otp_screen';
 import { OtpRouteArgs } from '../features/auth/domain/otp_route_args';
+import { lazyPage } from './lazy_page';
+
+const OnboardingScreen = lazyPage(() => import('../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen));
+const LoginScreen = lazyPage(() => import('../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
+const OtpScreen = lazyPage(() => import('../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
+
+const pagesByPath: Record<string, { preload(): Promise<unknown> }> = {
+  '/onboarding': OnboardingScreen,
+  '/login': LoginScreen,
+  '/otp': OtpScreen,
+};
+
+/** Starts loading the page of the launch route, and of the sign-in pages that follow onboarding. */
+export function preloadLaunchPage(route: string): void {
+  void pagesByPath[route]?.preload().catch(() => {});
+  if (route === '/onboarding') void LoginScreen.preload().then(() => OtpScreen.preload()).catch(() => {});
+}
 
 function SplashRoute() {
   const context = useViewContext();

@@ -39,6 +39,7 @@ export function CustomerLaunchApp() {
         if (!context.mounted) return;
         setRootApp({ App: part.VardeloCustomerApp });
         resolved = await part.resolveAppLaunchRoute(context);
+        part.preloadLaunchPage(resolved);
       } catch {
         // The splash never hangs: a launch that cannot finish opens onboarding.
       }
