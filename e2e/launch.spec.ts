@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/test';
 import { appUrl, backend, routeKnown, signedIn, TOKEN_STORAGE_KEYS, type LoggedRequest } from './support/backend';
 
 test.beforeEach(async () => {
