@@ -9,9 +9,13 @@ type RootApp = ComponentType<{ initialRoute: string }>;
 export const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 
 // The rest of the app starts loading as soon as the launch code runs, while the first frame is drawn.
-let appPartLoading: Promise<typeof import('../app/app_part')> | null = null;
+type AppPart = typeof import('../app/app_part');
+let appPartLoading: Promise<AppPart> | null = null;
 function loadAppPart() {
-  return (appPartLoading ??= import('../app/app_part'));
+  return (appPartLoading ??= import('../app/app_part').catch((error: unknown) => {
+    appPartLoading = null;
+    throw error;
+  }));
 }
 if (typeof window !== 'undefined') void loadAppPart().catch(() => {});
 
@@ -22,6 +26,7 @@ export function CustomerLaunchApp() {
   const [route, setRoute] = useState<string | null>(null);
   const [animationDone, setAnimationDone] = useState(false);
   const [rootApp, setRootApp] = useState<{ App: RootApp } | null>(null);
+  const [appMissing, setAppMissing] = useState(false);
   const released = holdReached && route !== null;
 
   useLayoutEffect(() => {
@@ -34,14 +39,16 @@ export function CustomerLaunchApp() {
     void CustomerSession.instance.ensureRestored();
     void (async () => {
       let resolved = '/onboarding';
+      let part: AppPart | null = null;
       try {
-        const part = await loadAppPart();
+        part = await loadAppPart().catch(() => loadAppPart());
         if (!context.mounted) return;
         setRootApp({ App: part.VardeloCustomerApp });
         resolved = await part.resolveAppLaunchRoute(context);
         part.preloadLaunchPage(resolved);
       } catch {
-        // The splash never hangs: a launch that cannot finish opens onboarding.
+        // The splash never hangs: a launch that cannot finish opens onboarding, or says that the app is broken.
+        if (!part && context.mounted) setAppMissing(true);
       }
       if (!context.mounted) return;
       performance.mark(ROUTE_KNOWN_MARK, { detail: { route: resolved } });
@@ -57,5 +64,19 @@ export function CustomerLaunchApp() {
   }, [context]);
 
   if (animationDone && route !== null && rootApp) return <rootApp.App initialRoute={route} />;
+  if (animationDone && route !== null && appMissing) return <LaunchFailure />;
   return <CustomerSplashView releaseReady={released} onHoldReached={onHoldReached} onComplete={onComplete} />;
+}
+
+/** The rest of the app could not be loaded (a broken install or a dropped connection to the dev server). */
+function LaunchFailure() {
+  return (
+    <main role="alert" style={{ position: 'fixed', inset: 0, display: 'grid', placeContent: 'center', gap: 16, padding: 24, textAlign: 'center', background: 'var(--ds-surface)' }}>
+      <p style={{ margin: 0, font: '500 16px var(--ds-font-inter)', color: 'var(--ds-ink)' }}>Vardelo could not start.</p>
+      <button type="button" onClick={() => window.location.reload()}
+        style={{ justifySelf: 'center', border: 0, borderRadius: 24, padding: '12px 28px', background: 'var(--ds-brand-gradient)', color: '#fff', font: '600 16px var(--ds-font-inter)' }}>
+        Try again
+      </button>
+    </main>
+  );
 }

@@ -1,0 +1,66 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+/** Moves the clock in short steps, so React commits (and the splash hears its release) between frames. */
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 50) {
+    await act(async () => void (await vi.advanceTimersByTimeAsync(Math.min(50, left))));
+  }
+}
+
+function mockAppPart(resolveAfterMs: number, route = '/home') {
+  const resolveAppLaunchRoute = vi.fn(() => new Promise<string>((resolve) => setTimeout(() => resolve(route), resolveAfterMs)));
+  vi.doMock('../app/app_part', () => ({
+    VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
+    resolveAppLaunchRoute,
+    preloadLaunchPage: () => {},
+  }));
+  return resolveAppLaunchRoute;
+}
+
+async function renderLaunch() {
+  // Fresh modules: the launch starts loading the rest of the app when its module runs.
+  const { installPlatform } = await import('../core/platform/platform');
+  const { createMemoryPlatform } = await import('../core/platform/memory_platform');
+  installPlatform(createMemoryPlatform());
+  const { CustomerLaunchApp } = await import('./customer_launch_app');
+  render(<CustomerLaunchApp />);
+  await act(() => vi.dynamicImportSettled());
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.doUnmock('../app/app_part');
+  vi.useRealTimers();
+});
+
+describe('CustomerLaunchApp', () => {
+  it.each([
+    ['known after 1 s: released at the hold point, the app after the rest of the timeline', 1_000, 5_900, 6_300],
+    ['known after 9 s: held until then, then the rest', 9_000, 9_400, 9_900],
+  ])('route %s', async (_case, resolveAfterMs, stillSplashAt, appByMs) => {
+    const resolve = mockAppPart(resolveAfterMs);
+    await renderLaunch();
+    await advance(stillSplashAt);
+    expect(screen.queryByText('app at /home')).toBeNull();
+    expect(screen.getByTestId('branded-splash')).toBeTruthy();
+    await advance(appByMs - stillSplashAt);
+    expect(screen.getByText('app at /home')).toBeTruthy();
+    expect(resolve).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the app cannot start when its code cannot be loaded, instead of holding the splash', async () => {
+    vi.doMock('../app/app_part', () => {
+      throw new Error('chunk missing');
+    });
+    await renderLaunch();
+    await advance(7_000);
+    expect(screen.getByRole('alert').textContent).toContain('Vardelo could not start.');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+});
