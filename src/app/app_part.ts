@@ -1,3 +1,4 @@
 // The part of the app that loads while the splash plays.
-export { preloadLaunchPage, VardeloCustomerApp } from './vardelo_customer_app';
+export { preloadLaunchPage } from './app_pages';
+export { VardeloCustomerApp } from './vardelo_customer_app';
 export { resolveAppLaunchRoute } from './resolve_app_launch_route';

@@ -1,0 +1,47 @@
+import { OtpRouteArgs } from '../features/auth/domain/otp_route_args';
+import { SplashScreen } from '../features/splash/presentation/splash_screen';
+import { appNavigator } from '../core/router/root_navigator_key';
+import { useViewContext } from '../shared/view_context';
+import type { AppPages } from './app_routes';
+import { launchSteps } from './launch_steps';
+import { lazyPage } from './lazy_page';
+import { resolveAppLaunchRoute } from './resolve_app_launch_route';
+
+const OnboardingScreen = lazyPage(() => import('../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen));
+const LoginScreen = lazyPage(() => import('../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
+const OtpScreen = lazyPage(() => import('../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
+
+const pagesByPath: Record<string, { preload(): Promise<unknown> }> = {
+  '/onboarding': OnboardingScreen,
+  '/login': LoginScreen,
+  '/otp': OtpScreen,
+};
+
+/** Starts loading the page of the launch route, and of the sign-in pages that follow onboarding. */
+export function preloadLaunchPage(route: string): void {
+  void pagesByPath[route]?.preload().catch(() => {});
+  if (route === '/onboarding') void LoginScreen.preload().then(() => OtpScreen.preload()).catch(() => {});
+}
+
+function SplashRoute() {
+  const context = useViewContext();
+  return (
+    <SplashScreen
+      resolveLaunchRoute={() => resolveAppLaunchRoute(context)}
+      replaceRoute={(route) => appNavigator().go(route)}
+    />
+  );
+}
+
+/** The pages that the launch and sign-in hand to the route table. */
+export const appPages: AppPages = {
+  splash: () => <SplashRoute />,
+  onboarding: () => <OnboardingScreen />,
+  login: () => <LoginScreen />,
+  otp: (route) => (
+    <OtpScreen
+      args={OtpRouteArgs.fromExtra(route.extra)}
+      afterSignIn={{ warmWallet: launchSteps.warmWallet, startPush: launchSteps.startPush }}
+    />
+  ),
+};
