@@ -368,28 +368,26 @@ export class CustomerApiClient {
   }
 
   async fetchHeroMediaBytes(fileId: string): Promise<Uint8Array | undefined> {
-    const answer = await this.send<ArrayBuffer>({
+    const answer = await this._heroMedia(fileId, 45_000);
+    return answer.status === 404 ? undefined : nonEmptyBytes(answer.data);
+  }
+
+  /** The backend's hero picture or video bytes, without the bearer token; a 404 is an answer, not a failure. */
+  private _heroMedia(fileId: string, receiveTimeoutMs: number): Promise<ApiAnswer<ArrayBuffer>> {
+    return this.send<ArrayBuffer>({
       method: 'GET',
       path: `b2c/home/hero-images/${pathSegment(fileId)}`,
       skipAuth: true,
       answer: 'bytes',
       acceptStatus: [200, 206, 404],
-      receiveTimeoutMs: 45_000,
+      receiveTimeoutMs,
     });
-    return answer.status === 404 ? undefined : nonEmptyBytes(answer.data);
   }
 
   /** Downloads a hero video into the hero cache folder; every failure gives none. */
   async downloadHeroMediaToCache(fileId: string): Promise<HeroMediaFile | undefined> {
     try {
-      const answer = await this.send<ArrayBuffer>({
-        method: 'GET',
-        path: `b2c/home/hero-images/${pathSegment(fileId)}`,
-        skipAuth: true,
-        answer: 'bytes',
-        acceptStatus: [200, 206, 404],
-        receiveTimeoutMs: HERO_DOWNLOAD_TIMEOUT_MS,
-      });
+      const answer = await this._heroMedia(fileId, HERO_DOWNLOAD_TIMEOUT_MS);
       if (answer.status === 404) return undefined;
       return await storeHeroDownload(answer, undefined, fileId);
     } catch {
