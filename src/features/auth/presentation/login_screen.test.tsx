@@ -88,6 +88,20 @@ describe('LoginScreen send', () => {
     expect(toast()).toBeNull();
   });
 
+  it('two taps in one event-loop turn send one code and open one code screen', async () => {
+    http.on('POST', 'b2c/auth/otp/send', { status: 200, body: { success: true } });
+    const { navigator } = renderLogin();
+    type('9876543210');
+    // Both taps land before the view re-renders with its busy state.
+    act(() => {
+      sendButton().click();
+      sendButton().click();
+    });
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(navigator.stack.map((route) => route.location)).toEqual(['/login', '/otp']);
+  });
+
   it.each([
     ['the server "message", clipped to 40', { status: 429, body: { message: 'Too many codes requested for this number today, wait' } }, 'Too many codes requested for this numbe…'],
     ['the fallback without one', { status: 500, body: { error: 'boom' } }, 'Could not send code. Try again.'],

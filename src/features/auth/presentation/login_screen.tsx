@@ -6,6 +6,7 @@ import { clamp, ResponsiveScale } from '../../../design_system/responsive_scale'
 import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
+import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
 import { showLegalDocumentSheet } from '../../profile/presentation/legal_document_sheet';
 import { normalizePhoneInput } from '../domain/normalize_phone_input';
@@ -22,7 +23,7 @@ export function LoginScreen() {
   const { safeArea, keyboardInset } = useScreenMetrics();
   const { scale: s } = useResponsiveScale();
   const [phone, setPhone] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = useBusyAction();
 
   const sendOtp = async () => {
     const digits = phone.replace(/\D/g, '');
@@ -30,18 +31,17 @@ export function LoginScreen() {
       showVardeloOverlayToast('Invalid mobile number', view);
       return;
     }
-    setSending(true);
-    let sent = false;
-    try {
-      await CustomerApiClient.instance.sendOtp(digits, SignInDialCode.sent);
-      sent = true;
-    } catch (error) {
-      showVardeloOverlayToast(SignInFailureText.send(error), view);
-    }
-    if (!view.mounted) return;
-    setSending(false);
-    // A code that was not sent is not waiting on the code screen: stay here with the number as typed.
-    if (sent) void navigator.push('/otp', { extra: OtpRouteArgs.forPhone(digits) });
+    await sending.run(async () => {
+      let sent = false;
+      try {
+        await CustomerApiClient.instance.sendOtp(digits, SignInDialCode.sent);
+        sent = true;
+      } catch (error) {
+        showVardeloOverlayToast(SignInFailureText.send(error), view);
+      }
+      // A code that was not sent is not waiting on the code screen: stay here with the number as typed.
+      if (sent && view.mounted) void navigator.push('/otp', { extra: OtpRouteArgs.forPhone(digits) });
+    });
   };
 
   const side = clamp(32 * s, 20, 32);
@@ -85,8 +85,8 @@ export function LoginScreen() {
         </div>
         <div style={{ marginTop: 36 * s }}>
           <VardeloPrimaryCta
-            label={sending ? 'Sending…' : 'Send OTP'}
-            onPressed={sending ? null : () => void sendOtp()}
+            label={sending.busy ? 'Sending…' : 'Send OTP'}
+            onPressed={sending.busy ? null : () => void sendOtp()}
             icon={<ForwardArrowIcon size={16 * s} />}
             font="inter"
           />

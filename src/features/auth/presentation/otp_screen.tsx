@@ -7,6 +7,7 @@ import { useResponsiveScale, useScreenMetrics } from '../../../design_system/scr
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
 import { PeriodicTask } from '../../../shared/periodic_task';
+import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
 import { completeSignIn, type SignInFollowUp } from '../domain/complete_sign_in';
 import { backspaceInEmptyOtpCell, editOtpCell, emptyOtpCells, OTP_LENGTH, otpCode, type OtpCellsUpdate } from '../domain/otp_cells';
@@ -36,12 +37,11 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
   const [cells, setCells] = useState<readonly string[]>(emptyOtpCells);
   const [focused, setFocused] = useState<number | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
-  const [verifying, setVerifying] = useState(false);
+  const verifying = useBusyAction();
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const cellsRef = useRef(cells);
   const secondsRef = useRef(RESEND_WAIT_SECONDS);
   const timer = useRef<PeriodicTask | null>(null);
-  const verifyingRef = useRef(false);
 
   const startTimer = useCallback(() => {
     timer.current?.stop();
@@ -79,23 +79,22 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
   };
 
   const verify = async () => {
-    if (!args || verifyingRef.current) return;
+    if (!args) return;
     const code = otpCode(cellsRef.current);
     if (code.length !== OTP_LENGTH) return;
     const digits = code.replace(/\D/g, '');
     if (digits.length !== OTP_LENGTH) return;
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
-      const result = await CustomerApiClient.instance.verifyOtp(digits, args.phone, SignInDialCode.sent);
-      const destination = await completeSignIn(result, afterSignIn);
-      if (view.mounted) navigator.go(destination);
-    } catch (error) {
-      showVardeloOverlayToast(SignInFailureText.verify(error), view);
-    } finally {
-      verifyingRef.current = false;
-      if (view.mounted) setVerifying(false);
-    }
+    await verifying.run(async () => {
+      try {
+        const result = await CustomerApiClient.instance.verifyOtp(digits, args.phone, SignInDialCode.sent);
+        const destination = await completeSignIn(result, afterSignIn);
+        if (view.mounted) navigator.go(destination);
+      } catch (error) {
+        showVardeloOverlayToast(SignInFailureText.verify(error), view);
+        // The tap took the focus to the button; the digits stay, and the keyboard edits them from the last cell.
+        if (view.mounted) inputs.current[OTP_LENGTH - 1]?.focus();
+      }
+    });
   };
 
   const resend = async () => {
@@ -127,7 +126,7 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
   }
 
   const side = clamp(20 * s, 16, 20);
-  const canVerify = otpCode(cells).length === OTP_LENGTH && !verifying;
+  const canVerify = otpCode(cells).length === OTP_LENGTH && !verifying.busy;
   return (
     <div className="sign-in-page" style={{ paddingTop: safeArea.top }}>
       <VardeloBannerHeader />
@@ -177,7 +176,7 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
         </div>
         <div style={{ marginTop: 24 * s }}>
           <VardeloPrimaryCta
-            label={verifying ? 'Verifying…' : 'Verify'}
+            label={verifying.busy ? 'Verifying…' : 'Verify'}
             onPressed={canVerify ? () => void verify() : null}
             icon={<ForwardArrowIcon size={16 * s} />}
             font="inter"
