@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
@@ -6,8 +6,8 @@ import { clamp } from '../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
-import { PeriodicTask } from '../../../shared/periodic_task';
 import { useBusyAction } from '../../../shared/use_busy_action';
+import { useCountdown } from '../../../shared/use_countdown';
 import { useViewContext } from '../../../shared/view_context';
 import { completeSignIn, type SignInFollowUp } from '../domain/complete_sign_in';
 import { backspaceInEmptyOtpCell, editOtpCell, emptyOtpCells, OTP_LENGTH, otpCode, type OtpCellsUpdate } from '../domain/otp_cells';
@@ -25,6 +25,23 @@ export function resendLabelFor(secondsLeft: number): string {
   return secondsLeft >= 1 ? `Resend code in 0:${String(secondsLeft).padStart(2, '0')}` : 'Resend code';
 }
 
+interface OtpEntry {
+  readonly cells: readonly string[];
+  /** The cell asked to take the focus by the last edit that moved it (a new object each time). */
+  readonly focus: { readonly index: number } | null;
+}
+
+type OtpEdit = { readonly index: number; readonly text: string } | { readonly index: number; readonly backspace: true };
+
+function reduceOtpEntry(entry: OtpEntry, edit: OtpEdit): OtpEntry {
+  const update: OtpCellsUpdate =
+    'text' in edit
+      ? editOtpCell(entry.cells, edit.index, entry.cells[edit.index], edit.text)
+      : backspaceInEmptyOtpCell(entry.cells, edit.index);
+  if (update.cells === entry.cells && update.focus === null) return entry;
+  return { cells: update.cells, focus: update.focus === null ? entry.focus : { index: update.focus } };
+}
+
 /**
  * "/otp": the six-digit code sent to `args.phone`. A verified code signs the customer in and goes to "/home"
  * (after `afterSignIn` warmed the wallet and started push) or to "/profile-setup". Without `args`: "/login".
@@ -34,53 +51,29 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
   const view = useViewContext();
   const { width, safeArea, keyboardInset } = useScreenMetrics();
   const { scale: s } = useResponsiveScale();
-  const [cells, setCells] = useState<readonly string[]>(emptyOtpCells);
+  const [entry, edit] = useReducer(reduceOtpEntry, undefined, () => ({ cells: emptyOtpCells(), focus: null }));
+  const cells = entry.cells;
   const [focused, setFocused] = useState<number | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_WAIT_SECONDS);
+  const [resendAt, setResendAt] = useState(() => Date.now() + RESEND_WAIT_SECONDS * 1000);
+  const resendLeft = useCountdown(resendAt);
+  // 45 at once, 1 in the last second, 0 once a new code may be asked for.
+  const secondsLeft = resendLeft === null ? RESEND_WAIT_SECONDS : Math.ceil(resendLeft / 1000);
+  const resending = useBusyAction();
   const verifying = useBusyAction();
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const cellsRef = useRef(cells);
-  const secondsRef = useRef(RESEND_WAIT_SECONDS);
-  const timer = useRef<PeriodicTask | null>(null);
 
-  const startTimer = useCallback(() => {
-    timer.current?.stop();
-    secondsRef.current = RESEND_WAIT_SECONDS;
-    setSecondsLeft(RESEND_WAIT_SECONDS);
-    const task = new PeriodicTask(
-      () => {
-        if (secondsRef.current > 0) {
-          secondsRef.current -= 1;
-          setSecondsLeft(secondsRef.current);
-        } else {
-          task.stop();
-        }
-      },
-      { intervalMs: 1000 },
-    );
-    timer.current = task;
-    task.start();
-  }, []);
-
-  useEffect(() => {
-    startTimer();
-    return () => timer.current?.stop();
-  }, [startTimer]);
+  useLayoutEffect(() => {
+    if (entry.focus) inputs.current[entry.focus.index]?.focus();
+  }, [entry.focus]);
 
   useEffect(() => {
     if (!args) navigator.go('/login');
     else inputs.current[0]?.focus();
   }, [args, navigator]);
 
-  const apply = (update: OtpCellsUpdate) => {
-    cellsRef.current = update.cells;
-    setCells(update.cells);
-    if (update.focus !== null) inputs.current[update.focus]?.focus();
-  };
-
   const verify = async () => {
     if (!args) return;
-    const code = otpCode(cellsRef.current);
+    const code = otpCode(cells);
     if (code.length !== OTP_LENGTH) return;
     const digits = code.replace(/\D/g, '');
     if (digits.length !== OTP_LENGTH) return;
@@ -108,9 +101,12 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
   };
 
   const onResendTap = () => {
-    if (secondsRef.current > 0) return;
-    startTimer();
-    void resend();
+    if (secondsLeft > 0) return;
+    // The count restarts at once, whatever the request's outcome; a second tap in the same turn finds it busy.
+    void resending.run(async () => {
+      setResendAt(Date.now() + RESEND_WAIT_SECONDS * 1000);
+      await resend();
+    });
   };
 
   const changeNumber = () => {
@@ -154,8 +150,8 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
             width={width - 2 * side}
             scale={s}
             inputRefs={inputs}
-            onEdit={(index, text) => apply(editOtpCell(cellsRef.current, index, cellsRef.current[index], text))}
-            onBackspaceInEmpty={(index) => apply(backspaceInEmptyOtpCell(cellsRef.current, index))}
+            onEdit={(index, text) => edit({ index, text })}
+            onBackspaceInEmpty={(index) => edit({ index, backspace: true })}
             onFocusChange={(index, isFocused) =>
               setFocused((current) => (isFocused ? index : current === index ? null : current))
             }
