@@ -3,6 +3,7 @@ import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { rootNavigatorKey, showOverlay } from '../../../core/router/root_navigator_key';
 import { DsCompact } from '../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
+import { useResource } from '../../../shared/use_resource';
 import type { ViewContext } from '../../../shared/view_context';
 import type { LegalDocument, LegalDocumentKind } from '../domain/legal_document';
 import './legal_document_sheet.css';
@@ -31,18 +32,10 @@ export function showLegalDocumentSheet(kind: LegalDocumentKind, context?: ViewCo
 }
 
 function loadLegalDocument(kind: LegalDocumentKind): Promise<LegalDocument> {
-  // A client that is not configured yet fails inside the promise, like any other failure.
-  return Promise.resolve().then(() =>
-    kind === 'terms'
-      ? CustomerApiClient.instance.fetchPublicTermsDocument()
-      : CustomerApiClient.instance.fetchPublicPrivacyDocument(),
-  );
+  return kind === 'terms'
+    ? CustomerApiClient.instance.fetchPublicTermsDocument()
+    : CustomerApiClient.instance.fetchPublicPrivacyDocument();
 }
-
-type LoadState =
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed' }
-  | { readonly phase: 'loaded'; readonly document: LegalDocument };
 
 function LegalDocumentSheet({
   kind,
@@ -55,24 +48,11 @@ function LegalDocumentSheet({
 }) {
   const { height, safeArea } = useScreenMetrics();
   const { scale: s } = useResponsiveScale();
-  const [request, setRequest] = useState(0);
-  const [state, setState] = useState<LoadState>({ phase: 'loading' });
+  // Fetched anew each time the sheet opens; a closed sheet or a replaced Retry drops its answer.
+  const document = useResource(kind, () => loadLegalDocument(kind));
   const [closing, setClosing] = useState(false);
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<{ y: number; dy: number } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    setState({ phase: 'loading' });
-    loadLegalDocument(kind).then(
-      (document) => current && setState({ phase: 'loaded', document }),
-      () => current && setState({ phase: 'failed' }),
-    );
-    // A replaced request (Retry) or a closed sheet drops its answer.
-    return () => {
-      current = false;
-    };
-  }, [kind, request]);
 
   useEffect(() => {
     dismiss.current = () => setClosing(true);
@@ -125,19 +105,19 @@ function LegalDocumentSheet({
           <div className="legal-sheet__handle" />
         </div>
         <div className="legal-sheet__content">
-          {state.phase === 'loading' ? (
+          {document.phase === 'loading' ? (
             <LegalDocumentSkeleton inset={inset} bottomInset={bottomInset} />
-          ) : state.phase === 'failed' ? (
+          ) : document.phase === 'failed' ? (
             <div className="legal-sheet__failure" role="alert">
               <p className="legal-sheet__failure-text" style={{ fontSize: DsCompact.scaled(14, s) }}>
                 Could not load document.
               </p>
-              <button type="button" className="legal-sheet__retry" onClick={() => setRequest((n) => n + 1)}>
+              <button type="button" className="legal-sheet__retry" onClick={document.retry}>
                 Retry
               </button>
             </div>
           ) : (
-            <LegalDocumentView document={state.document} scale={s} inset={inset} bottomInset={bottomInset} />
+            <LegalDocumentView document={document.data} scale={s} inset={inset} bottomInset={bottomInset} />
           )}
         </div>
       </div>
