@@ -4,8 +4,8 @@ import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
 import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
-import { OtpRouteArgs } from '../domain/otp_route_args';
-import { signInTestRoutes } from './sign_in_test_routes';
+import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
+import { signInTestRoutes } from '../../../test/sign_in_test_routes';
 
 const noFollowUp = { warmWallet: async () => {}, startPush: () => {} };
 let http: FakeHttp;

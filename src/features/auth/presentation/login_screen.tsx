@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { AppRoutes } from '../../../core/router/app_routes';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
 import { clamp, ResponsiveScale } from '../../../design_system/responsive_scale';
@@ -10,8 +11,8 @@ import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
 import { showLegalDocumentSheet } from '../../profile/presentation/legal_document_sheet';
 import { normalizePhoneInput } from '../domain/normalize_phone_input';
-import { OtpRouteArgs } from '../domain/otp_route_args';
-import { SignInDialCode } from '../domain/sign_in_dial_code';
+import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
+import { SignInDialCode } from '../../../core/auth/sign_in_dial_code';
 import { SignInFailureText } from '../domain/sign_in_failure_text';
 import { ForwardArrowIcon, InfoIcon } from './widgets/sign_in_icons';
 import './sign_in_page.css';
@@ -40,7 +41,7 @@ export function LoginScreen() {
         showVardeloOverlayToast(SignInFailureText.send(error), view);
       }
       // A code that was not sent is not waiting on the code screen: stay here with the number as typed.
-      if (sent && view.mounted) void navigator.push('/otp', { extra: OtpRouteArgs.forPhone(digits) });
+      if (sent && view.mounted) void navigator.push(AppRoutes.otp.to(OtpRouteArgs.forPhone(digits)));
     });
   };
 

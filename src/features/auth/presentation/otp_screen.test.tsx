@@ -7,8 +7,8 @@ import { vardeloToastClip } from '../../../design_system/overlay_toast';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
 import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
 import type { SignInFollowUp } from '../domain/complete_sign_in';
-import { OtpRouteArgs } from '../domain/otp_route_args';
-import { signInTestRoutes } from './sign_in_test_routes';
+import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
+import { signInTestRoutes } from '../../../test/sign_in_test_routes';
 
 let http: FakeHttp;
 let steps: string[];

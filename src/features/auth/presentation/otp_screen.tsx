@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { AppRoutes } from '../../../core/router/app_routes';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
 import { clamp } from '../../../design_system/responsive_scale';
@@ -11,8 +12,8 @@ import { useCountdown } from '../../../shared/use_countdown';
 import { useViewContext } from '../../../shared/view_context';
 import { completeSignIn, type SignInFollowUp } from '../domain/complete_sign_in';
 import { backspaceInEmptyOtpCell, editOtpCell, emptyOtpCells, OTP_LENGTH, otpCode, type OtpCellsUpdate } from '../domain/otp_cells';
-import type { OtpRouteArgs } from '../domain/otp_route_args';
-import { SignInDialCode } from '../domain/sign_in_dial_code';
+import type { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
+import { SignInDialCode } from '../../../core/auth/sign_in_dial_code';
 import { SignInFailureText } from '../domain/sign_in_failure_text';
 import { ClockIcon, ForwardArrowIcon } from './widgets/sign_in_icons';
 import { OtpDigitRow } from './widgets/otp_digit_row';
@@ -67,7 +68,7 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
   }, [entry.focus]);
 
   useEffect(() => {
-    if (!args) navigator.go('/login');
+    if (!args) navigator.go(AppRoutes.login.to());
     else inputs.current[0]?.focus();
   }, [args, navigator]);
 
@@ -110,7 +111,7 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
   };
 
   const changeNumber = () => {
-    if (!navigator.pop()) navigator.go('/login');
+    if (!navigator.pop()) navigator.go(AppRoutes.login.to());
   };
 
   if (!args) {

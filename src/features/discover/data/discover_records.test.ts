@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DiscoverListResult } from './discover_list_result';
-import { DiscoverLoyaltyCardArgs, discoverCarouselMountId } from './discover_loyalty_card_args';
+import { DiscoverLoyaltyCardArgs, discoverCarouselMountId } from '../../../core/navigation/discover_loyalty_card_args';
 import { DiscoverMerchant } from './discover_merchant';
 import { DiscoverStoreDetails } from './discover_store_details';
 import { SavedDiscoverLocation } from './saved_discover_location';

@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { AppRoutes } from '../../../core/router/app_routes';
 import { BrandingLogo } from '../../../design_system/artwork/branding_logo';
 import { DsFonts } from '../../../design_system/ds_fonts';
 import { clamp, ResponsiveScale } from '../../../design_system/responsive_scale';
@@ -25,7 +26,7 @@ export function OnboardingScreen() {
   const count = ONBOARDING_PAGES.length;
 
   const next = () => {
-    if (page > 1) navigator.go('/login');
+    if (page > 1) navigator.go(AppRoutes.login.to());
     else setPage(page + 1);
   };
 
@@ -67,7 +68,7 @@ export function OnboardingScreen() {
           type="button"
           className="onboarding__skip"
           style={{ fontSize: 12 * s, padding: `${4 * s}px ${8 * s}px` }}
-          onClick={() => navigator.go('/login')}
+          onClick={() => navigator.go(AppRoutes.login.to())}
         >
           Skip
         </button>
