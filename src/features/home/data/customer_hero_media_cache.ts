@@ -3,7 +3,7 @@ import { HERO_MEDIA_DIRECTORY, type HeroMediaFile } from '../../../core/network/
 import { platform } from '../../../core/platform/platform';
 import { localIsoTimestamp } from '../../../shared/local_iso_timestamp';
 import { SingleFlight } from '../../../shared/single_flight';
-import type { CustomerHeroBanner } from './customer_hero_banner';
+import type { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
 
 export const HERO_MEDIA_FRESH_MS = 3_600_000;
 
