@@ -9,7 +9,7 @@ import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_heade
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
 import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
-import { showLegalDocumentSheet } from '../../profile/presentation/legal_document_sheet';
+import { showLegalDocumentSheet } from '../../profile';
 import { normalizePhoneInput } from '../domain/normalize_phone_input';
 import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
 import { SignInDialCode } from '../../../core/auth/sign_in_dial_code';
