@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
-import { clamp } from '../../../design_system/responsive_scale';
-import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
+import { useScreenMetrics } from '../../../design_system/screen_metrics';
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
 import { useBusyAction } from '../../../shared/use_busy_action';
@@ -50,8 +49,7 @@ function reduceOtpEntry(entry: OtpEntry, edit: OtpEdit): OtpEntry {
 export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSignIn: SignInFollowUp }) {
   const navigator = useNavigator();
   const view = useViewContext();
-  const { width, safeArea, keyboardInset } = useScreenMetrics();
-  const { scale: s } = useResponsiveScale();
+  const { safeArea, keyboardInset } = useScreenMetrics();
   const [entry, edit] = useReducer(reduceOtpEntry, undefined, () => ({ cells: emptyOtpCells(), focus: null }));
   const cells = entry.cells;
   const [focused, setFocused] = useState<number | null>(null);
@@ -122,34 +120,27 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
     );
   }
 
-  const side = clamp(20 * s, 16, 20);
   const canVerify = otpCode(cells).length === OTP_LENGTH && !verifying.busy;
   return (
     <div className="sign-in-page" style={{ paddingTop: safeArea.top }}>
       <VardeloBannerHeader />
       <div
-        className="sign-in-page__scroll"
-        style={{ padding: `${24 * s}px ${side}px ${24 * s + keyboardInset}px` }}
+        className="sign-in-page__scroll otp__scroll"
+        style={{ '--keyboard-inset': `${keyboardInset}px` } as CSSProperties}
         onTouchMove={() => {
           // Dragging the page puts the keyboard away.
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
-        <h1 className="sign-in-page__title" style={{ fontSize: 22 * s }}>
-          Verify Your Number
-        </h1>
-        <p className="sign-in-page__subtitle" style={{ fontSize: 15 * s, marginTop: 12 * s }}>
-          We&apos;ve sent a 6-digit code to
-        </p>
-        <p className="otp__masked" data-testid="otp-masked-phone" style={{ fontSize: 17 * s, marginTop: 4 * s }}>
+        <h1 className="sign-in-page__title">Verify Your Number</h1>
+        <p className="sign-in-page__subtitle">We&apos;ve sent a 6-digit code to</p>
+        <p className="otp__masked" data-testid="otp-masked-phone">
           {args.maskedPhone}
         </p>
-        <div style={{ marginTop: 32 * s }}>
+        <div className="otp__cells">
           <OtpDigitRow
             cells={cells}
             focused={focused}
-            width={width - 2 * side}
-            scale={s}
             inputRefs={inputs}
             onEdit={(index, text) => edit({ index, text })}
             onBackspaceInEmpty={(index) => edit({ index, backspace: true })}
@@ -158,33 +149,27 @@ export function OtpScreen({ args, afterSignIn }: { args?: OtpRouteArgs; afterSig
             }
           />
         </div>
-        <div style={{ marginTop: 24 * s, display: 'flex', justifyContent: 'center' }}>
+        <div className="otp__resend-row">
           <button
             type="button"
             className="otp__resend"
             data-ready={secondsLeft <= 0}
             aria-disabled={secondsLeft > 0}
             onClick={onResendTap}
-            style={{ padding: `${8 * s}px ${16 * s}px`, fontSize: 12 * s, gap: 8 * s }}
           >
-            <ClockIcon size={15 * s} />
+            <ClockIcon />
             <span>{resendLabelFor(secondsLeft)}</span>
           </button>
         </div>
-        <div style={{ marginTop: 24 * s }}>
+        <div className="otp__cta">
           <VardeloPrimaryCta
             label={verifying.busy ? 'Verifying…' : 'Verify'}
             onPressed={canVerify ? () => void verify() : null}
-            icon={<ForwardArrowIcon size={16 * s} />}
+            icon={<ForwardArrowIcon />}
             font="inter"
           />
         </div>
-        <button
-          type="button"
-          className="otp__change"
-          onClick={changeNumber}
-          style={{ marginTop: 32 * s, fontSize: 12 * s, letterSpacing: 1.4 }}
-        >
+        <button type="button" className="otp__change" onClick={changeNumber}>
           Change Number
         </button>
       </div>
