@@ -28,7 +28,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Use src/core/platform instead.' }] },
+        { patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'capacitor-*', '**/packages/capacitor-*'], message: 'Use src/core/platform instead.' }] },
       ],
     },
   },
