@@ -320,6 +320,17 @@ describe('fault controls', () => {
   });
 });
 
+describe('starting', () => {
+  it('fails on a port already taken instead of never answering', async () => {
+    const first = await startDevServer({ port: 0, mode: 'test', quiet: true });
+    try {
+      await expect(startDevServer({ port: first.port, mode: 'test', quiet: true })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await first.close();
+    }
+  });
+});
+
 describe('absolute media addresses', () => {
   const imageUrls = async (target: Hono, host: string) => {
     const answer = await target.request('http://127.0.0.1:8787/api/v1/b2c/home/hero-banners', { headers: { host } });
