@@ -73,3 +73,28 @@ export function objectList<T>(json: JsonObject, key: string, parse: (row: JsonOb
     return parse(copyJsonObject(row));
   });
 }
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** Rounds halves away from zero (2.5 gives 3, -2.5 gives -3), unlike `Math.round`. */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * The lenient integer rule of counts and versions: a whole number unchanged, another number rounded (halves away
+ * from zero) or truncated, a text that holds an integer literal (white space around it ignored) its value;
+ * anything else, and anything beyond the safe integers, 0.
+ */
+export function lenientInteger(value: unknown, fractions: 'round' | 'truncate'): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0;
+    if (Number.isInteger(value)) return value;
+    return fractions === 'round' ? roundHalfAwayFromZero(value) : Math.trunc(value);
+  }
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!INTEGER_TEXT.test(text)) return 0;
+  const parsed = Number.parseInt(text, 10);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
+}
