@@ -15,17 +15,31 @@ function wrongKind(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" must be ${expected}`);
 }
 
-export function requiredString(json: JsonObject, key: string): string {
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+
+/** Null or a missing key gives none; a value of another kind fails the parse. */
+function optionalOf<T>(json: JsonObject, key: string, is: (value: unknown) => value is T, expected: string): T | undefined {
   const value = json[key];
-  if (typeof value !== 'string') throw wrongKind(key, 'a text');
+  if (value === undefined || value === null) return undefined;
+  if (!is(value)) throw wrongKind(key, expected);
   return value;
 }
 
-export function optionalString(json: JsonObject, key: string): string | undefined {
+function requiredOf<T>(json: JsonObject, key: string, is: (value: unknown) => value is T, expected: string): T {
   const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongKind(key, 'a text');
+  if (!is(value)) throw wrongKind(key, expected);
   return value;
+}
+
+export function requiredString(json: JsonObject, key: string): string {
+  return requiredOf(json, key, isString, 'a text');
+}
+
+export function optionalString(json: JsonObject, key: string): string | undefined {
+  return optionalOf(json, key, isString, 'a text');
 }
 
 export function stringOr(json: JsonObject, key: string, fallback: string): string {
@@ -33,37 +47,23 @@ export function stringOr(json: JsonObject, key: string, fallback: string): strin
 }
 
 export function optionalNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw wrongKind(key, 'a number');
-  return value;
+  return optionalOf(json, key, isNumber, 'a number');
 }
 
 export function requiredNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') throw wrongKind(key, 'a number');
-  return value;
+  return requiredOf(json, key, isNumber, 'a number');
 }
 
 export function optionalBoolean(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw wrongKind(key, 'true or false');
-  return value;
+  return optionalOf(json, key, isBoolean, 'true or false');
 }
 
 export function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw wrongKind(key, 'an object');
-  return value;
+  return optionalOf(json, key, isJsonObject, 'an object');
 }
 
 export function optionalList(json: JsonObject, key: string): unknown[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw wrongKind(key, 'a list');
-  return value;
+  return optionalOf(json, key, isList, 'a list');
 }
 
 /** A list whose every element must be an object; null or missing gives an empty list. */

@@ -154,9 +154,8 @@ export class B2cMediaImageCache {
     }
   }
 
-  /** A refresh that gets nothing leaves the served entry in place. */
+  /** Nothing new while a fetch of the picture runs; a refresh that gets nothing leaves the served entry in place. */
   private _refreshFromNetwork(fetcher: MediaFetcher, id: string, key: string, kind: DiskKind): void {
-    if (this._inFlight.isRunning(key)) return;
     void this._inFlight.run(key, () => this._fetchAndStore(fetcher, id, key, kind));
   }
 
