@@ -1,13 +1,13 @@
 import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
-import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
-import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
+import { PeriodicTask } from '../background/periodic_task';
 import { delay } from '../../shared/delay';
-import { PeriodicTask } from '../../shared/periodic_task';
 import { SingleFlight } from '../../shared/single_flight';
 import { trimmedIds } from '../../shared/trimmed_id';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
 export const WALLET_WARMUP_INTERVAL_MS = 720_000;
 const ENROLL_ATTEMPTS = 5;

@@ -1,5 +1,5 @@
 import { trimmedId } from '../../../shared/trimmed_id';
-import { WalletLoyaltyCardSummary } from '../../wallet/data/wallet_loyalty_card_summary';
+import { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
 
 /** The extra of "/discover/loyalty": the merchant whose card is previewed before it is in the wallet. */
 export class DiscoverLoyaltyCardArgs {

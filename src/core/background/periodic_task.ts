@@ -1,5 +1,5 @@
-import { platform } from '../core/platform/platform';
-import { SingleFlight } from './single_flight';
+import { platform } from '../platform/platform';
+import { SingleFlight } from '../../shared/single_flight';
 
 const TICK = 'tick';
 

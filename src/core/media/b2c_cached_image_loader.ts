@@ -1,6 +1,6 @@
-import { B2cMediaImageCache, type MediaBytes } from '../core/media/b2c_media_image_cache';
-import { B2cMediaImageKind } from '../core/media/b2c_media_image_kind';
-import { mediaSource } from './media_source';
+import { B2cMediaImageCache, type MediaBytes } from './b2c_media_image_cache';
+import { B2cMediaImageKind } from './b2c_media_image_kind';
+import { mediaSource } from '../../shared/media_source';
 
 export type FileIdLoader = (fileId: string) => Promise<MediaBytes | undefined>;
 

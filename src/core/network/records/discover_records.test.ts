@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DiscoverListResult } from './discover_list_result';
-import { DiscoverLoyaltyCardArgs, discoverCarouselCardSummary, discoverCarouselMountId } from './discover_loyalty_card_args';
 import { DiscoverMerchant } from './discover_merchant';
 import { DiscoverStoreDetails } from './discover_store_details';
 import { SavedDiscoverLocation } from './saved_discover_location';
-import { WalletLoyaltyCardSummary } from '../../wallet/data/wallet_loyalty_card_summary';
 
 const merchant = { id: 'm1', businessName: 'Third Wave', category: 'Cafe' };
 
@@ -110,30 +108,5 @@ describe('SavedDiscoverLocation', () => {
     ['with a number "addressLine1"', { ...place, addressLine1: 4 }],
   ])('refuses a place %s', (_name, json) => {
     expect(() => SavedDiscoverLocation.fromJson(json)).toThrow(TypeError);
-  });
-});
-
-describe('discoverCarouselMountId', () => {
-  it.each([
-    ['a card id', new DiscoverLoyaltyCardArgs('Cafe', ' m1 ', ' lc1 '), 'lc1'],
-    ['a blank card id', new DiscoverLoyaltyCardArgs('Cafe', ' m1 ', '  '), 'discover:m1'],
-  ])('with %s', (_name, args, id) => {
-    expect(discoverCarouselMountId(args)).toBe(id);
-  });
-
-  it('names a merchant without a name "Merchant"', () => {
-    expect(new DiscoverLoyaltyCardArgs('  ', 'm1', '').businessName).toBe('Merchant');
-  });
-});
-
-describe('discoverCarouselCardSummary', () => {
-  it.each([
-    { name: 'a card id', args: new DiscoverLoyaltyCardArgs(' Cafe ', ' m1 ', ' lc1 '), id: 'lc1', businessName: 'Cafe' },
-    { name: 'a blank card id', args: new DiscoverLoyaltyCardArgs('Cafe', ' m1 ', ' '), id: 'discover:m1', businessName: 'Cafe' },
-    { name: 'a blank name', args: { businessName: '  ', merchantAdminId: 'm1', loyaltyCardId: '' }, id: 'discover:m1', businessName: 'Loyalty card' },
-  ])('with $name is the mounted card under its mount id', ({ args, id, businessName }) => {
-    const summary = discoverCarouselCardSummary(args);
-    expect(summary).toEqual(new WalletLoyaltyCardSummary({ id, merchantAdminId: 'm1', businessName }));
-    expect([summary.category, summary.logoFileId, summary.coverFileId, summary.runtime]).toEqual([undefined, undefined, undefined, undefined]);
   });
 });

@@ -1,5 +1,5 @@
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
-import { trimmedId } from '../../../shared/trimmed_id';
+import { CustomerApiClient } from '../network/customer_api_client';
+import { trimmedId } from '../../shared/trimmed_id';
 import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 

@@ -1,5 +1,5 @@
-import { isJsonObject, lenientInteger, optionalString, stringOr, type JsonObject } from '../../../shared/json_fields';
-import { trimmedOrNone } from '../../../shared/trimmed_id';
+import { isJsonObject, lenientInteger, optionalString, stringOr, type JsonObject } from '../../shared/json_fields';
+import { trimmedOrNone } from '../../shared/trimmed_id';
 
 /** The lenient integer rule of the stamp counts; anything unreadable counts as 0. */
 export function stampInt(value: unknown): number {
