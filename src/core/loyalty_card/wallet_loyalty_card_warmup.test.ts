@@ -185,6 +185,16 @@ describe('sign-out', () => {
     expect(backend.requestsOf('html-shell')).toHaveLength(0);
   });
 
+  it('in the same turn as the start stores nothing of the customer who left', async () => {
+    const done = WalletLoyaltyCardWarmup.start();
+    void CustomerSession.instance.clear();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(WalletLoyaltyCardListCache.instance.readIfFresh()).toBeUndefined();
+    expect(shells().trackedWalletCardIds).toEqual([]);
+    expect(backend.requestsOf('html-shell')).toHaveLength(0);
+  });
+
   it('after reset the next start reads the list again', async () => {
     const first = WalletLoyaltyCardWarmup.start();
     await vi.advanceTimersByTimeAsync(2_000);
