@@ -212,3 +212,16 @@ test('the legal sheet opens from login with its document, and shows "Retry" when
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 });
+
+test('typing the code on the keyboard moves from cell to cell, and Backspace walks back', async ({ page }) => {
+  await requestCode(page, '9876543210');
+  await expect(digit(page, 0)).toBeFocused();
+  await page.keyboard.type('654321');
+  for (let i = 0; i < 6; i++) await expect(digit(page, i)).toHaveValue('654321'[i]);
+  await expect(digit(page, 5)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(digit(page, 4)).toHaveValue('');
+  await expect(digit(page, 3)).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Verify' })).toBeDisabled();
+});

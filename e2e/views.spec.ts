@@ -78,11 +78,13 @@ test('the focused code cell is brand pink with its glow; the button font follows
   await page.getByLabel('Mobile number').fill('9876543210');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByLabel('Digit 1')).toBeFocused();
-  const look = await page.locator('.otp-cell').first().evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { fill: style.backgroundColor, glow: style.boxShadow };
-  });
-  expect(look).toEqual({ fill: 'rgb(242, 31, 105)', glow: 'rgba(242, 31, 105, 0.45) 0px 0px 20px 0px' });
+  // The fill and the glow fade in over 150 ms.
+  const look = () =>
+    page.locator('.otp-cell').first().evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { fill: style.backgroundColor, glow: style.boxShadow };
+    });
+  await expect.poll(look).toEqual({ fill: 'rgb(242, 31, 105)', glow: 'rgba(242, 31, 105, 0.45) 0px 0px 20px 0px' });
   const idle = await page.locator('.otp-cell').nth(1).evaluate((el) => getComputedStyle(el).boxShadow);
   expect(idle).toBe('none');
   expect(await page.getByRole('button', { name: 'Verify' }).evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Inter/);
