@@ -258,7 +258,7 @@ test.describe('mount', () => {
     ).toBe(true);
     const box = (await frame.locator('#btn').boundingBox())!;
     const session = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       session.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
