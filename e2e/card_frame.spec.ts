@@ -299,7 +299,15 @@ test.describe('mount', () => {
   });
 });
 
-test.describe('fonts', () => {
+test.describe('bundled libraries', () => {
+  test('the Swiper 11 script and stylesheet come with the app, not from a public address', async ({ page }) => {
+    await openHarness(page);
+    expect(await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.swiper())).toEqual({
+      scriptStart: expect.stringMatching(/^\/\*\*\s+\* Swiper 11\./),
+      cssHasWrapper: true,
+    });
+  });
+
   test('the five card families are available inside the frame from bundled bytes', async ({ page }) => {
     const frame = await openHarness(page, { fonts: true });
     expect(await mount(page, '<p style="font-family:Bubblegum Sans">Hi</p>')).toBe(true);

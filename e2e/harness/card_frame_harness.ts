@@ -1,6 +1,7 @@
 // A page of the built app's origin that drives one card frame, for the browser specs and the bench.
 import { LoyaltyCardFrame } from '../../src/core/loyalty_card/frame/loyalty_card_frame';
 import { loadLoyaltyCardFrameFonts } from '../../src/core/loyalty_card/frame/loyalty_card_frame_fonts';
+import { loadSwiperBundle } from '../../src/core/loyalty_card/frame/loyalty_card_frame_libraries';
 import type { LoyaltyCardFrameCallName } from '../../src/core/loyalty_card/frame/loyalty_card_frame_bridge';
 import { registerLoyaltyCardActionChannel } from '../../src/core/loyalty_card/loyalty_card_action_channel';
 import { installLoyaltyCardActionElements } from '../../src/core/loyalty_card/loyalty_card_action_elements';
@@ -20,6 +21,7 @@ export interface CardFrameHarness {
   timeMount(html: string): Promise<number>;
   key(): string;
   srcdocBytes(): number;
+  swiper(): Promise<{ scriptStart: string; cssHasWrapper: boolean }>;
   readonly actions: Record<string, unknown>[];
   readonly links: string[];
   readonly state: { lost: number; finished: number };
@@ -71,6 +73,10 @@ const harness: CardFrameHarness = {
   },
   key: () => /"key":"([0-9a-f]+)"/.exec(current().element.srcdoc)?.[1] ?? '',
   srcdocBytes: () => current().srcdocBytes,
+  async swiper() {
+    const bundle = await loadSwiperBundle();
+    return { scriptStart: bundle.script.slice(0, 40), cssHasWrapper: bundle.css.includes('.swiper-wrapper') };
+  },
 };
 
 (window as unknown as { cardFrameHarness: CardFrameHarness }).cardFrameHarness = harness;
