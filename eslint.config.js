@@ -5,7 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // Platform plugins are reached only through the platform layer.
-const PLATFORM_PLUGINS = { group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Use src/core/platform instead.' };
+const PLATFORM_PLUGINS = { group: ['@capacitor/*', '@aparajita/*', 'capacitor-*', '**/packages/capacitor-*'], message: 'Use src/core/platform instead.' };
 const FEATURES = fs
   .readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())

@@ -28,7 +28,7 @@ function marks(html: string) {
 
 describe('seeded card documents', () => {
   it('between the wallet cards and a discover preview, every dispatcher action, link kind and markup appears', async () => {
-    const { app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true });
+    const { app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true, publicOrigin: 'http://media.test' });
     const api = await signedInCaller(app);
     const wallet = (await api.get('b2c/wallet/loyalty-cards')).json.rows as { id: string; merchantAdminId: string }[];
     const documents: string[] = [];
@@ -52,14 +52,14 @@ describe('seeded card documents', () => {
     // Pictures are the backend's own public media addresses: absolute, since the frame's base is a private host.
     const media = found.flatMap((f) => f.media);
     expect(media.length).toBeGreaterThan(0);
-    expect(media.every((src) => src.startsWith('http://localhost/media/'))).toBe(true);
+    expect(media.every((src) => src.startsWith('http://media.test/media/'))).toBe(true);
     // Enrolled cards offer no add-to-wallet; the preview does, for its own merchant.
     expect(found.slice(0, -1).every((f) => !f.actions.includes('add_to_wallet'))).toBe(true);
     expect(preview).toContain(`data-vardelo-action="add_to_wallet" data-vardelo-merchant-admin-id="${outside.id}"`);
   });
 
   it('the shell is the template: nothing of the customer, nothing to claim', async () => {
-    const { app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true });
+    const { app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true, publicOrigin: 'http://media.test' });
     const api = await signedInCaller(app);
     const [card] = (await api.get('b2c/wallet/loyalty-cards')).json.rows as { id: string }[];
     const shell = (await api.get(`b2c/wallet/loyalty-cards/${card.id}/html-shell`)).json as string;

@@ -16,12 +16,12 @@ const SHELL_VERSION = 'v3';
 function shell(c: Context, target: CardTarget, deps: RouteDeps): Response {
   const etag = `"shell-${target.merchant.loyaltyCardId}-${SHELL_VERSION}"`;
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, { ETag: etag });
-  return c.html(cardShellHtml(payloadContext(c, deps), target.merchant), 200, { ETag: etag });
+  return c.html(cardShellHtml(payloadContext(deps), target.merchant), 200, { ETag: etag });
 }
 
 function full(c: Context, target: CardTarget, deps: RouteDeps): Response {
   const tiers = target.book.tiers.filter((t) => t.cardId === target.card?.id);
-  return c.html(cardFullHtml(payloadContext(c, deps), target.merchant, target.card, tiers));
+  return c.html(cardFullHtml(payloadContext(deps), target.merchant, target.card, tiers));
 }
 
 export function registerCardDocumentRoutes(api: Hono, deps: RouteDeps): void {
@@ -38,12 +38,12 @@ export function registerCardDocumentRoutes(api: Hono, deps: RouteDeps): void {
       if (!merchant) return notFound(c, 'Merchant not found');
       return view(c, { merchant, card: book.cards.find((entry) => entry.merchantAdminId === merchant.id), book }, deps);
     });
-  const runtime = (c: Context, t: CardTarget) => c.json({ data: runtimeEnvelope(payloadContext(c, deps), t.merchant, t.card, t.book) });
+  const runtime = (c: Context, t: CardTarget) => c.json({ data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book) });
   const reveal = (c: Context, t: CardTarget) => {
     const tiers = t.book.tiers.filter((tier) => tier.cardId === t.card?.id);
     return c.json({
-      data: runtimeEnvelope(payloadContext(c, deps), t.merchant, t.card, t.book),
-      html: cardFullHtml(payloadContext(c, deps), t.merchant, t.card, tiers),
+      data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book),
+      html: cardFullHtml(payloadContext(deps), t.merchant, t.card, tiers),
     });
   };
 
