@@ -1,0 +1,2 @@
+// What other features and the app may use of discover; everything else here is private to it.
+export { showDiscoverWalletRequiredForClaimDialog } from './presentation/discover_wallet_required_for_claim_dialog';
