@@ -3,6 +3,7 @@ import { AppRoutes } from '../core/router/app_routes';
 import { appNavigator } from '../core/router/root_navigator_key';
 import { useViewContext } from '../shared/view_context';
 import type { AppPages } from './app_routes';
+import { HomeScreenPage } from './home_page';
 import { launchSteps } from './launch_steps';
 import { lazyPage } from './lazy_page';
 import { resolveAppLaunchRoute } from './resolve_app_launch_route';
@@ -15,6 +16,7 @@ const pagesByPath: Record<string, { preload(): Promise<unknown> }> = {
   [AppRoutes.onboarding.path]: OnboardingScreen,
   [AppRoutes.login.path]: LoginScreen,
   [AppRoutes.otp.path]: OtpScreen,
+  [AppRoutes.home.path]: HomeScreenPage,
 };
 
 /** Starts loading the page of the launch route, and of the sign-in pages that follow onboarding. */
