@@ -66,12 +66,22 @@ export function optionalList(json: JsonObject, key: string): unknown[] | undefin
   return optionalOf(json, key, isList, 'a list');
 }
 
-/** A list whose every element must be an object; null or missing gives an empty list. */
-export function objectList<T>(json: JsonObject, key: string, parse: (row: JsonObject) => T): T[] {
-  return (optionalList(json, key) ?? []).map((row) => {
+function objectRows<T>(rows: unknown[], key: string, parse: (row: JsonObject) => T): T[] {
+  return rows.map((row) => {
     if (!isJsonObject(row)) throw wrongKind(`${key}[]`, 'an object');
     return parse(copyJsonObject(row));
   });
+}
+
+/** A list whose every element must be an object; null or missing gives an empty list. */
+export function objectList<T>(json: JsonObject, key: string, parse: (row: JsonObject) => T): T[] {
+  return objectRows(optionalList(json, key) ?? [], key, parse);
+}
+
+/** Like `objectList`, but any value that is not a list (an object, a text, a number) also gives an empty list. */
+export function objectListOrEmpty<T>(json: JsonObject, key: string, parse: (row: JsonObject) => T): T[] {
+  const value = json[key];
+  return Array.isArray(value) ? objectRows(value, key, parse) : [];
 }
 
 // An optional sign, then decimal digits or "0x" and hexadecimal digits.
