@@ -7,6 +7,12 @@ import type { PageRoute, RouteDefinition } from '../core/router/page_route';
 import { DiscoverLoyaltyCardArgs } from '../features/discover/data/discover_loyalty_card_args';
 import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
+import { HomeShellPlaceholder } from './home_shell_placeholder';
+import { lazyPage } from './lazy_page';
+
+const StampRewardsHistoryScreen = lazyPage(() =>
+  import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
+);
 
 /** The arguments of "/home", copied from a `HomeNavExtra`; any other extra gives the defaults. */
 export interface HomeRouteArgs {
@@ -67,7 +73,7 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       path: '/home',
       render: (route) => (
         <HomeShellBackScope>
-          <PlaceholderPage title="Home" key={homeRouteArgs(route.extra).reloadToken} />
+          <HomeShellPlaceholder key={homeRouteArgs(route.extra).reloadToken} initialTab={homeRouteArgs(route.extra).initialTab} />
         </HomeShellBackScope>
       ),
     },
@@ -84,7 +90,7 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       path: '/activity/history',
       render: () => (
         <BackToProfileScope>
-          <PlaceholderPage title="Stamps & Rewards History" />
+          <StampRewardsHistoryScreen />
         </BackToProfileScope>
       ),
     },
