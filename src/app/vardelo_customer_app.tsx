@@ -3,6 +3,7 @@ import { platform } from '../core/platform/platform';
 import { customerRouteObserver } from '../core/router/customer_route_observer';
 import { NavigatorHost } from '../core/router/navigator_host';
 import { StackNavigator } from '../core/router/stack_navigator';
+import { useResponsiveScaleVariable } from '../design_system/screen_metrics';
 import { appPages } from './app_pages';
 import { buildAppRoutes } from './app_routes';
 import { handleCustomerResume } from './customer_resume_handler';
@@ -20,6 +21,7 @@ export function VardeloCustomerApp({ initialRoute }: { initialRoute: string }) {
       }),
   );
 
+  useResponsiveScaleVariable();
   useEffect(
     () => platform().appLifecycle.addListener((isActive) => isActive && handleCustomerResume(startPushIfSignedIn)),
     [],

@@ -48,7 +48,7 @@ export function PullToRefresh({
   children,
   threshold = 80,
   edgeOffset = 0,
-  color = '#F21F69',
+  color = 'var(--ds-brand-pink)',
   strokeWidth = 2.5,
   scrollRef,
   className,
@@ -263,11 +263,10 @@ export function PullToRefresh({
             cy={SPINNER_SIZE_PX / 2}
             r={radius}
             fill="none"
-            stroke={color}
             strokeWidth={strokeWidth}
             strokeLinecap="round"
             strokeDasharray={`${circumference * (phase.kind === 'pulling' ? progress * 0.8 : 0.75)} ${circumference}`}
-            style={{ transform: `rotate(${phase.kind === 'pulling' ? progress * 270 - 90 : -90}deg)` }}
+            style={{ stroke: color, transform: `rotate(${phase.kind === 'pulling' ? progress * 270 - 90 : -90}deg)` }}
           />
         </svg>
       </div>

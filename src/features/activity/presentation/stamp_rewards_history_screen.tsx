@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { leaveProfileSubRoute } from '../../../core/navigation/back_to_profile_scope';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { CustomerActivityHistory } from '../../../core/network/records/customer_activity_history';
 import { PullToRefresh } from '../../../design_system/pull_to_refresh';
-import { useResponsiveScale } from '../../../design_system/screen_metrics';
 import { useResource, type Resource } from '../../../shared/use_resource';
 import {
   filterCounts,
@@ -89,14 +88,13 @@ function HistoryContent({
  * latest load decides what is shown; nothing is kept between visits.
  */
 export function StampRewardsHistoryScreen() {
-  const { scale } = useResponsiveScale();
   const [filter, setFilter] = useState<HistoryFilter>('all');
   const history = useResource('activity-history', loadActivityHistory);
   const reload = useReload(history);
   const loading = history.phase === 'loading';
 
   return (
-    <main className="history-screen" style={{ '--ds-scale': scale } as CSSProperties}>
+    <main className="history-screen">
       <header className="history-appbar">
         <button type="button" className="history-appbar__button ds-ripple" aria-label="Back" onClick={leaveProfileSubRoute}>
           <BackArrowIcon size={24} />

@@ -4,8 +4,8 @@ export function HistorySkeleton() {
     <div className="history-skeleton" data-testid="history-skeleton" aria-busy="true" aria-label="Loading activity">
       <div className="history-skeleton__block history-skeleton__hero" />
       <div className="history-skeleton__chips">
-        {[64, 80, 72].map((width) => (
-          <div key={width} className="history-skeleton__block history-skeleton__chip" style={{ width: `calc(${width}px * var(--ds-scale, 1))` }} />
+        {[0, 1, 2].map((i) => (
+          <div key={i} className="history-skeleton__block history-skeleton__chip" />
         ))}
       </div>
       <div className="history-skeleton__block history-skeleton__title" />
