@@ -3,6 +3,7 @@ import { MemoryBackButton } from './memory_back_button';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryLocationService } from './memory_location';
+import { MemoryNativeHttp } from './memory_native_http';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryPushMessaging } from './memory_push_messaging';
 import { MemorySecureStorage } from './memory_secure_storage';
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends PlatformServices {
   fileStore: MemoryFileStore;
   location: MemoryLocationService;
   pushMessaging: MemoryPushMessaging;
+  nativeHttp: MemoryNativeHttp;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -38,5 +40,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     fileStore: new MemoryFileStore(),
     location: new MemoryLocationService(),
     pushMessaging: new MemoryPushMessaging(),
+    nativeHttp: new MemoryNativeHttp(),
   };
 }

@@ -4,6 +4,7 @@ import type { BackButton } from './back_button';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { LocationService } from './location';
+import type { NativeHttp } from './native_http';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   fileStore: FileStore;
   location: LocationService;
   pushMessaging: PushMessaging;
+  nativeHttp: NativeHttp;
 }
 
 let current: PlatformServices | null = null;
