@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { CustomerSession } from '../core/auth/customer_session';
 import { platform } from '../core/platform/platform';
+import { AppRoutes } from '../core/router/app_routes';
 import { CustomerSplashView } from '../features/splash/presentation/customer_splash_view';
 import { useViewContext } from '../shared/view_context';
 
@@ -38,7 +39,7 @@ export function CustomerLaunchApp() {
   useEffect(() => {
     void CustomerSession.instance.ensureRestored();
     void (async () => {
-      let resolved = '/onboarding';
+      let resolved: string = AppRoutes.onboarding.path;
       let part: AppPart | null = null;
       try {
         part = await loadAppPart().catch(() => loadAppPart());

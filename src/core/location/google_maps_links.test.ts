@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { googleMapsAddressUrl, googleMapsLocationUrl, openGoogleMapsAddress, openGoogleMapsLocation, type MapsLinkLauncher } from './google_maps_links';
+import { memoryPlatform } from '../../test/memory_platform_for_tests';
+import { googleMapsAddressUrl, googleMapsLocationUrl, openGoogleMapsAddress, openGoogleMapsLocation } from './google_maps_links';
 
 const SEARCH = 'https://maps.test/maps/search/?api=1&query=';
-
-/** Records the links it is given; `answer` is the platform's word on whether one opened. */
-class RecordingLauncher implements MapsLinkLauncher {
-  readonly launches: { url: string; mode: string }[] = [];
-  answer = true;
-  async launch(url: string, mode: 'externalApplication'): Promise<boolean> {
-    this.launches.push({ url, mode });
-    return this.answer;
-  }
-}
 
 beforeEach(() => vi.stubEnv('VITE_GOOGLE_MAPS_WEB_URL', 'https://maps.test/'));
 afterEach(() => vi.unstubAllEnvs());
@@ -39,11 +30,11 @@ describe('maps search links', () => {
 });
 
 describe('opening maps links', () => {
-  it('hands the link to an external application and answers what the platform says', async () => {
-    const launcher = new RecordingLauncher();
-    expect(await openGoogleMapsLocation('Kaapi', 12.9784, 77.6408, launcher)).toBe(true);
+  it('hands the link to an external application through the platform launcher and answers what it says', async () => {
+    const launcher = memoryPlatform().externalLauncher;
+    expect(await openGoogleMapsLocation('Kaapi', 12.9784, 77.6408)).toBe(true);
     launcher.answer = false;
-    expect(await openGoogleMapsAddress('Church Street', launcher)).toBe(false);
+    expect(await openGoogleMapsAddress('Church Street')).toBe(false);
     expect(launcher.launches).toEqual([
       { url: `${SEARCH}Kaapi@12.9784,77.6408`, mode: 'externalApplication' },
       { url: `${SEARCH}Church%20Street`, mode: 'externalApplication' },
@@ -51,10 +42,10 @@ describe('opening maps links', () => {
   });
 
   it('a blank address or a position that is not a number opens nothing and gives false', async () => {
-    const launcher = new RecordingLauncher();
-    expect(await openGoogleMapsAddress(' \n ', launcher)).toBe(false);
-    expect(await openGoogleMapsLocation('Somewhere', Number.NaN, 77, launcher)).toBe(false);
-    expect(await openGoogleMapsLocation(null, 12, Number.POSITIVE_INFINITY, launcher)).toBe(false);
+    const launcher = memoryPlatform().externalLauncher;
+    expect(await openGoogleMapsAddress(' \n ')).toBe(false);
+    expect(await openGoogleMapsLocation('Somewhere', Number.NaN, 77)).toBe(false);
+    expect(await openGoogleMapsLocation(null, 12, Number.POSITIVE_INFINITY)).toBe(false);
     expect(launcher.launches).toEqual([]);
   });
 });

@@ -1,10 +1,7 @@
 import { ApiConfig } from '../config/api_config';
 import { wireNumber } from '../network/wire_number';
-
-/** The shape of the platform's external launcher that the maps links need. */
-export interface MapsLinkLauncher {
-  launch(url: string, mode: 'externalApplication'): Promise<boolean>;
-}
+import type { ExternalLauncher } from '../platform/external_launcher';
+import { platform } from '../platform/platform';
 
 /** A maps search link for the label at a position ("label@lat,lon"), or for the position alone. */
 export function googleMapsLocationUrl(label: string | null | undefined, latitude: number, longitude: number): string {
@@ -24,14 +21,17 @@ export async function openGoogleMapsLocation(
   label: string | null | undefined,
   latitude: number,
   longitude: number,
-  launcher: MapsLinkLauncher,
+  launcher: ExternalLauncher = platform().externalLauncher,
 ): Promise<boolean> {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
   return launcher.launch(googleMapsLocationUrl(label, latitude, longitude), 'externalApplication');
 }
 
 /** Opens the maps app's search for an address; a blank address opens nothing and gives false. */
-export async function openGoogleMapsAddress(address: string, launcher: MapsLinkLauncher): Promise<boolean> {
+export async function openGoogleMapsAddress(
+  address: string,
+  launcher: ExternalLauncher = platform().externalLauncher,
+): Promise<boolean> {
   const url = googleMapsAddressUrl(address);
   return url ? launcher.launch(url, 'externalApplication') : false;
 }

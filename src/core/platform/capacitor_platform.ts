@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorBackButton } from './capacitor_back_button';
+import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorLocationService } from './capacitor_location';
@@ -27,6 +28,7 @@ export function createCapacitorPlatform(): PlatformServices {
     fileStore: new CapacitorFileStore(),
     location: new CapacitorLocationService(),
     pushMessaging: Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
+    externalLauncher: new CapacitorExternalLauncher(),
     nativeHttp: createNativeHttp(),
   };
 }

@@ -1,5 +1,6 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryBackButton } from './memory_back_button';
+import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryLocationService } from './memory_location';
@@ -24,6 +25,7 @@ export interface MemoryPlatform extends PlatformServices {
   fileStore: MemoryFileStore;
   location: MemoryLocationService;
   pushMessaging: MemoryPushMessaging;
+  externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
 }
 
@@ -40,6 +42,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     fileStore: new MemoryFileStore(),
     location: new MemoryLocationService(),
     pushMessaging: new MemoryPushMessaging(),
+    externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { OrientationLock } from './orientation_lock';
 import type { BackButton } from './back_button';
+import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { LocationService } from './location';
@@ -24,6 +25,7 @@ export interface PlatformServices {
   fileStore: FileStore;
   location: LocationService;
   pushMessaging: PushMessaging;
+  externalLauncher: ExternalLauncher;
   nativeHttp: NativeHttp;
 }
 

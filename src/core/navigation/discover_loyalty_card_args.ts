@@ -11,9 +11,3 @@ export class DiscoverLoyaltyCardArgs {
     this.businessName = businessName.trim() ? businessName : 'Merchant';
   }
 }
-
-/** The slide id of the previewed card in the wallet carousel. */
-export function discoverCarouselMountId(args: DiscoverLoyaltyCardArgs): string {
-  const cardId = args.loyaltyCardId.trim();
-  return cardId ? cardId : `discover:${args.merchantAdminId.trim()}`;
-}
