@@ -28,7 +28,6 @@ async function openHome(page: Page, tokens?: { accessToken: string }) {
 const bar = (page: Page) => page.getByTestId('home-bottom-bar');
 const tapTab = (page: Page, label: string) => bar(page).getByRole('button', { name: label, exact: true }).click();
 const shownTab = (page: Page) => page.getByTestId('home-shell').getAttribute('data-tab');
-const walletTab = (page: Page) => page.getByTestId('wallet-tab');
 
 /** The customer's wallet as the backend holds it, by the customer's own token. */
 async function api(token: string, method: string, path: string) {

@@ -7,6 +7,11 @@ import type { PageRoute, RouteDefinition } from '../core/router/page_route';
 import { HomeScreenPage } from './home_page';
 import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
+import { lazyPage } from './lazy_page';
+
+const StampRewardsHistoryScreen = lazyPage(() =>
+  import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
+);
 
 /** Pages that sign-in and the launch hand in; the rest of the table is fixed. */
 export interface AppPages {
@@ -44,7 +49,7 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       path: AppRoutes.activityHistory.path,
       render: () => (
         <BackToProfileScope>
-          <PlaceholderPage title="Stamps & Rewards History" />
+          <StampRewardsHistoryScreen />
         </BackToProfileScope>
       ),
     },

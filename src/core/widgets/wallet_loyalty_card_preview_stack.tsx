@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PullToRefresh } from '../../design_system/pull_to_refresh';
 import type { ScreenMetrics } from '../../design_system/screen_metrics';
 import { PREVIEW_CARD_TOP_GAP, WalletLoyaltyCardPreviewLayout as Layout } from './wallet_loyalty_card_preview_layout';
 import './wallet_loyalty_card_preview_stack.css';
@@ -43,12 +44,11 @@ export function WalletLoyaltyCardPreviewStack({
   overlays: ReactNode;
   onRefresh: () => Promise<unknown>;
 }) {
-  void onRefresh;
   return (
     <div className="wallet-card-preview">
-      <div className="wallet-card-preview__scroll">
+      <PullToRefresh onRefresh={onRefresh} className="wallet-card-preview__scroll" testId="wallet-card-preview-pull">
         <WalletLoyaltyCardCarouselSlot carousel={carousel} viewportHeight={viewportHeight} screen={screen} />
-      </div>
+      </PullToRefresh>
       {overlays}
     </div>
   );

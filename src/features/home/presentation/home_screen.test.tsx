@@ -11,6 +11,7 @@ import { FakeHttp } from '../../../test/fake_http';
 import { pressBack, renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
 import { resetHomeShellBackgroundSyncsForTests } from '../domain/home_shell_background_syncs';
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
+import { DiscoverMerchantsSync } from '../../discover';
 import { HomeScreen } from './home_screen';
 
 const routes: RouteDefinition[] = [
@@ -38,6 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetNavigationForTests();
+  DiscoverMerchantsSync.resetForTests();
   resetCardEngineForTests();
 });
 
@@ -140,11 +142,13 @@ describe('HomeScreen', () => {
     expect(shownTab()).toBe(3);
   });
 
-  it('starts the card document sync once per process', () => {
-    const start = vi.spyOn(LoyaltyCardHtmlShellSync.instance, 'start');
+  it('starts the discover merchants sync, then the card document sync, once per process', () => {
+    const started: string[] = [];
+    vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => void started.push('discover'));
+    vi.spyOn(LoyaltyCardHtmlShellSync.instance, 'start').mockImplementation(() => void started.push('cards'));
     const navigator = open();
     act(() => navigator.go('/other'));
     act(() => navigator.go('/home'));
-    expect(start).toHaveBeenCalledTimes(1);
+    expect(started).toEqual(['discover', 'cards']);
   });
 });

@@ -2,6 +2,7 @@ import { useRef, type RefObject } from 'react';
 import type { FileIdLoader } from '../../../../core/media/b2c_cached_image_loader';
 import type { WalletLoyaltyCardSummary } from '../../../../core/loyalty_card/wallet_loyalty_card_summary';
 import { CustomerShellInsets } from '../../../../design_system/customer_shell_insets';
+import { PullToRefresh } from '../../../../design_system/pull_to_refresh';
 import { useShellMetrics } from '../../../../design_system/use_shell_metrics';
 import { useElementSize } from '../../../../shared/use_element_size';
 import { WalletLoyaltyCardTile } from './wallet_loyalty_card_tile';
@@ -38,14 +39,13 @@ export function WalletCardsListPanel({
   const shell = useShellMetrics();
   const listRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(listRef);
-  void onRefresh;
   return (
     <section className="wallet-list" aria-label="Your loyalty cards" data-testid="wallet-list-panel">
       <div style={{ height: topGap, flex: 'none' }} />
       <div className="wallet-list__search">
         <WalletSearchField value={searchText} onChange={onSearchTextChange} onClose={onClose} />
       </div>
-      <div className="wallet-list__scroll" ref={scrollRef}>
+      <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} className="wallet-list__scroll" testId="wallet-list-pull">
         <div className="wallet-list__items" ref={listRef}>
           {visibleCards.length === 0 ? (
             <p className="wallet-list__none">No cards match your search</p>
@@ -63,7 +63,7 @@ export function WalletCardsListPanel({
           )}
         </div>
         <div style={{ height: CustomerShellInsets.bottomClearance(shell) }} />
-      </div>
+      </PullToRefresh>
     </section>
   );
 }
