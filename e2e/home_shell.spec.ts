@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { appUrl, backend, routeKnown, signedIn, type LoggedRequest } from './support/backend';
+import { pullDown } from './support/gestures';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -189,11 +190,20 @@ test.describe('wallet tab', () => {
     await expect(page.getByTestId('wallet-list-panel')).toHaveCount(0);
     await expect(empty.getByRole('heading', { name: 'Welcome to your Wallet' })).toBeVisible();
     await expect(empty).toContainText('Tap here to collect your first stamp in a venue');
+    // At 390 wide (scale 1): illustration 245 × 246.29, arrow box 350 × 120 ending at the screen's centre, button 44.
+    const box = async (selector: string) => (await empty.locator(selector).boundingBox())!;
+    const art = await box('.wallet-empty__illustration');
+    expect(art.width).toBe(245);
+    expect(art.height).toBeCloseTo(246.289, 1);
+    const arrow = await box('[data-testid="wallet-empty-arrow"]');
+    expect([arrow.x, arrow.width, arrow.height]).toEqual([20, 350, 120]);
+    expect((await box('.wallet-empty__add')).height).toBe(44);
+    expect((await box('.wallet-empty__add-plus')).width).toBe(20);
     await empty.getByRole('button', { name: 'Add Your First Card' }).click();
     expect(await shownTab(page)).toBe('3');
   });
 
-  test('a list 500 shows "Could not load wallet." with a readable reason; a fresh load recovers', async ({ page }) => {
+  test('a list 500 shows "Could not load wallet." with a readable reason; pull-to-refresh recovers', async ({ page }) => {
     await openHome(page);
     await backend.fault({ method: 'GET', path: WALLET, status: 500, message: 'Wallet service is down', times: 1 });
     // The launch's warm-up filled the list cache: the tab shows it and its background fetch fails.
@@ -202,9 +212,23 @@ test.describe('wallet tab', () => {
     await expect(error).toHaveText(/Could not load wallet\.\s*Wallet service is down/);
     await expect(page.getByRole('button', { name: 'Search cards' })).toHaveCount(0);
 
-    await tapTab(page, 'Home');
-    await tapTab(page, 'Wallet');
+    await backend.clearRequests();
+    await pullDown(page, page.getByTestId('wallet-card-preview-pull'), { input: 'touch' });
     await expect(page.getByTestId('wallet-carousel-slot')).toHaveAttribute('data-card-count', '5');
     await expect(error).toHaveCount(0);
+    expect(listRequests(await backend.requests())).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Search cards' })).toBeVisible();
+  });
+
+  test('pull-to-refresh in list mode reloads the list, also when nothing matches', async ({ page }) => {
+    await openHome(page);
+    await tapTab(page, 'Wallet');
+    await page.getByRole('button', { name: 'Search cards' }).click();
+    await page.getByPlaceholder('Search your loyalty cards…').fill('nothing like this');
+    await expect(page.getByText('No cards match your search')).toBeVisible();
+    await backend.clearRequests();
+    await pullDown(page, page.getByTestId('wallet-list-pull'));
+    await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
+    await expect(page.getByText('No cards match your search')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import type { RefObject } from 'react';
 import type { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
+import { WalletLoyaltyCardPreviewLayout } from '../../../core/widgets/wallet_loyalty_card_preview_layout';
 import type { WalletCarouselHandle } from './wallet_tab_controller';
 
 export interface WalletCarouselSlotProps {
@@ -18,6 +19,7 @@ export interface WalletCarouselSlotProps {
  */
 export function WalletCarouselSlot({ cards, width, height, focusCardId }: WalletCarouselSlotProps) {
   const shown = cards.find((card) => card.id === focusCardId) ?? cards[0];
+  const card = WalletLoyaltyCardPreviewLayout.carouselCardSize(height, width);
   return (
     <div
       className="wallet-carousel-slot"
@@ -26,10 +28,12 @@ export function WalletCarouselSlot({ cards, width, height, focusCardId }: Wallet
       data-card-count={cards.length}
       style={{ width, height }}
     >
-      <p className="wallet-carousel-slot__name">{shown?.businessName}</p>
-      <p className="wallet-carousel-slot__note">
-        Card {cards.indexOf(shown) + 1} of {cards.length}
-      </p>
+      <div className="wallet-carousel-slot__card" style={{ width: card.width, height: card.height }}>
+        <p className="wallet-carousel-slot__name">{shown?.businessName}</p>
+        <p className="wallet-carousel-slot__note">
+          Card {cards.indexOf(shown) + 1} of {cards.length}
+        </p>
+      </div>
     </div>
   );
 }
