@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { B2cMediaImageCache } from '../core/media/b2c_media_image_cache';
 import { B2cMediaImageKind } from '../core/media/b2c_media_image_kind';
 import { FakeHttp } from '../test/fake_http';
-import { resetCardEngineForTests, signInForTests } from '../test/card_engine_for_tests';
+import { signInForTests } from '../test/card_engine_for_tests';
 import { B2cCachedImage } from './b2c_cached_image';
 import { B2cCachedImageLoader } from './b2c_cached_image_loader';
 import { MediaImageSkeleton } from './media_image_skeleton';
@@ -29,7 +29,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetCardEngineForTests();
   vi.unstubAllGlobals();
 });
 

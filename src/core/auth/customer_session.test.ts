@@ -107,17 +107,18 @@ describe('CustomerSession sign-in and sign-out', () => {
     const seen: string[] = [];
     session.addListener(() => seen.push(session.refreshToken ?? '-'));
     let signOutWork = 0;
-    CustomerSession.addSignOutStep(() => signOutWork++);
+    session.setSignOutSteps([() => signOutWork++]);
 
     await session.applyAuthPayload('a1', 'r1');
     expect(memoryPlatform().secureStorage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');
-    const generationSignedIn = session.generation;
+    const scopeSignedIn = session.scope;
 
     await session.clear();
     expect(session.hasRefreshToken).toBe(false);
     expect(memoryPlatform().secureStorage.values.size).toBe(0);
     expect(signOutWork).toBe(1);
-    expect(session.generation).not.toBe(generationSignedIn);
+    expect(session.scope).not.toBe(scopeSignedIn);
+    expect(scopeSignedIn.isCurrent).toBe(false);
     expect(seen).toEqual(['r1', '-']);
   });
 

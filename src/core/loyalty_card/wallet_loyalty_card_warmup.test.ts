@@ -3,7 +3,7 @@ import { CustomerSession } from '../auth/customer_session';
 import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
 import { FakeHttp } from '../../test/fake_http';
-import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { WalletLoyaltyCardRefreshCoordinator } from './wallet_loyalty_card_refresh_coordinator';
@@ -22,7 +22,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
   vi.useRealTimers();
 });
 

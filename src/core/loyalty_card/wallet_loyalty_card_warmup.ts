@@ -1,4 +1,5 @@
 import { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
@@ -18,8 +19,8 @@ function cardIdsOf(cards: readonly WalletLoyaltyCardSummary[]): string[] {
 /** The customer changed (signed out, or someone else signed in) since the work began. */
 class SessionChanged extends Error {}
 
-function ensureSameSession(generation: number): void {
-  if (generation !== CustomerSession.instance.generation) throw new SessionChanged();
+function ensureCurrent(scope: SignedInScope): void {
+  if (!scope.isCurrent) throw new SessionChanged();
 }
 
 /**
@@ -44,7 +45,6 @@ export class WalletLoyaltyCardWarmup {
   /** Answers when the run it started or joined has finished; never fails. */
   static start(options: { force?: boolean } = {}): Promise<void> {
     if (!CustomerSession.instance.hasRefreshToken) return Promise.resolve();
-    WalletLoyaltyCardWarmup._ensureApiClient();
     const running = WalletLoyaltyCardWarmup._running;
     if (running && !options.force) return running;
     const run: Promise<void> = WalletLoyaltyCardWarmup._run(options.force ?? false).finally(() => {
@@ -74,14 +74,13 @@ export class WalletLoyaltyCardWarmup {
    */
   static async refreshAfterEnroll(): Promise<void> {
     if (!CustomerSession.instance.hasRefreshToken) return;
-    WalletLoyaltyCardWarmup._ensureApiClient();
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     const known = new Set(WalletLoyaltyCardWarmup._cardIds);
     const shells = LoyaltyCardHtmlShellCache.instance;
     for (let attempt = 0; attempt < ENROLL_ATTEMPTS; attempt++) {
       const last = attempt === ENROLL_ATTEMPTS - 1;
       try {
-        const ids = await WalletLoyaltyCardWarmup._fetchList(generation);
+        const ids = await WalletLoyaltyCardWarmup._fetchList(scope);
         const added = ids.filter((id) => !known.has(id));
         if (ids.length > 0) {
           for (const id of ids) shells.trackWalletCard(id);
@@ -91,7 +90,7 @@ export class WalletLoyaltyCardWarmup {
         if (ids.length > 0 && (added.length > 0 || last)) {
           const toPrefetch = added.length > 0 ? added : ids;
           await shells.prefetchWalletShells(toPrefetch, added.length > 0);
-          ensureSameSession(generation);
+          ensureCurrent(scope);
           for (const id of added) LoyaltyCardOpenPrefetch.warmWalletCard(id);
           WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
           return;
@@ -100,7 +99,7 @@ export class WalletLoyaltyCardWarmup {
         if (error instanceof SessionChanged) return;
       }
       if (!last) await delay((attempt + 1) * ENROLL_PAUSE_STEP_MS);
-      if (generation !== CustomerSession.instance.generation) return;
+      if (!scope.isCurrent) return;
     }
   }
 
@@ -108,15 +107,11 @@ export class WalletLoyaltyCardWarmup {
     WalletLoyaltyCardWarmup.reset();
   }
 
-  private static _ensureApiClient(): void {
-    if (!CustomerApiClient.isConfigured) CustomerApiClient.configure(CustomerSession.instance);
-  }
-
   private static async _run(force: boolean): Promise<void> {
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     try {
       const cached = force ? undefined : WalletLoyaltyCardListCache.instance.readIfFresh();
-      const ids = cached ? WalletLoyaltyCardWarmup._takeList(cached) : await WalletLoyaltyCardWarmup._fetchList(generation);
+      const ids = cached ? WalletLoyaltyCardWarmup._takeList(cached) : await WalletLoyaltyCardWarmup._fetchList(scope);
       if (ids.length === 0) {
         WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
         return;
@@ -125,7 +120,7 @@ export class WalletLoyaltyCardWarmup {
       for (const id of ids) shells.trackWalletCard(id);
       shells.retainTrackedWalletCards(ids);
       await shells.prefetchWalletShells(ids, force);
-      ensureSameSession(generation);
+      ensureCurrent(scope);
       LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
       WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
     } catch {
@@ -134,9 +129,9 @@ export class WalletLoyaltyCardWarmup {
   }
 
   /** Reads and stores the list; throws `SessionChanged` instead of storing another customer's cards. */
-  private static async _fetchList(generation: number): Promise<string[]> {
+  private static async _fetchList(scope: SignedInScope): Promise<string[]> {
     const rows = await CustomerApiClient.instance.listWalletLoyaltyCards();
-    ensureSameSession(generation);
+    ensureCurrent(scope);
     const cards = rows.map(WalletLoyaltyCardSummary.fromJson);
     WalletLoyaltyCardListCache.instance.put(cards);
     return WalletLoyaltyCardWarmup._takeList(cards);
@@ -160,5 +155,3 @@ export class WalletLoyaltyCardWarmup {
     timer.start();
   }
 }
-
-CustomerSession.addSignOutStep(() => WalletLoyaltyCardWarmup.reset());

@@ -27,6 +27,7 @@ function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 
 describe('CustomerApiClient', () => {
   it('fails with the configure text before configure and keeps its first client', () => {
+    CustomerApiClient.resetForTests(); // as before the app wires its services
     expect(() => CustomerApiClient.instance).toThrow(NOT_CONFIGURED_TEXT);
     const session = CustomerSession.instance;
     CustomerApiClient.configure(session);

@@ -5,7 +5,6 @@ import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { MemoryPushMessaging } from '../platform/memory_push_messaging';
 import { CustomerPushNotifications } from './customer_push_notifications';
-import { FirebaseConfigCache } from './firebase_config_cache';
 
 const CONFIG_PATH = 'b2c/app-config/firebase';
 const TOKEN_PATH = 'b2c/profile/push-token';
@@ -23,7 +22,6 @@ const service = () => CustomerPushNotifications.instance;
 
 async function signIn(): Promise<void> {
   await CustomerSession.instance.applyAuthPayload('access-1', 'refresh-1');
-  CustomerApiClient.configure(CustomerSession.instance);
 }
 
 function registrations() {
@@ -39,8 +37,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  CustomerPushNotifications.resetForTests();
-  FirebaseConfigCache.resetForTests();
 });
 
 describe('CustomerPushNotifications.startIfSignedIn', () => {

@@ -66,6 +66,7 @@ describe('completeSignIn', () => {
   });
 
   it('a failure while storing the tokens is passed on before anything else starts', async () => {
+    CustomerApiClient.resetForTests(); // the sign-in itself configures nothing
     const { steps, followUp } = recordingFollowUp();
     memoryPlatform().secureStorage.failWith = new Error('keystore locked');
     await expect(completeSignIn({ ...tokens, needsProfile: false }, followUp)).rejects.toThrow('keystore locked');

@@ -1,0 +1,6 @@
+export type LaunchRoute = '/home' | '/profile-setup' | '/onboarding';
+
+/** The server gave no usable answer about the stored sign-in; the tokens were kept and the launch can be retried. */
+export const SERVER_UNREACHABLE = 'server-unreachable';
+
+export type LaunchResult = LaunchRoute | typeof SERVER_UNREACHABLE;
