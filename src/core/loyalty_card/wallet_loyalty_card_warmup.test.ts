@@ -164,6 +164,19 @@ describe('sign-out', () => {
     expect(backend.requestsOf('html-shell')).toHaveLength(0);
   });
 
+  it('when B signs in during A\'s shell walk, no later request of A goes out with B\'s token and nothing of A is kept', async () => {
+    const done = WalletLoyaltyCardWarmup.start();
+    await vi.advanceTimersByTimeAsync(150); // list read, the first group of shells on its way
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-2', 'refresh-2');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(http.requests.filter((r) => r.headers.authorization === 'Bearer access-2')).toEqual([]);
+    expect(WalletLoyaltyCardWarmup.cachedCards).toBeUndefined();
+    expect(shells().trackedWalletCardIds).toEqual([]);
+    for (const id of FIVE) expect(shells().readShellForLoyaltyCard(id)).toBeUndefined();
+  });
+
   it('after reset the next start reads the list again', async () => {
     const first = WalletLoyaltyCardWarmup.start();
     await vi.advanceTimersByTimeAsync(2_000);

@@ -167,6 +167,35 @@ describe('CustomerPushNotifications.startIfSignedIn', () => {
   });
 });
 
+describe('CustomerPushNotifications with two customers on one device', () => {
+  it('a start of A whose settings arrive after B signed in registers nothing under B; B\'s own start does', async () => {
+    http.on('GET', CONFIG_PATH, () => new Promise((resolve) => setTimeout(() => resolve(settings('v1')), 500)));
+    const startOfA = service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(100);
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-b', 'refresh-b');
+    await vi.advanceTimersByTimeAsync(500);
+    await startOfA;
+    expect(registrations()).toHaveLength(0);
+
+    const startOfB = service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(500);
+    await startOfB;
+    expect(registrations().map((r) => r.headers.authorization)).toEqual(['Bearer access-b']);
+  });
+
+  it('a retry of A\'s registration never goes out with B\'s token', async () => {
+    http.on('POST', TOKEN_PATH, { status: 500 });
+    const startOfA = service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(100);
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-b', 'refresh-b');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await startOfA;
+    expect(registrations().map((r) => r.headers.authorization)).toEqual(['Bearer access-1']);
+  });
+});
+
 describe('CustomerPushNotifications.stopAndUnregister', () => {
   it('removes the registered token at the backend and ends listening, keeping the push client', async () => {
     await service().startIfSignedIn();

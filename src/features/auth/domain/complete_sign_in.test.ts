@@ -73,4 +73,15 @@ describe('completeSignIn', () => {
     expect(steps).toEqual([]);
     expect(CustomerApiClient.isConfigured).toBe(false);
   });
+
+  it('starts no push when the customer signed out (and another signed in) while the wallet warmed', async () => {
+    const session = CustomerSession.instance;
+    const { steps, followUp } = recordingFollowUp(async () => {
+      await session.clear();
+      await session.applyAuthPayload('at-b', 'rt-b');
+    });
+    expect(await completeSignIn({ ...tokens, needsProfile: false }, followUp)).toBe('/home');
+    expect(steps).toEqual(['warm (client configured)']);
+    expect(session.refreshToken).toBe('rt-b');
+  });
 });
