@@ -1,0 +1,105 @@
+import { serve, type ServerType } from '@hono/node-server';
+import type { Page } from '@playwright/test';
+import { createDevApp } from '../dev-backend/src/server';
+import { appUrl, storeTokens, TOKEN_STORAGE_KEYS } from './support/backend';
+import { expect, test } from './support/test';
+
+/**
+ * A dev backend of this spec's own that can be stopped and started again on the same port with its state kept
+ * (sessions, tokens). The app was built against the shared backend's address; the browser's requests to it are
+ * sent here instead, so stopping this server leaves the app with nothing listening.
+ */
+class StoppableBackend {
+  readonly dev = createDevApp({ mode: 'test', quiet: true });
+  private _server: ServerType | null = null;
+  port = 0;
+
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      this._server = serve({ fetch: (request) => this._asShared(request), port: this.port, hostname: '127.0.0.1' }, (info) => {
+        this.port = info.port;
+        resolve();
+      });
+    });
+  }
+
+  /** Answers as the shared backend would, so the media addresses it builds point there (and so come here too). */
+  private _asShared(request: Request): Response | Promise<Response> {
+    const url = new URL(request.url);
+    url.host = new URL(process.env.E2E_BACKEND_URL!).host;
+    const body = request.method === 'GET' || request.method === 'HEAD' ? undefined : request.body;
+    return this.dev.app.fetch(new Request(url, { method: request.method, headers: request.headers, body, duplex: 'half' } as RequestInit));
+  }
+
+  async stop(): Promise<void> {
+    const server = this._server as (ServerType & { closeAllConnections?: () => void }) | null;
+    this._server = null;
+    if (!server) return;
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections?.();
+    });
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async session(phone = '9876543210'): Promise<{ accessToken: string; refreshToken: string }> {
+    const answer = await fetch(`${this.url}/__dev/sessions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    });
+    return (await answer.json()) as { accessToken: string; refreshToken: string };
+  }
+
+  refreshesSent(): string[] {
+    return this.dev.controls.requests
+      .filter((r) => r.method === 'POST' && r.path === 'b2c/auth/refresh')
+      .map((r) => (r.body as { refreshToken: string }).refreshToken);
+  }
+}
+
+async function storedTokens(page: Page): Promise<(string | null)[]> {
+  return page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), TOKEN_STORAGE_KEYS);
+}
+
+let own: StoppableBackend;
+
+test.beforeEach(async ({ context }) => {
+  own = new StoppableBackend();
+  await own.start();
+  const shared = new URL(process.env.E2E_BACKEND_URL!).origin;
+  await context.route(`${shared}/**`, (route) => {
+    const url = new URL(route.request().url());
+    return route.continue({ url: `${own.url}${url.pathname}${url.search}` });
+  });
+});
+
+test.afterEach(async () => {
+  await own.stop();
+});
+
+test('a stopped backend keeps the sign-in; "Try again" after it is back opens home with the same sign-in', async ({ page }) => {
+  await storeTokens(page, await own.session());
+  await page.goto(appUrl());
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  const beforeOutage = await storedTokens(page);
+  expect(beforeOutage.every((token) => !!token)).toBe(true);
+
+  await own.stop();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeVisible({ timeout: 20_000 });
+  await expect(page).not.toHaveURL(/\/onboarding$/);
+  expect(await storedTokens(page)).toEqual(beforeOutage);
+
+  await own.start();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  // The launch went on with the kept pair: its refresh sent the stored refresh token, and the answer is stored.
+  expect(own.refreshesSent().at(-1)).toBe(beforeOutage[1]);
+  const after = await storedTokens(page);
+  expect(after.every((token) => !!token)).toBe(true);
+  expect(own.refreshesSent()).not.toContain(after[1]);
+});
