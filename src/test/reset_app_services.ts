@@ -20,7 +20,7 @@ import { resetToastForTests } from '../design_system/overlay_toast';
 import { WindowScreenMetrics } from '../design_system/screen_metrics';
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
-import { WalletLoyaltyCardListCache } from '../features/wallet/data/wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 
 /**
  * Every process-wide service back to its first state, as in a new process; the test setup runs it after each

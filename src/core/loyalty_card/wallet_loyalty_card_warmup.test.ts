@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../auth/customer_session';
-import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
-import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 import { WalletLoyaltyCardRefreshCoordinator } from './wallet_loyalty_card_refresh_coordinator';
 import { WALLET_WARMUP_INTERVAL_MS, WalletLoyaltyCardWarmup } from './wallet_loyalty_card_warmup';
 

@@ -1,12 +1,12 @@
 import { CustomerSession } from '../auth/customer_session';
 import type { SignedInScope } from '../auth/signed_in_scope';
 import { CustomerApiClient } from '../network/customer_api_client';
-import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
-import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
+import { PeriodicTask } from '../background/periodic_task';
 import { delay } from '../../shared/delay';
-import { PeriodicTask } from '../../shared/periodic_task';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
 export const WALLET_WARMUP_INTERVAL_MS = 720_000;
 const ENROLL_ATTEMPTS = 5;

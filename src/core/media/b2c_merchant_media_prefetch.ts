@@ -1,6 +1,6 @@
-import type { DiscoverMerchant } from '../../features/discover/data/discover_merchant';
-import type { HomeActiveReward } from '../../features/home/data/home_active_reward';
-import type { HomeSpecialOffer } from '../../features/home/data/home_special_offer';
+import type { DiscoverMerchant } from '../network/records/discover_merchant';
+import type { HomeActiveReward } from '../network/records/home_active_reward';
+import type { HomeSpecialOffer } from '../network/records/home_special_offer';
 import { B2cMediaImageCache } from './b2c_media_image_cache';
 
 interface Candidates {

@@ -1,9 +1,9 @@
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { HERO_MEDIA_DIRECTORY, type HeroMediaFile } from '../../../core/network/hero_media_file_writer';
 import { platform } from '../../../core/platform/platform';
+import type { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
 import { localIsoTimestamp } from '../../../shared/local_iso_timestamp';
 import { SingleFlight } from '../../../shared/single_flight';
-import type { CustomerHeroBanner } from './customer_hero_banner';
 
 export const HERO_MEDIA_FRESH_MS = 3_600_000;
 

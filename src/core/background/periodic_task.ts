@@ -1,4 +1,4 @@
-import { platform } from '../core/platform/platform';
+import { platform } from '../platform/platform';
 
 export interface PeriodicTaskOptions {
   intervalMs: number;

@@ -1,4 +1,4 @@
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { CustomerApiClient } from '../network/customer_api_client';
 import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 

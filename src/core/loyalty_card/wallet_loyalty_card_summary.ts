@@ -1,4 +1,4 @@
-import { isJsonObject, optionalString, stringOr, type JsonObject } from '../../../shared/json_fields';
+import { isJsonObject, optionalString, stringOr, type JsonObject } from '../../shared/json_fields';
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 

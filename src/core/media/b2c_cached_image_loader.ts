@@ -1,5 +1,5 @@
-import { B2cMediaImageCache, type MediaBytes } from '../core/media/b2c_media_image_cache';
-import { B2cMediaImageKind } from '../core/media/b2c_media_image_kind';
+import { B2cMediaImageCache, type MediaBytes } from './b2c_media_image_cache';
+import { B2cMediaImageKind } from './b2c_media_image_kind';
 
 export type FileIdLoader = (fileId: string) => Promise<MediaBytes | undefined>;
 

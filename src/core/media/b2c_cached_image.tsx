@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import type { MediaBytes } from '../core/media/b2c_media_image_cache';
-import type { B2cMediaImageKind } from '../core/media/b2c_media_image_kind';
+import type { MediaBytes } from './b2c_media_image_cache';
+import type { B2cMediaImageKind } from './b2c_media_image_kind';
 import { B2cCachedImageLoader, type FileIdLoader } from './b2c_cached_image_loader';
 import { MediaImageSkeleton } from './media_image_skeleton';
 
