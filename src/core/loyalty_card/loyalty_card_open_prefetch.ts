@@ -4,6 +4,7 @@ import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_m
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
 import { SingleFlight } from '../../shared/single_flight';
+import { trimmedId, trimmedIds, trimmedOrNone } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 
@@ -27,12 +28,8 @@ function flightsFor(scope: SignedInScope): SignInFlights {
   return { scope, wallet: new SingleFlight<void>(), discover: new SingleFlight<void>() };
 }
 
-function trimmedIds(ids: readonly string[]): string[] {
-  return ids.map((id) => id.trim()).filter((id) => id !== '');
-}
-
 function discoverKey(cardIdHint: string | null | undefined, merchantId: string): string {
-  return `${merchantId.trim()}:${(cardIdHint ?? '').trim()}`;
+  return `${trimmedId(merchantId)}:${trimmedId(cardIdHint)}`;
 }
 
 /**
@@ -63,13 +60,13 @@ export class LoyaltyCardOpenPrefetch {
   // ---- Wallet cards ----
 
   static warmWalletCard(cardId: string): void {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     void LoyaltyCardOpenPrefetch._inFlight.wallet.run(id, () => LoyaltyCardOpenPrefetch._warmWallet(id));
   }
 
   static async waitForWallet(cardId: string): Promise<void> {
-    await LoyaltyCardOpenPrefetch._inFlight.wallet.current(cardId.trim());
+    await LoyaltyCardOpenPrefetch._inFlight.wallet.current(trimmedId(cardId));
   }
 
   static warmAllWalletCards(cardIds: readonly string[]): void {
@@ -79,7 +76,7 @@ export class LoyaltyCardOpenPrefetch {
 
   /** Drops the card's full document and refetches it, without joining a warm-up already in flight. */
   static async refreshWalletCard(cardId: string): Promise<void> {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
     LoyaltyCardOpenPrefetch._inFlight.wallet.forget(id);
@@ -87,7 +84,7 @@ export class LoyaltyCardOpenPrefetch {
   }
 
   static async refreshWalletCardIfDue(cardId: string): Promise<void> {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     const due =
       LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(id) ||
@@ -100,21 +97,21 @@ export class LoyaltyCardOpenPrefetch {
   // ---- Discover cards ----
 
   static warmDiscoverCard(cardIdHint: string | null | undefined, merchantId: string): void {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (merchant === '') return;
-    const hint = (cardIdHint ?? '').trim() || undefined;
+    const hint = trimmedOrNone(cardIdHint);
     void LoyaltyCardOpenPrefetch._inFlight.discover.run(discoverKey(hint, merchant), () =>
       LoyaltyCardOpenPrefetch._warmDiscover(hint, merchant),
     );
   }
 
   static async waitForDiscover(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
-    if (merchantId.trim() === '') return;
+    if (trimmedId(merchantId) === '') return;
     await LoyaltyCardOpenPrefetch._inFlight.discover.current(discoverKey(cardIdHint, merchantId));
   }
 
   static async refreshDiscoverIfDue(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (merchant === '') return;
     const due =
       LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForDiscoverMerchant(merchant) ||

@@ -4,6 +4,7 @@ import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LoyaltyCardHtmlShellSync } from './loyalty_card_html_shell_sync';
 import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 import { WalletLoyaltyCardRefreshCoordinator } from './wallet_loyalty_card_refresh_coordinator';
@@ -129,6 +130,25 @@ describe('WalletLoyaltyCardWarmup.start', () => {
     await done;
     expect(shells().trackedWalletCardIds).toEqual(FIVE);
   });
+
+  it('a wallet emptied of its last card stops tracking it, so the sync no longer fetches it', async () => {
+    backend.cards = [{ id: 'c1' }];
+    const first = WalletLoyaltyCardWarmup.start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await first;
+    backend.cards = [];
+    const emptied = WalletLoyaltyCardWarmup.start({ force: true });
+    await vi.advanceTimersByTimeAsync(200);
+    await emptied;
+    expect(shells().trackedWalletCardIds).toEqual([]);
+    http.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(WALLET_WARMUP_INTERVAL_MS);
+    const tick = LoyaltyCardHtmlShellSync.instance.runTick();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await tick;
+    expect(backend.requestsOf('list')).toHaveLength(1);
+    expect(backend.documentRequests()).toEqual([]);
+  });
 });
 
 describe('sign-out', () => {
@@ -175,6 +195,16 @@ describe('sign-out', () => {
     expect(WalletLoyaltyCardWarmup.cachedCards).toBeUndefined();
     expect(shells().trackedWalletCardIds).toEqual([]);
     for (const id of FIVE) expect(shells().readShellForLoyaltyCard(id)).toBeUndefined();
+  });
+
+  it('in the same turn as the start stores nothing of the customer who left', async () => {
+    const done = WalletLoyaltyCardWarmup.start();
+    void CustomerSession.instance.clear();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(WalletLoyaltyCardListCache.instance.readIfFresh()).toBeUndefined();
+    expect(shells().trackedWalletCardIds).toEqual([]);
+    expect(backend.requestsOf('html-shell')).toHaveLength(0);
   });
 
   it('after reset the next start reads the list again', async () => {

@@ -15,7 +15,7 @@ import {
   optionalString,
   type JsonObject,
 } from '../../shared/json_fields';
-import { heroVideoExtension, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
+import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
 import { createHttpClient } from './http_transport';
 import { pathSegment } from './path_segment';
 import { CustomerHeroBanner } from './records/customer_hero_banner';
@@ -689,8 +689,7 @@ async function storeHeroDownload(
   const bytes = nonEmptyBytes(answer.data);
   if (!bytes) return undefined;
   const header = answer.headers['content-type'];
-  // Joined values mean the answer named more than one media type.
-  if (header?.includes(',')) return undefined;
+  if (header !== undefined && namesSeveralMediaTypes(header)) return undefined;
   const hint = contentType ?? (header ?? '').toLowerCase();
   return writeHeroMediaFile(fileId, heroVideoExtension(hint), bytes);
 }
