@@ -92,11 +92,11 @@ test('a stopped backend keeps the sign-in; "Try again" after it is back opens ho
   await expect(page).not.toHaveURL(/\/onboarding$/);
   expect(await storedTokens(page)).toEqual(beforeOutage);
 
+  own.dev.controls.requests.length = 0;
   await own.start();
-  const sentBefore = own.refreshesSent().length;
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
   // The launch went on with the kept pair: its refresh sent the stored refresh token, and the new pair is stored.
-  expect(own.refreshesSent()[sentBefore]).toBe(beforeOutage[1]);
+  expect(own.refreshesSent()[0]).toBe(beforeOutage[1]);
   expect((await storedTokens(page)).every((token) => !!token)).toBe(true);
 });
