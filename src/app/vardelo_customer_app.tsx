@@ -3,6 +3,7 @@ import { platform } from '../core/platform/platform';
 import { customerRouteObserver } from '../core/router/customer_route_observer';
 import { NavigatorHost } from '../core/router/navigator_host';
 import { StackNavigator } from '../core/router/stack_navigator';
+import { useResponsiveScaleVariable } from '../design_system/screen_metrics';
 import { appPages } from './app_pages';
 import { buildAppRoutes } from './app_routes';
 import { handleCustomerResume } from './customer_resume_handler';
@@ -14,6 +15,7 @@ export function VardeloCustomerApp({ initialRoute }: { initialRoute: string }) {
     () => new StackNavigator({ routes: buildAppRoutes(appPages), initialLocation: initialRoute, observer: customerRouteObserver }),
   );
 
+  useResponsiveScaleVariable();
   useEffect(
     () => platform().appLifecycle.addListener((isActive) => isActive && handleCustomerResume(startPushIfSignedIn)),
     [],

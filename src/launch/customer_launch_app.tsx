@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { CustomerSession } from '../core/auth/customer_session';
 import { platform } from '../core/platform/platform';
+import { AppRoutes } from '../core/router/app_routes';
 import { CustomerSplashView } from '../features/splash/presentation/customer_splash_view';
 import { useViewContext } from '../shared/view_context';
 import { SERVER_UNREACHABLE } from './launch_result';
@@ -37,7 +38,7 @@ export function CustomerLaunchApp() {
 
   const resolveRoute = useCallback(
     async (loaded: AppPart) => {
-      let resolved: string = '/onboarding';
+      let resolved: string = AppRoutes.onboarding.path;
       try {
         resolved = await loaded.resolveAppLaunchRoute(context);
         if (resolved !== SERVER_UNREACHABLE) loaded.preloadLaunchPage(resolved);
@@ -60,9 +61,9 @@ export function CustomerLaunchApp() {
       } catch {
         // Or it says that the app is broken.
         if (!context.mounted) return;
-        performance.mark(ROUTE_KNOWN_MARK, { detail: { route: '/onboarding' } });
+        performance.mark(ROUTE_KNOWN_MARK, { detail: { route: AppRoutes.onboarding.path } });
         setAppMissing(true);
-        setRoute('/onboarding');
+        setRoute(AppRoutes.onboarding.path);
         return;
       }
       if (!context.mounted) return;

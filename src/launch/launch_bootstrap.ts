@@ -1,6 +1,7 @@
 import { CustomerSession, isRefusalStatus } from '../core/auth/customer_session';
 import { CustomerApiClient } from '../core/network/customer_api_client';
 import { RequestFailure } from '../core/network/request_failure';
+import { AppRoutes } from '../core/router/app_routes';
 import type { ViewContext } from '../shared/view_context';
 import { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launch_result';
 
@@ -78,7 +79,7 @@ async function checkStoredSignIn(session: CustomerSession): Promise<StoredSignIn
 export async function resolveLaunchRoute(context: ViewContext, steps: LaunchSteps): Promise<LaunchResult> {
   const session = CustomerSession.instance;
   await session.ensureRestored();
-  if (!context.mounted) return '/onboarding';
+  if (!context.mounted) return AppRoutes.onboarding.path;
 
   if (session.hasRefreshToken) {
     const signIn = await checkStoredSignIn(session);
@@ -86,12 +87,12 @@ export async function resolveLaunchRoute(context: ViewContext, steps: LaunchStep
     if (signIn.kind === 'valid') {
       const scope = session.scope;
       try {
-        if (!context.mounted) return '/onboarding';
+        if (!context.mounted) return AppRoutes.onboarding.path;
         const route = await signedInRoute(context, steps, signIn.needsProfile);
         // A sign-out while the launch waited (a refused 401) opens onboarding, and starts nothing for it.
         if (scope.isCurrent) {
-          if (route === '/home') steps.startPush();
-          return context.mounted ? route : '/onboarding';
+          if (route === AppRoutes.home.path) steps.startPush();
+          return context.mounted ? route : AppRoutes.onboarding.path;
         }
       } catch {
         await session.clear();
@@ -107,14 +108,14 @@ export async function resolveLaunchRoute(context: ViewContext, steps: LaunchStep
     // A launch that cannot finish its permission step still opens: signed out, on onboarding.
     await session.clear().catch(() => {});
   }
-  return '/onboarding';
+  return AppRoutes.onboarding.path;
 }
 
 async function signedInRoute(context: ViewContext, steps: LaunchSteps, needsProfile: boolean): Promise<LaunchRoute> {
   if (needsProfile) {
     await permissionsAndHero(context, steps);
-    return '/profile-setup';
+    return AppRoutes.profileSetup.path;
   }
   await allFinished([permissionsAndHero(context, steps), steps.warmWallet()]);
-  return '/home';
+  return AppRoutes.home.path;
 }

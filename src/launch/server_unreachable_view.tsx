@@ -1,3 +1,4 @@
+import { useResponsiveScaleVariable } from '../design_system/screen_metrics';
 import { VardeloPrimaryCta } from '../design_system/vardelo_primary_cta';
 import './server_unreachable_view.css';
 
@@ -6,6 +7,8 @@ export const SERVER_UNREACHABLE_TEXT = 'You are still signed in. Check your conn
 
 /** After the splash, when the launch could not tell whether the stored sign-in holds; "Try again" resolves the route anew. */
 export function ServerUnreachableView({ trying, onTryAgain }: { trying: boolean; onTryAgain: () => void }) {
+  // Shown before the root app, which otherwise sets the scale the stylesheets read.
+  useResponsiveScaleVariable();
   return (
     <main className="server-unreachable" aria-busy={trying}>
       <h1 className="server-unreachable__title ds-text-headline-medium">{SERVER_UNREACHABLE_TITLE}</h1>

@@ -1,5 +1,6 @@
 import { CustomerSession } from '../../../core/auth/customer_session';
 import type { OtpVerifyResult } from '../../../core/network/customer_api_client';
+import { AppRoutes } from '../../../core/router/app_routes';
 
 /** What a sign-in starts for a customer who has a profile; the route table passes the app's real ones. */
 export interface SignInFollowUp {
@@ -9,7 +10,7 @@ export interface SignInFollowUp {
   startPush: () => void;
 }
 
-export type SignInDestination = '/home' | '/profile-setup';
+export type SignInDestination = typeof AppRoutes.home.path | typeof AppRoutes.profileSetup.path;
 
 /**
  * After a verified code: store the token pair (the backend client, wired at start-up, reads it from the session),
@@ -26,17 +27,17 @@ export async function completeSignIn(
   const stored = session.applyAuthPayload(result.accessToken, result.refreshToken);
   const scope = session.scope; // the sign-in that began just now
   await stored;
-  if (result.needsProfile) return '/profile-setup';
+  if (result.needsProfile) return AppRoutes.profileSetup.path;
   try {
     await followUp.warmWallet();
   } catch {
     // the wallet tab loads the list itself
   }
-  if (!scope.isCurrent) return '/home';
+  if (!scope.isCurrent) return AppRoutes.home.path;
   try {
     followUp.startPush();
   } catch {
     // push retries at the next start
   }
-  return '/home';
+  return AppRoutes.home.path;
 }

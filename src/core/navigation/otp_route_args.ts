@@ -1,5 +1,5 @@
-import { maskedPhonePreview } from './masked_phone_preview';
-import { SignInDialCode } from './sign_in_dial_code';
+import { maskedPhonePreview } from '../auth/masked_phone_preview';
+import { SignInDialCode } from '../auth/sign_in_dial_code';
 
 /** The extra of "/otp": built by the login screen for the ten digits it sent a code to. */
 export class OtpRouteArgs {

@@ -1,19 +1,6 @@
-import { trimmedId } from '../../../shared/trimmed_id';
+import type { DiscoverLoyaltyCardArgs } from '../../../core/navigation/discover_loyalty_card_args';
 import { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
-
-/** The extra of "/discover/loyalty": the merchant whose card is previewed before it is in the wallet. */
-export class DiscoverLoyaltyCardArgs {
-  readonly businessName: string;
-
-  constructor(
-    businessName: string,
-    readonly merchantAdminId: string,
-    /** May be empty. */
-    readonly loyaltyCardId: string,
-  ) {
-    this.businessName = businessName.trim() ? businessName : 'Merchant';
-  }
-}
+import { trimmedId } from '../../../shared/trimmed_id';
 
 /** The slide id of the previewed card in the wallet carousel. */
 export function discoverCarouselMountId(args: DiscoverLoyaltyCardArgs): string {

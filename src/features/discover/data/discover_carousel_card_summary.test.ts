@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
-import { DiscoverLoyaltyCardArgs, discoverCarouselCardSummary, discoverCarouselMountId } from './discover_loyalty_card_args';
+import { DiscoverLoyaltyCardArgs } from '../../../core/navigation/discover_loyalty_card_args';
+import { discoverCarouselCardSummary, discoverCarouselMountId } from './discover_carousel_card_summary';
 
 describe('discoverCarouselMountId', () => {
   it.each([
