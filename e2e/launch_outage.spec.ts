@@ -1,7 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { Page } from '@playwright/test';
 import { createDevApp } from '../dev-backend/src/server';
-import { appUrl, storeTokens, TOKEN_STORAGE_KEYS } from './support/backend';
+import { appUrl, routeKnown, storeTokens, TOKEN_STORAGE_KEYS } from './support/backend';
 import { expect, test } from './support/test';
 
 /**
@@ -89,13 +89,16 @@ test('a stopped backend keeps the sign-in; "Try again" after it is back opens ho
   await own.stop();
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeVisible({ timeout: 20_000 });
-  await expect(page).not.toHaveURL(/\/onboarding$/);
   expect(await storedTokens(page)).toEqual(beforeOutage);
+  await page.screenshot({ path: '.tmp/screens/server_unreachable.png' });
 
   own.dev.controls.requests.length = 0;
   await own.start();
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  // The reload kept the address "/home"; the route is known only once the launch has resolved it again.
+  expect((await routeKnown(page)).route).toBe('/home');
+  await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
   // The launch went on with the kept pair: its refresh sent the stored refresh token, and the new pair is stored.
   expect(own.refreshesSent()[0]).toBe(beforeOutage[1]);
   expect((await storedTokens(page)).every((token) => !!token)).toBe(true);
