@@ -2,6 +2,7 @@ import { CustomerSession } from '../core/auth/customer_session';
 import { WalletLoyaltyCardRefreshCoordinator } from '../core/loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_card_warmup';
 import { CustomerApiClient } from '../core/network/customer_api_client';
+import { installCardActionFlows } from './card_action_flows';
 
 let wiredSession: CustomerSession | null = null;
 
@@ -15,6 +16,7 @@ let wiredSession: CustomerSession | null = null;
  *   document caches), then the refresh coordinator's pending cards. The picture cache, the open prefetch's
  *   requests, the card document sync, the hero caches and the location store stay. Push stops itself at
  *   log-out, before the session is cleared.
+ * - the feature flows that card actions open (`installCardActionFlows`).
  * Push, the wallet warm-up and the card document sync are started by the launch, the sign-in and the home screen.
  */
 export function wireAppServices(): void {
@@ -26,4 +28,5 @@ export function wireAppServices(): void {
     () => WalletLoyaltyCardRefreshCoordinator.instance.clearAllPending(),
   ]);
   CustomerApiClient.configure(session);
+  installCardActionFlows();
 }

@@ -8,11 +8,17 @@ import { appPages } from './app_pages';
 import { buildAppRoutes } from './app_routes';
 import { handleCustomerResume } from './customer_resume_handler';
 import { startPushIfSignedIn } from './launch_steps';
+import { startLocation } from './start_location';
 
 /** The app after the launch: the router, started once at the launch route, and the resume handling. */
 export function VardeloCustomerApp({ initialRoute }: { initialRoute: string }) {
   const [navigator] = useState(
-    () => new StackNavigator({ routes: buildAppRoutes(appPages), initialLocation: initialRoute, observer: customerRouteObserver }),
+    () =>
+      new StackNavigator({
+        routes: buildAppRoutes(appPages),
+        initialLocation: startLocation(initialRoute, window.location.pathname + window.location.search),
+        observer: customerRouteObserver,
+      }),
   );
 
   useResponsiveScaleVariable();

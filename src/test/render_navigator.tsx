@@ -5,6 +5,8 @@ import type { RouteDefinition } from '../core/router/page_route';
 import { StackNavigator } from '../core/router/stack_navigator';
 import { memoryPlatform } from './memory_platform_for_tests';
 
+export { resetNavigationForTests } from './reset_app_services';
+
 /** Renders a navigator host over `routes`, reporting to the app's route observer, as the app does. */
 export function renderNavigator(
   routes: readonly RouteDefinition[],

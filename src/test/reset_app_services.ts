@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { CustomerSession } from '../core/auth/customer_session';
 import { CustomerLocationStore } from '../core/location/customer_location_store';
+import { LoyaltyCardActionFlowRegistry } from '../core/loyalty_card/loyalty_card_action_flows';
 import { LoyaltyCardFullHtmlCache } from '../core/loyalty_card/loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from '../core/loyalty_card/loyalty_card_html_shell_cache';
 import { LoyaltyCardHtmlShellSync } from '../core/loyalty_card/loyalty_card_html_shell_sync';
@@ -18,16 +19,28 @@ import { BackDispatcher } from '../core/router/back_dispatcher';
 import { rootNavigatorKey } from '../core/router/root_navigator_key';
 import { resetToastForTests } from '../design_system/overlay_toast';
 import { WindowScreenMetrics } from '../design_system/screen_metrics';
+import { DiscoverMerchantsCache } from '../features/discover/data/discover_merchants_cache';
+import { DiscoverMerchantsSync } from '../features/discover/data/discover_merchants_sync';
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
+
+/** Unmounts what the test rendered and forgets the navigation pieces; also for a test that renders twice. */
+export function resetNavigationForTests(): void {
+  cleanup();
+  rootNavigatorKey.resetForTests();
+  BackDispatcher.resetForTests();
+  HomeShellBackCoordinator.resetForTests();
+  HomeShellScrollCoordinator.resetForTests();
+  resetToastForTests();
+}
 
 /**
  * Every process-wide service back to its first state, as in a new process; the test setup runs it after each
  * test. A new service with state of its own joins this list.
  */
 export function resetAppServicesForTests(): void {
-  cleanup();
+  resetNavigationForTests();
   // The session first: ending its sign-in makes work still on its way from the last test drop its results.
   CustomerSession.resetForTests();
   CustomerApiClient.resetForTests();
@@ -45,10 +58,8 @@ export function resetAppServicesForTests(): void {
   CustomerHeroBannerCache.resetForTests();
   CustomerHeroMediaCache.resetForTests();
   CustomerLocationStore.resetForTests();
-  rootNavigatorKey.resetForTests();
-  BackDispatcher.resetForTests();
-  HomeShellBackCoordinator.resetForTests();
-  HomeShellScrollCoordinator.resetForTests();
+  DiscoverMerchantsSync.resetForTests();
+  DiscoverMerchantsCache.resetForTests();
+  LoyaltyCardActionFlowRegistry.resetForTests();
   WindowScreenMetrics.resetForTests();
-  resetToastForTests();
 }
