@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackToProfileScope } from '../../../core/navigation/back_to_profile_scope';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
@@ -12,7 +12,9 @@ import { HISTORY_LOAD_FAILED_TEXT, StampRewardsHistoryScreen } from './stamp_rew
 
 const HISTORY = 'b2c/activity/history';
 const MINUTE = 60_000;
-const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+// Midday, so "an hour ago" never crosses midnight whatever time the suite runs.
+const NOW = new Date(2026, 2, 5, 12, 0, 0).getTime();
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
 
 let http: FakeHttp;
 let homeExtras: unknown[];
@@ -101,8 +103,14 @@ function open(below?: string) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   homeExtras = [];
   http = new FakeHttp().install();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('StampRewardsHistoryScreen', () => {
