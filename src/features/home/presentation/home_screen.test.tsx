@@ -1,15 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
 import { HomeShellBackScope } from '../../../core/navigation/home_shell_back_scope';
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
 import { AppRoutes } from '../../../core/router/app_routes';
 import type { RouteDefinition } from '../../../core/router/page_route';
-import { resetCardEngineForTests, signInForTests } from '../../../test/card_engine_for_tests';
+import { signInForTests } from '../../../test/card_engine_for_tests';
 import { FakeHttp } from '../../../test/fake_http';
-import { pressBack, renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
-import { resetHomeShellBackgroundSyncsForTests } from '../domain/home_shell_background_syncs';
+import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
 import { DiscoverMerchantsSync } from '../../discover';
 import { HomeScreen } from './home_screen';
@@ -32,15 +31,7 @@ beforeEach(async () => {
   http = new FakeHttp().install();
   http.on('GET', /.*/, { status: 404 });
   http.on('GET', 'b2c/wallet/loyalty-cards', { status: 200, body: { rows: [], total: 0 } });
-  WalletCarouselFocusCoordinator.resetForTests();
-  resetHomeShellBackgroundSyncsForTests();
   await signInForTests();
-});
-
-afterEach(() => {
-  resetNavigationForTests();
-  DiscoverMerchantsSync.resetForTests();
-  resetCardEngineForTests();
 });
 
 const shownTab = () => Number(screen.getByTestId('home-shell').dataset.tab);

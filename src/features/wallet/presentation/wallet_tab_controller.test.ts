@@ -5,7 +5,7 @@ import { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loya
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
-import { resetCardEngineForTests, signInForTests } from '../../../test/card_engine_for_tests';
+import { signInForTests } from '../../../test/card_engine_for_tests';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
 import { WalletTabController, type WalletCarouselHandle, type WalletTabConfig } from './wallet_tab_controller';
 
@@ -99,15 +99,11 @@ beforeEach(async () => {
   frames = [];
   controllers = [];
   stops = [];
-  WalletCarouselFocusCoordinator.resetForTests();
   await signInForTests();
 });
 
 afterEach(() => {
   for (const stop of stops) stop();
-  resetCardEngineForTests();
-  HomeShellBackCoordinator.resetForTests();
-  HomeShellScrollCoordinator.resetForTests();
   vi.useRealTimers();
 });
 
