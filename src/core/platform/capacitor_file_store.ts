@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fileStoreSegments, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
 
-/** The app cache directory on the device; in the browser the plugin keeps the files in IndexedDB. */
+/** The app cache directory on the device (the browser build uses `BrowserFileStore`). */
 export class CapacitorFileStore implements FileStore {
   async makeDirectory(path: string): Promise<void> {
     fileStoreSegments(path);
