@@ -1,8 +1,15 @@
 import { CustomerSession } from '../core/auth/customer_session';
 import { CustomerApiClient } from '../core/network/customer_api_client';
+import { waitAtMost } from '../shared/delay';
 import type { ViewContext } from '../shared/view_context';
 
 export type LaunchRoute = '/home' | '/profile-setup' | '/onboarding';
+
+/**
+ * How long the home route waits for the wallet warm-up: hanging card shells must not hold the splash (they go in
+ * groups of 3 with 20-second time-outs). A warm-up still running then goes on after the route is known.
+ */
+export const LAUNCH_WALLET_WAIT_MS = 3_000;
 
 /** The jobs the launch waits for besides the session; each is a service of its own. */
 export interface LaunchSteps {
@@ -51,7 +58,7 @@ export async function resolveLaunchRoute(context: ViewContext, steps: LaunchStep
         const needsProfile = needsProfileOf(me);
         if (!context.mounted) return '/onboarding';
         if (!needsProfile) {
-          await allFinished([permissionsAndHero(context, steps), steps.warmWallet()]);
+          await allFinished([permissionsAndHero(context, steps), waitAtMost(steps.warmWallet(), LAUNCH_WALLET_WAIT_MS)]);
           steps.startPush();
           return context.mounted ? '/home' : '/onboarding';
         }
