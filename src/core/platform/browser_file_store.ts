@@ -16,44 +16,49 @@ interface EntryRow {
   modifiedAtMs: number;
 }
 
-type Work<T> = (entries: IDBObjectStore, answer: (value: T) => void, fail: (error: Error) => void) => void;
+interface TransactionControl<T> {
+  entries: IDBObjectStore;
+  /** The call's value once the transaction commits. */
+  answer(value: T): void;
+  /** Rolls back every request of the transaction and fails the call. */
+  fail(error: Error): void;
+}
 
 /**
- * The app cache directory of the browser build: binary blobs in IndexedDB, one transaction per call. A call
- * resolves once its transaction has committed, so a written file is there for the next reader.
+ * The app cache directory of the browser build: binary blobs in IndexedDB, one transaction per call. A call resolves
+ * once its transaction has committed, so a written file is there for the next reader.
+ *
+ * Each call places its checks and its writes in one go and undoes the writes when a check fails: the transaction
+ * then never waits for the page between its requests, which matters while the launch keeps the page busy.
  */
 export class BrowserFileStore implements FileStore {
   private _database: Promise<IDBDatabase> | null = null;
 
-  constructor(private readonly _databaseName: string = BROWSER_FILE_STORE_DATABASE) {}
+  constructor(private readonly _databaseName: string = BROWSER_FILE_STORE_DATABASE) {
+    // Opening (and creating) the database takes a while: start it before the first file is asked for.
+    void this._open().catch(() => undefined);
+  }
 
   makeDirectory(path: string): Promise<void> {
     const segments = fileStoreSegments(path);
-    return this._transaction<void>('readwrite', (entries, answer, fail) => {
-      const step = (depth: number) => {
-        if (depth > segments.length) return answer();
+    return this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
+      for (let depth = 1; depth <= segments.length; depth++) {
         const directory = segments.slice(0, depth).join('/');
-        onSuccess(entries.get(directory), (row: EntryRow | undefined) => {
-          if (row?.kind === 'file') return fail(new Error(`Not a directory: ${directory}`));
-          if (!row) entries.put(directoryRow(directory));
-          step(depth + 1);
-        });
-      };
-      step(1);
+        expectRow(entries, directory, fail, (row) => (row?.kind === 'file' ? `Not a directory: ${directory}` : null));
+        entries.put(directoryRow(directory));
+      }
+      answer();
     });
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const segments = fileStoreSegments(path);
     const blob = new Blob([bytes.slice()]);
-    return this._transaction<void>('readwrite', (entries, answer, fail) => {
-      withParent(entries, segments, fail, () => {
-        onSuccess(entries.get(path), (existing: EntryRow | undefined) => {
-          if (existing?.kind === 'directory') return fail(new Error(`Is a directory: ${path}`));
-          entries.put(fileRow(segments, blob, Date.now()));
-          answer();
-        });
-      });
+    return this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
+      expectParentDirectory(entries, segments, fail);
+      expectRow(entries, path, fail, (row) => (row?.kind === 'directory' ? `Is a directory: ${path}` : null));
+      entries.put(fileRow(segments, blob, Date.now()));
+      answer();
     });
   }
 
@@ -66,7 +71,7 @@ export class BrowserFileStore implements FileStore {
 
   async list(path: string): Promise<FileStoreEntry[]> {
     fileStoreSegments(path);
-    const rows = await this._transaction<EntryRow[]>('readonly', (entries, answer) => {
+    const rows = await this._transaction<EntryRow[]>('readonly', ({ entries, answer }) => {
       onSuccess(entries.index(BY_PARENT).getAll(path), answer);
     });
     return rows.map((row) => ({ name: row.name, kind: row.kind }));
@@ -78,60 +83,57 @@ export class BrowserFileStore implements FileStore {
     return row ? { kind: row.kind, size: row.size, modifiedAtMs: row.modifiedAtMs } : null;
   }
 
-  delete(path: string): Promise<void> {
+  async delete(path: string): Promise<void> {
     fileStoreSegments(path);
-    return this._transaction<void>('readwrite', (entries, answer) => {
-      onSuccess(entries.get(path), (row: EntryRow | undefined) => {
-        if (row?.kind === 'file') entries.delete(path);
+    try {
+      await this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
+        // Only files go: a directory is put back by rolling the delete back.
+        expectRow(entries, path, () => fail(new DirectoryKept()), (row) => (row?.kind === 'directory' ? 'kept' : null));
+        entries.delete(path);
         answer();
       });
-    });
+    } catch (error) {
+      if (!(error instanceof DirectoryKept)) throw error;
+    }
   }
 
   rename(from: string, to: string): Promise<void> {
     fileStoreSegments(from);
     const target = fileStoreSegments(to);
-    return this._transaction<void>('readwrite', (entries, answer, fail) => {
+    return this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
       onSuccess(entries.get(from), (row: EntryRow | undefined) => {
         if (row?.kind !== 'file' || !row.blob) return fail(new Error(`No such file: ${from}`));
-        const blob = row.blob;
-        withParent(entries, target, fail, () => {
-          onSuccess(entries.get(to), (existing: EntryRow | undefined) => {
-            if (existing?.kind === 'directory') return fail(new Error(`Is a directory: ${to}`));
-            entries.delete(from);
-            entries.put(fileRow(target, blob, row.modifiedAtMs));
-            answer();
-          });
-        });
+        entries.delete(from);
+        entries.put(fileRow(target, row.blob, row.modifiedAtMs));
+        answer();
       });
+      expectParentDirectory(entries, target, fail);
+      expectRow(entries, to, fail, (row) => (row?.kind === 'directory' ? `Is a directory: ${to}` : null));
     });
   }
 
   private _get(path: string): Promise<EntryRow | undefined> {
-    return this._transaction<EntryRow | undefined>('readonly', (entries, answer) => onSuccess(entries.get(path), answer));
+    return this._transaction<EntryRow | undefined>('readonly', ({ entries, answer }) => onSuccess(entries.get(path), answer));
   }
 
-  /** Settles once the transaction has committed, or fails with the first failure (which aborts it). */
-  private async _transaction<T>(mode: IDBTransactionMode, work: Work<T>): Promise<T> {
+  /** Settles once the transaction has committed, or fails with the first failure (which rolls it back). */
+  private async _transaction<T>(mode: IDBTransactionMode, work: (control: TransactionControl<T>) => void): Promise<T> {
     const database = await this._open();
     return new Promise<T>((resolve, reject) => {
       const transaction = database.transaction(ENTRIES, mode);
       let value: T;
       let failure: Error | null = null;
+      const fail = (error: Error) => {
+        if (failure) return;
+        failure = error;
+        transaction.abort();
+      };
       transaction.oncomplete = () => resolve(value);
       transaction.onabort = () => reject(failure ?? transaction.error ?? new Error('File store transaction aborted'));
       try {
-        work(
-          transaction.objectStore(ENTRIES),
-          (answer) => (value = answer),
-          (error) => {
-            failure ??= error;
-            transaction.abort();
-          },
-        );
+        work({ entries: transaction.objectStore(ENTRIES), answer: (answer) => (value = answer), fail });
       } catch (error) {
-        failure ??= error instanceof Error ? error : new Error(String(error));
-        transaction.abort();
+        fail(error instanceof Error ? error : new Error(String(error)));
       }
     });
   }
@@ -147,6 +149,9 @@ export class BrowserFileStore implements FileStore {
     return opening;
   }
 }
+
+/** The reason a delete that met a directory rolls back; the call itself succeeds. */
+class DirectoryKept extends Error {}
 
 function openDatabase(name: string, onClosed: () => void): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -174,14 +179,24 @@ function onSuccess<T>(request: IDBRequest, then: (result: T) => void): void {
   request.onsuccess = () => then(request.result as T);
 }
 
-/** Runs `then` when the parent of `segments` is a directory (or the top); fails otherwise. */
-function withParent(entries: IDBObjectStore, segments: readonly string[], fail: (error: Error) => void, then: () => void): void {
-  const parent = segments.slice(0, -1).join('/');
-  if (!parent) return then();
-  onSuccess(entries.get(parent), (row: EntryRow | undefined) => {
-    if (row?.kind !== 'directory') return fail(new Error(`No such directory: ${parent}`));
-    then();
+/** Fails the transaction when `check` finds fault with the row at `path` (as it was before this transaction's writes). */
+function expectRow(
+  entries: IDBObjectStore,
+  path: string,
+  fail: (error: Error) => void,
+  check: (row: EntryRow | undefined) => string | null,
+): void {
+  onSuccess(entries.get(path), (row: EntryRow | undefined) => {
+    const fault = check(row);
+    if (fault) fail(new Error(fault));
   });
+}
+
+/** A file's parent must be a directory (the top always is). */
+function expectParentDirectory(entries: IDBObjectStore, segments: readonly string[], fail: (error: Error) => void): void {
+  const parent = segments.slice(0, -1).join('/');
+  if (!parent) return;
+  expectRow(entries, parent, fail, (row) => (row?.kind === 'directory' ? null : `No such directory: ${parent}`));
 }
 
 function directoryRow(path: string): EntryRow {
