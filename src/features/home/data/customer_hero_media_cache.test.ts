@@ -136,6 +136,20 @@ describe('CustomerHeroMediaCache pictures', () => {
     await expect(cache().warm([picture('banner-a', FILE_A)])).rejects.toThrow(NOT_CONFIGURED_TEXT);
   });
 
+  it('checks the disk folder once for banners warmed together, and again after a failed check', async () => {
+    const makeDirectory = vi.spyOn(files(), 'makeDirectory');
+    await cache().warm([picture('banner-a', FILE_A), picture('banner-b', FILE_B), picture('banner-c', FILE_A)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(makeDirectory.mock.calls.filter(([path]) => path === 'hero_banners')).toHaveLength(1);
+
+    CustomerHeroMediaCache.resetForTests();
+    makeDirectory.mockClear();
+    makeDirectory.mockRejectedValueOnce(new Error('disk busy'));
+    await cache().warm([picture('banner-a', FILE_A), picture('banner-b', FILE_B)]);
+    await cache().warm([picture('banner-c', FILE_A)]);
+    expect(makeDirectory.mock.calls.filter(([path]) => path === 'hero_banners').length).toBeGreaterThanOrEqual(2);
+  });
+
   it('still caches in memory when the disk folder cannot be made', async () => {
     files().files.set('hero_banners', { bytes: bytes(0), modifiedAtMs: 0 });
     await cache().warm([picture('banner-a', FILE_A)]);
