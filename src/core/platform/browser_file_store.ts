@@ -33,15 +33,18 @@ interface TransactionControl<T> {
  */
 export class BrowserFileStore implements FileStore {
   private _database: Promise<IDBDatabase> | null = null;
+  private readonly _knownDirectories = new Set<string>();
 
   constructor(private readonly _databaseName: string = BROWSER_FILE_STORE_DATABASE) {
     // Opening (and creating) the database takes a while: start it before the first file is asked for.
     void this._open().catch(() => undefined);
   }
 
-  makeDirectory(path: string): Promise<void> {
+  async makeDirectory(path: string): Promise<void> {
     const segments = fileStoreSegments(path);
-    return this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
+    // Directories are never removed, so one made or seen once needs no transaction again (writes still check it).
+    if (this._knownDirectories.has(path)) return;
+    await this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
       for (let depth = 1; depth <= segments.length; depth++) {
         const directory = segments.slice(0, depth).join('/');
         expectRow(entries, directory, fail, (row) => (row?.kind === 'file' ? `Not a directory: ${directory}` : null));
@@ -49,6 +52,7 @@ export class BrowserFileStore implements FileStore {
       }
       answer();
     });
+    for (let depth = 1; depth <= segments.length; depth++) this._knownDirectories.add(segments.slice(0, depth).join('/'));
   }
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
@@ -120,7 +124,8 @@ export class BrowserFileStore implements FileStore {
   private async _transaction<T>(mode: IDBTransactionMode, work: (control: TransactionControl<T>) => void): Promise<T> {
     const database = await this._open();
     return new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(ENTRIES, mode);
+      // A cache can lose its last writes in a power cut; it need not wait for the disk to flush.
+      const transaction = database.transaction(ENTRIES, mode, { durability: 'relaxed' });
       let value: T;
       let failure: Error | null = null;
       const fail = (error: Error) => {
@@ -141,6 +146,8 @@ export class BrowserFileStore implements FileStore {
   /** Opened once; a failed opening or a closed connection is forgotten so that the next call opens again. */
   private _open(): Promise<IDBDatabase> {
     const opening = (this._database ??= openDatabase(this._databaseName, () => {
+      // Closed under us (the site's data cleared, another tab's upgrade): what was known may be gone.
+      this._knownDirectories.clear();
       if (this._database === opening) this._database = null;
     }).catch((error: unknown) => {
       if (this._database === opening) this._database = null;
