@@ -1,7 +1,55 @@
+import fs from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+
+// Platform plugins are reached only through the platform layer.
+const PLATFORM_PLUGINS = { group: ['@capacitor/*', '@aparajita/*', 'capacitor-*', '**/packages/capacitor-*'], message: 'Use src/core/platform instead.' };
+const FEATURES = fs
+  .readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** A relative import that climbs into one of `folders` of src (imports are relative, so only the climb is seen). */
+function intoFolders(folders, message) {
+  return { regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message };
+}
+
+/** Another feature's files, except its public `index`; `features/` may appear when the path climbs to src. */
+function intoOtherFeatures(feature) {
+  const others = FEATURES.filter((name) => name !== feature);
+  return {
+    regex: `^(\\.\\./)+(features/)?(${others.join('|')})/(?!index(\\.tsx?)?$)`,
+    message: 'Reach another feature only through its index.ts.',
+  };
+}
+
+function restrict(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+function importRules() {
+  const aboveCore = intoFolders(['features', 'app', 'launch'], 'core, shared and design_system never import a feature, app or launch.');
+  return [
+    restrict(['src/**/*.{ts,tsx}'], [PLATFORM_PLUGINS], ['src/core/platform/**']),
+    restrict(['src/core/**/*.{ts,tsx}'], [PLATFORM_PLUGINS, aboveCore], ['src/core/platform/**']),
+    restrict(['src/core/platform/**/*.{ts,tsx}'], [aboveCore]),
+    restrict(['src/design_system/**/*.{ts,tsx}'], [PLATFORM_PLUGINS, aboveCore]),
+    restrict(['src/shared/**/*.{ts,tsx}'], [
+      PLATFORM_PLUGINS,
+      aboveCore,
+      intoFolders(['core', 'design_system'], 'shared holds primitives that depend on nothing else in src.'),
+    ]),
+    ...FEATURES.map((feature) =>
+      restrict([`src/features/${feature}/**/*.{ts,tsx}`], [
+        PLATFORM_PLUGINS,
+        intoFolders(['app', 'launch'], 'A feature never imports app or launch.'),
+        intoOtherFeatures(feature),
+      ]),
+    ),
+  ];
+}
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', '.tmp'] },
@@ -21,15 +69,7 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
-  {
-    // Platform plugins are reached only through the platform layer.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Use src/core/platform instead.' }] },
-      ],
-    },
-  },
+  // Imports go one way. ESLint keeps only the last `no-restricted-imports` that matches a file, so each folder's
+  // block below lists every pattern that holds for it, the platform-plugin one included.
+  ...importRules(),
 );

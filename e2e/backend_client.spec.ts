@@ -21,3 +21,28 @@ test('the built app reaches the dev backend with the bearer token and refreshes 
   const [, firstMe, , resend] = log;
   expect(resend.authorization).not.toBe(firstMe.authorization);
 });
+
+test.describe('a page of another site', () => {
+  // The app's own server under another host name: another origin, on this machine.
+  const otherSite = () => appUrl('/favicon.svg').replace('//127.0.0.1:', '//localhost:');
+  test.use({ otherSites: [otherSite()] });
+
+  test('cannot read the dev backend\'s codes, request log or answers; the app itself can', async ({ page }) => {
+    const readable = (target: string) =>
+      page.evaluate(async (url) => {
+        try {
+          return (await fetch(url)).status;
+        } catch {
+          return 'blocked';
+        }
+      }, target);
+    const backendUrl = process.env.E2E_BACKEND_URL!;
+    const paths = ['/__dev/requests', '/__dev/otp?phone=9876543210', '/api/v1/b2c/home/hero-banners'];
+    // A file of the app stands for the app's origin without running the app.
+    await page.goto(appUrl('/favicon.svg'));
+    for (const path of paths) expect(await readable(`${backendUrl}${path}`), path).not.toBe('blocked');
+    await page.goto(otherSite());
+    expect(await page.evaluate(() => origin)).toMatch(/^http:\/\/localhost:\d+$/);
+    for (const path of paths) expect(await readable(`${backendUrl}${path}`), path).toBe('blocked');
+  });
+});

@@ -143,3 +143,11 @@ test('a slow backend holds the splash at its hold point, then it plays the rest 
   expect(finishingMs).toBeGreaterThanOrEqual(600);
   expect(finishingMs).toBeLessThan(5_000);
 });
+
+test('the page names its icon, the brand mark as SVG', async ({ page, request }) => {
+  await page.goto(appUrl());
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await request.get(new URL(href!, page.url()).href);
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
+  expect(await icon.text()).toMatch(/^<svg [^>]*viewBox="0 0 60 60"/);
+});

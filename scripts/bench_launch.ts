@@ -220,12 +220,14 @@ async function main(): Promise<void> {
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1.');
 
-  const dev = await startDevServer({ port: 0, mode: 'test', quiet: true });
+  const outDir = join(ROOT, '.tmp/bench-dist');
+  // The app's server comes first: the backend answers its origin only.
+  const app = await serveStatic(outDir);
+  const dev = await startDevServer({ port: 0, mode: 'test', quiet: true, allowedOrigins: [app.url] });
   process.env.E2E_BACKEND_URL = dev.url;
   process.env.VITE_API_HOST = dev.url;
   process.env.VITE_GOOGLE_MAPS_BASE_URL = `${dev.url}/google`;
   process.env.VITE_GOOGLE_MAPS_API_KEY = 'bench-maps-key';
-  const outDir = join(ROOT, '.tmp/bench-dist');
   console.log('Building the app…');
   await build({ root: ROOT, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
   const bareOutDir = join(ROOT, '.tmp/bench-bare-dist');
@@ -237,7 +239,6 @@ async function main(): Promise<void> {
     base: './',
     build: { outDir: bareOutDir, emptyOutDir: true, target: 'es2022' },
   });
-  const app = await serveStatic(outDir);
   const barePage = await serveStatic(bareOutDir);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',

@@ -21,18 +21,21 @@ function ensureChromium() {
 
 ensureChromium();
 
+// The build checked here (and measured by the size step) points at the local dev backend, as the end-to-end
+// and bench builds do; a production build needs VITE_API_HOST set to the real backend.
+const checkBuildEnv = { VITE_API_HOST: process.env.VITE_API_HOST || 'http://127.0.0.1:8787' };
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['unit', ['run', 'test:unit']],
-  ['build', ['run', 'build']],
+  ['build', ['run', 'build'], checkBuildEnv],
   ['size', ['run', 'size']],
   ['e2e', ['run', 'test:e2e']],
 ];
 let passed = 0;
-for (const [name, args] of steps) {
+for (const [name, args, env] of steps) {
   console.log(`\n── ${name} ──`);
-  const result = spawnSync('npm', args, { stdio: 'inherit' });
+  const result = spawnSync('npm', args, { stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) {
     console.log(`\nsteps: ${passed} passed, 1 failed (${name})`);
     process.exit(result.status ?? 1);

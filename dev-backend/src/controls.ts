@@ -1,5 +1,5 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
-import type { DevState } from './state';
+import type { DevOptions, DevState } from './state';
 
 export interface Fault {
   method: string;
@@ -22,6 +22,11 @@ export interface LoggedRequest {
   at: number;
 }
 
+/** The request log keeps this many of the latest requests. */
+export const MAX_LOGGED_REQUESTS = 500;
+/** Longest injected delay: long enough for any time-out of the app, short of holding a test for ever. */
+export const MAX_FAULT_DELAY_MS = 600_000;
+
 /** Injected failures and delays, and the request log the tests read. */
 export class DevControls {
   faults: Fault[] = [];
@@ -30,6 +35,11 @@ export class DevControls {
   reset(): void {
     this.faults = [];
     this.requests = [];
+  }
+
+  log(request: LoggedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > MAX_LOGGED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_LOGGED_REQUESTS);
   }
 
   faultFor(method: string, path: string): Fault | undefined {
@@ -45,17 +55,63 @@ export class DevControls {
   }
 }
 
-/** Logs every API request and applies the faults that match it. */
-export function faultsAndLog(controls: DevControls): MiddlewareHandler {
+/** Statuses whose answer cannot carry the JSON body a fault answers with. */
+const BODILESS_STATUSES = new Set([204, 205, 304]);
+
+const FAULT_FIELDS: Record<keyof Fault, (value: unknown) => boolean> = {
+  method: (value) => typeof value === 'string' && /^(\*|[A-Za-z]+)$/.test(value),
+  path: (value) => typeof value === 'string' && value.trim() !== '',
+  status: (value) => Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599 && !BODILESS_STATUSES.has(value as number),
+  message: (value) => typeof value === 'string',
+  delayMs: (value) => typeof value === 'number' && value >= 0 && value <= MAX_FAULT_DELAY_MS,
+  times: (value) => Number.isInteger(value) && (value as number) >= 1,
+};
+
+/** A fault as the controls take it, or the reason it is refused: a bad one would otherwise break every route. */
+export function parseFault(value: unknown): Fault | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'Fault must be a JSON object';
+  const fields = value as Record<string, unknown>;
+  for (const key of Object.keys(fields)) {
+    if (!(key in FAULT_FIELDS)) return `Fault has an unknown field "${key}"`;
+  }
+  for (const [key, valid] of Object.entries(FAULT_FIELDS)) {
+    const required = key === 'method' || key === 'path';
+    if (fields[key] === undefined ? required : !valid(fields[key])) return `Fault field "${key}" is missing or invalid`;
+  }
+  if (fields.status === undefined && fields.delayMs === undefined) return 'Fault needs a status or a delayMs';
+  return fields as unknown as Fault;
+}
+
+const CONFIG_FIELDS: Record<keyof DevOptions, (value: unknown) => boolean> = {
+  accessTokenTtlSec: (value) => typeof value === 'number' && Number.isFinite(value) && value > 0,
+  fixedOtp: (value) => value === null || (typeof value === 'string' && /^\d{6}$/.test(value)),
+  pushStandIn: (value) => typeof value === 'boolean',
+};
+
+function parseConfigPatch(value: unknown): Partial<DevOptions> | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'Configuration must be a JSON object';
+  for (const [key, field] of Object.entries(value)) {
+    const valid = CONFIG_FIELDS[key as keyof DevOptions] as ((value: unknown) => boolean) | undefined;
+    if (!valid) return `Configuration has an unknown option "${key}"`;
+    if (!valid(field)) return `Configuration option "${key}" is invalid`;
+  }
+  return value as Partial<DevOptions>;
+}
+
+/**
+ * Logs every API request and applies the faults that match it. Without `withSecrets` (production mode) the log
+ * keeps no bodies and no bearer tokens.
+ */
+export function faultsAndLog(controls: DevControls, { withSecrets }: { withSecrets: boolean }): MiddlewareHandler {
   return async (c, next) => {
     const path = new URL(c.req.url).pathname.replace(/^\/api\/v1\//, '');
     if (c.req.method === 'OPTIONS') return next();
-    controls.requests.push({
+    controls.log({
       method: c.req.method,
       path,
       query: Object.fromEntries(new URL(c.req.url).searchParams),
-      authorization: c.req.header('authorization') ?? null,
-      body: await readBody(c),
+      authorization: withSecrets ? (c.req.header('authorization') ?? null) : null,
+      body: withSecrets ? await readBody(c) : null,
       at: Date.now(),
     });
     const fault = controls.faultFor(c.req.method, path);
@@ -89,7 +145,8 @@ export function registerControlRoutes(app: Hono, state: DevState, controls: DevC
     return c.json({ ok: true });
   });
   app.post('/__dev/faults', async (c) => {
-    const fault = (await c.req.json()) as Fault;
+    const fault = parseFault(await c.req.json().catch(() => undefined));
+    if (typeof fault === 'string') return c.json({ message: fault }, 400);
     controls.faults.unshift(fault);
     return c.json({ ok: true });
   });
@@ -103,7 +160,8 @@ export function registerControlRoutes(app: Hono, state: DevState, controls: DevC
     return c.json({ ok: true });
   });
   app.post('/__dev/config', async (c) => {
-    const patch = (await c.req.json()) as Partial<DevState['options']>;
+    const patch = parseConfigPatch(await c.req.json().catch(() => undefined));
+    if (typeof patch === 'string') return c.json({ message: patch }, 400);
     Object.assign(state.options, patch);
     return c.json(state.options);
   });

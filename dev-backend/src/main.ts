@@ -1,14 +1,33 @@
+import { parseArgs } from 'node:util';
+import { appOrigins, DEFAULT_APP_PORT, originList } from './origins';
 import { startDevServer, type DevMode } from './server';
 
-const mode = (process.env.DEV_BACKEND_MODE ?? 'development') as DevMode;
-const server = await startDevServer({
-  port: Number(process.env.PORT ?? 8787),
-  host: process.env.HOST ?? '127.0.0.1',
-  mode,
-  fixedOtp: process.env.DEV_OTP_CODE || null,
-  accessTokenTtlSec: Number(process.env.ACCESS_TOKEN_TTL_SEC ?? 900),
+// The app's origins come from --allow-origin (repeatable) or DEV_BACKEND_ALLOWED_ORIGINS (comma-separated);
+// without either, the app server of `npm start` on its first port.
+const { values } = parseArgs({
+  options: { 'allow-origin': { type: 'string', multiple: true }, 'public-origin': { type: 'string' } },
 });
-console.log(`[dev-backend] ${mode} server on ${server.url}/api/v1`);
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void server.close().then(() => process.exit(0)));
+try {
+  const mode = (process.env.DEV_BACKEND_MODE ?? 'development') as DevMode;
+  const allowed = [...(values['allow-origin'] ?? []), ...originList(process.env.DEV_BACKEND_ALLOWED_ORIGINS)];
+  const server = await startDevServer({
+    port: Number(process.env.PORT ?? 8787),
+    host: process.env.HOST ?? '127.0.0.1',
+    mode,
+    fixedOtp: process.env.DEV_OTP_CODE || null,
+    accessTokenTtlSec: Number(process.env.ACCESS_TOKEN_TTL_SEC ?? 900),
+    allowedOrigins: allowed.length > 0 ? allowed : appOrigins(DEFAULT_APP_PORT),
+    publicOrigin: values['public-origin'] ?? (process.env.DEV_BACKEND_PUBLIC_ORIGIN || undefined),
+  });
+  console.log(`[dev-backend] ${mode} server on ${server.url}/api/v1`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      // A request held by an injected delay would keep the close waiting.
+      setTimeout(() => process.exit(0), 1000).unref();
+      void server.close().then(() => process.exit(0));
+    });
+  }
+} catch (error) {
+  console.error(`[dev-backend] cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }

@@ -4,7 +4,7 @@ import type { LoyaltyBook, TierProgress, WalletCard } from './loyalty_book';
 /** Everything a payload builder needs to know about the request. */
 export interface PayloadContext {
   catalog: Catalog;
-  /** Scheme, host and port the request came in on, for absolute media addresses. */
+  /** Scheme, host and port of absolute media addresses. */
   origin: string;
 }
 

@@ -11,10 +11,12 @@ export interface RouteDeps {
   catalog: Catalog;
   books: LoyaltyBooks;
   log: (line: string) => void;
+  /** Origin of absolute media addresses: configured, never taken from the request's Host. */
+  publicOrigin: () => string;
 }
 
-export function payloadContext(c: Context, deps: RouteDeps): PayloadContext {
-  return { catalog: deps.catalog, origin: new URL(c.req.url).origin };
+export function payloadContext(deps: RouteDeps): PayloadContext {
+  return { catalog: deps.catalog, origin: deps.publicOrigin() };
 }
 
 type Handler = (c: Context, customer: Customer, book: LoyaltyBook) => Response | Promise<Response>;

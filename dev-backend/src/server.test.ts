@@ -1,6 +1,8 @@
 // @vitest-environment node
+import type { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createDevApp } from './server';
+import { MAX_LOGGED_REQUESTS, type LoggedRequest } from './controls';
+import { createDevApp, startDevServer } from './server';
 import { signedInCaller } from './test_client';
 
 let app: ReturnType<typeof createDevApp>['app'];
@@ -197,5 +199,164 @@ describe('failure controls', () => {
     await api.dev('/__dev/faults', { method: 'GET', path: 'b2c/home/special-offers', status: 500, message: 'Boom', times: 1 });
     expect((await api.get('b2c/home/special-offers')).status).toBe(500);
     expect((await api.get('b2c/home/special-offers')).status).toBe(200);
+  });
+});
+
+describe('origins', () => {
+  const APP = 'http://127.0.0.1:5173';
+  const ask = (target: Hono, path: string, origin: string, init: RequestInit = {}) =>
+    target.request(path, { ...init, headers: { origin, ...(init.headers as Record<string, string> | undefined) } });
+  const allowedOrigin = (response: Response) => response.headers.get('access-control-allow-origin');
+
+  it.each([
+    // legend: origin → whether the page may read the answers
+    [APP, true],
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:5174', false],
+    ['https://evil.example', false],
+    ['null', false],
+  ])('%s may read the answers: %s', async (origin, allowed) => {
+    for (const path of ['/api/v1/b2c/home/hero-banners', '/__dev/requests', '/__dev/otp?phone=9876543210']) {
+      expect(allowedOrigin(await ask(app, path, origin)), path).toBe(allowed ? origin : null);
+      const preflight = await ask(app, path, origin, { method: 'OPTIONS', headers: { 'access-control-request-method': 'GET' } });
+      expect(allowedOrigin(preflight), `preflight ${path}`).toBe(allowed ? origin : null);
+    }
+  });
+
+  it('a page of another origin cannot drive the development controls', async () => {
+    const faulted = await ask(app, '/__dev/faults', 'https://evil.example', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ method: '*', path: '*', status: 500 }),
+    });
+    expect(faulted.status).toBe(403);
+    expect((await ask(app, '/__dev/reset', 'https://evil.example', { method: 'POST' })).status).toBe(403);
+    expect((await api.get('b2c/wallet/loyalty-cards')).status).toBe(200);
+    // Tools and tests call without an origin.
+    expect((await app.request('/__dev/requests')).status).toBe(200);
+  });
+
+  it('takes the origins it is given, and refuses one that is not an origin', async () => {
+    const other = createDevApp({ mode: 'test', quiet: true, allowedOrigins: ['http://127.0.0.1:6000'] }).app;
+    expect(allowedOrigin(await ask(other, '/__dev/requests', 'http://127.0.0.1:6000'))).toBe('http://127.0.0.1:6000');
+    expect(allowedOrigin(await ask(other, '/__dev/requests', APP))).toBeNull();
+    for (const origin of ['127.0.0.1:6000', 'http://127.0.0.1:6000/', 'http://127.0.0.1:6000/app', 'file:///tmp', '*', '']) {
+      expect(() => createDevApp({ quiet: true, allowedOrigins: [origin] }), origin).toThrow(/not an origin/);
+    }
+  });
+});
+
+describe('request log', () => {
+  it('keeps the latest requests only', async () => {
+    for (let i = 0; i < MAX_LOGGED_REQUESTS + 20; i++) await app.request(`/api/v1/public/legal/privacy?n=${i}`);
+    const log = (await (await app.request('/__dev/requests')).json()) as LoggedRequest[];
+    expect(log).toHaveLength(MAX_LOGGED_REQUESTS);
+    expect(log.at(-1)?.query).toEqual({ n: String(MAX_LOGGED_REQUESTS + 19) });
+  });
+
+  it('holds no bodies or tokens in production mode', async () => {
+    const production = createDevApp({ mode: 'production', fixedOtp: '123456', quiet: true });
+    const client = await signedInCaller(production.app);
+    await client.get('b2c/wallet/loyalty-cards');
+    expect(production.controls.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST b2c/auth/otp/send',
+      'POST b2c/auth/otp/verify',
+      'GET b2c/wallet/loyalty-cards',
+    ]);
+    expect(production.controls.requests.every((r) => r.body === null && r.authorization === null)).toBe(true);
+  });
+});
+
+describe('fault controls', () => {
+  it.each<[string, unknown]>([
+    ['an empty fault', {}],
+    ['no method', { path: '*', status: 500 }],
+    ['no path', { method: 'GET', status: 500 }],
+    ['a blank path', { method: 'GET', path: ' ', status: 500 }],
+    ['a method that is no word', { method: 'GET POST', path: '*', status: 500 }],
+    ['neither status nor delay', { method: 'GET', path: '*' }],
+    ['a status out of range', { method: 'GET', path: '*', status: 700 }],
+    ['a status without a body', { method: 'GET', path: '*', status: 204 }],
+    ['a status that is a text', { method: 'GET', path: '*', status: '500' }],
+    ['a negative delay', { method: 'GET', path: '*', delayMs: -1 }],
+    ['a delay past ten minutes', { method: 'GET', path: '*', delayMs: 600_001 }],
+    ['a count of none', { method: 'GET', path: '*', status: 500, times: 0 }],
+    ['a fractional count', { method: 'GET', path: '*', status: 500, times: 1.5 }],
+    ['a message that is no text', { method: 'GET', path: '*', status: 500, message: 5 }],
+    ['a misspelt field', { method: 'GET', path: '*', statsu: 500 }],
+    ['a list', [{ method: 'GET', path: '*', status: 500 }]],
+    ['no JSON', 'GET *'],
+  ])('refuse %s and leave the routes working', async (_name, fault) => {
+    const answer = await app.request('/__dev/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: typeof fault === 'string' ? fault : JSON.stringify(fault),
+    });
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { message: string }).message).toMatch(/^Fault/);
+    expect((await api.get('b2c/wallet/loyalty-cards')).status).toBe(200);
+  });
+
+  it('take a delay alone, and a 200 with a body the app cannot read', async () => {
+    expect((await api.dev('/__dev/faults', { method: 'get', path: 'b2c/wallet/*', delayMs: 5, times: 1 })).status).toBe(200);
+    expect((await api.dev('/__dev/faults', { method: '*', path: 'b2c/auth/me', status: 200, times: 1 })).status).toBe(200);
+    expect((await api.get('b2c/wallet/loyalty-cards')).status).toBe(200);
+    expect(await api.get('b2c/auth/me')).toMatchObject({ status: 200, json: { error: 'injected' } });
+    expect((await api.get('b2c/auth/me')).json).toHaveProperty('id');
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown option', { accessTokenTtl: 1 }],
+    ['a lifetime of none', { accessTokenTtlSec: 0 }],
+    ['a code that is not six digits', { fixedOtp: '12345' }],
+    ['a switch that is a text', { pushStandIn: 'yes' }],
+  ])('configuration refuses %s', async (_name, patch) => {
+    expect((await api.dev('/__dev/config', patch)).status).toBe(400);
+    expect((await api.dev('/__dev/config', { accessTokenTtlSec: 60, fixedOtp: null })).json).toEqual({
+      accessTokenTtlSec: 60,
+      fixedOtp: null,
+      pushStandIn: true,
+    });
+  });
+});
+
+describe('starting', () => {
+  it('fails on a port already taken instead of never answering', async () => {
+    const first = await startDevServer({ port: 0, mode: 'test', quiet: true });
+    try {
+      await expect(startDevServer({ port: first.port, mode: 'test', quiet: true })).rejects.toThrow(/EADDRINUSE/);
+    } finally {
+      await first.close();
+    }
+  });
+});
+
+describe('absolute media addresses', () => {
+  const imageUrls = async (target: Hono, host: string) => {
+    const answer = await target.request('http://127.0.0.1:8787/api/v1/b2c/home/hero-banners', { headers: { host } });
+    const { data } = (await answer.json()) as { data: { imageUrl: string | null }[] };
+    return data.map((banner) => banner.imageUrl).filter((url) => url !== null);
+  };
+
+  it('use the configured public origin, whatever Host the request names', async () => {
+    const served = createDevApp({ mode: 'test', quiet: true, publicOrigin: 'https://media.example:8443' }).app;
+    const urls = await imageUrls(served, 'evil.example');
+    expect(urls.length).toBeGreaterThan(0);
+    expect(urls.every((url) => url.startsWith('https://media.example:8443/media/'))).toBe(true);
+    expect((await imageUrls(app, 'evil.example')).every((url) => url.startsWith('http://127.0.0.1:8787/media/'))).toBe(true);
+    expect(() => createDevApp({ quiet: true, publicOrigin: 'https://media.example/cdn' })).toThrow(/not an origin/);
+  });
+
+  it('of a started server name its own address', async () => {
+    const server = await startDevServer({ port: 0, mode: 'test', quiet: true });
+    try {
+      const answer = await fetch(`${server.url}/api/v1/b2c/home/hero-banners`);
+      const { data } = (await answer.json()) as { data: { imageUrl: string | null }[] };
+      const url = data.find((banner) => banner.imageUrl)?.imageUrl ?? '';
+      expect(url.startsWith(`${server.url}/media/`)).toBe(true);
+      expect((await fetch(url)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -19,6 +19,7 @@ import { registerProfileRoutes } from './routes/profile_routes';
 import { registerPushRoutes } from './routes/push_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
 import { DevState, type DevOptions } from './state';
+import { appOrigins, DEFAULT_APP_PORT, parseOrigin, sameAppOnly } from './origins';
 
 export type DevMode = 'development' | 'test' | 'production';
 
@@ -27,7 +28,16 @@ export interface DevServerOptions extends Partial<DevOptions> {
   host?: string;
   mode?: DevMode;
   quiet?: boolean;
+  /**
+   * Browser origins that may call this server and read its answers: the app's own. Defaults to the app server
+   * of `npm start` on its first port.
+   */
+  allowedOrigins?: string[];
+  /** Origin of the absolute media addresses in answers; a started server defaults to its own address. */
+  publicOrigin?: string;
 }
+
+const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8787';
 
 export interface DevServer {
   url: string;
@@ -37,18 +47,30 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-export function createDevApp(options: DevServerOptions = {}): { app: Hono; state: DevState; controls: DevControls } {
+type DevApp = { app: Hono; state: DevState; controls: DevControls };
+
+export function createDevApp(options: DevServerOptions = {}): DevApp {
+  return buildDevApp(options, () => DEFAULT_PUBLIC_ORIGIN);
+}
+
+/** `ownOrigin` names the server's address once it is known, for media addresses when none is configured. */
+function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp {
   const mode = options.mode ?? 'development';
   const log = options.quiet ? () => {} : (line: string) => console.log(`[dev-backend] ${line}`);
   const state = new DevState({ accessTokenTtlSec: options.accessTokenTtlSec ?? 900, fixedOtp: options.fixedOtp ?? null, pushStandIn: options.pushStandIn ?? mode !== 'production' });
   const controls = new DevControls();
+  const allowedOrigins = new Set((options.allowedOrigins ?? appOrigins(DEFAULT_APP_PORT)).map(parseOrigin));
+  const configuredOrigin = options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
+  const publicOrigin = () => configuredOrigin ?? ownOrigin();
   const app = new Hono();
-  app.use('*', cors({ origin: (origin) => origin || '*', allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));
-  app.use('/api/v1/*', faultsAndLog(controls));
-  app.use('/media/*', faultsAndLog(controls));
+  app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));
+  app.use('/__dev/*', sameAppOnly(allowedOrigins));
+  const requestLog = faultsAndLog(controls, { withSecrets: mode !== 'production' });
+  app.use('/api/v1/*', requestLog);
+  app.use('/media/*', requestLog);
 
   const catalog = new Catalog();
-  const deps: RouteDeps = { state, catalog, books: new LoyaltyBooks(state, catalog), log };
+  const deps: RouteDeps = { state, catalog, books: new LoyaltyBooks(state, catalog), log, publicOrigin };
   const api = new Hono();
   registerAuthRoutes(api, state, log);
   registerPushRoutes(api, deps);
@@ -76,18 +98,23 @@ export function createDevApp(options: DevServerOptions = {}): { app: Hono; state
   return { app, state, controls };
 }
 
+/** Starts the server; on port 0 it takes a free one, and its media addresses name the address it got. */
 export function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const { app, state, controls } = createDevApp(options);
   const host = options.host ?? '127.0.0.1';
-  return new Promise((resolve) => {
+  let url = '';
+  const { app, state, controls } = buildDevApp(options, () => url);
+  return new Promise((resolve, reject) => {
     const server: ServerType = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, (info: AddressInfo) => {
+      url = `http://${host}:${info.port}`;
       resolve({
-        url: `http://${host}:${info.port}`,
+        url,
         port: info.port,
         state,
         controls,
         close: () => new Promise((done) => server.close(() => done())),
       });
     });
+    // A port already taken, for one.
+    server.once('error', reject);
   });
 }

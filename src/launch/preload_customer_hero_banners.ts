@@ -1,7 +1,7 @@
 import { CustomerApiClient } from '../core/network/customer_api_client';
+import type { CustomerHeroBanner } from '../core/network/records/customer_hero_banner';
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
-import type { CustomerHeroBanner } from '../features/home/data/customer_hero_banner';
 import type { ViewContext } from '../shared/view_context';
 
 /** Loads and decodes a picture so the first hero frame shows at once; a picture that fails is skipped. */

@@ -15,17 +15,31 @@ function wrongKind(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" must be ${expected}`);
 }
 
-export function requiredString(json: JsonObject, key: string): string {
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isList = (value: unknown): value is unknown[] => Array.isArray(value);
+
+/** Null or a missing key gives none; a value of another kind fails the parse. */
+function optionalOf<T>(json: JsonObject, key: string, is: (value: unknown) => value is T, expected: string): T | undefined {
   const value = json[key];
-  if (typeof value !== 'string') throw wrongKind(key, 'a text');
+  if (value === undefined || value === null) return undefined;
+  if (!is(value)) throw wrongKind(key, expected);
   return value;
 }
 
-export function optionalString(json: JsonObject, key: string): string | undefined {
+function requiredOf<T>(json: JsonObject, key: string, is: (value: unknown) => value is T, expected: string): T {
   const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongKind(key, 'a text');
+  if (!is(value)) throw wrongKind(key, expected);
   return value;
+}
+
+export function requiredString(json: JsonObject, key: string): string {
+  return requiredOf(json, key, isString, 'a text');
+}
+
+export function optionalString(json: JsonObject, key: string): string | undefined {
+  return optionalOf(json, key, isString, 'a text');
 }
 
 export function stringOr(json: JsonObject, key: string, fallback: string): string {
@@ -33,37 +47,23 @@ export function stringOr(json: JsonObject, key: string, fallback: string): strin
 }
 
 export function optionalNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw wrongKind(key, 'a number');
-  return value;
+  return optionalOf(json, key, isNumber, 'a number');
 }
 
 export function requiredNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') throw wrongKind(key, 'a number');
-  return value;
+  return requiredOf(json, key, isNumber, 'a number');
 }
 
 export function optionalBoolean(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw wrongKind(key, 'true or false');
-  return value;
+  return optionalOf(json, key, isBoolean, 'true or false');
 }
 
 export function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw wrongKind(key, 'an object');
-  return value;
+  return optionalOf(json, key, isJsonObject, 'an object');
 }
 
 export function optionalList(json: JsonObject, key: string): unknown[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw wrongKind(key, 'a list');
-  return value;
+  return optionalOf(json, key, isList, 'a list');
 }
 
 /** A list whose every element must be an object; null or missing gives an empty list. */
@@ -72,4 +72,29 @@ export function objectList<T>(json: JsonObject, key: string, parse: (row: JsonOb
     if (!isJsonObject(row)) throw wrongKind(`${key}[]`, 'an object');
     return parse(copyJsonObject(row));
   });
+}
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/** Rounds halves away from zero (2.5 gives 3, -2.5 gives -3), unlike `Math.round`. */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/**
+ * The lenient integer rule of counts and versions: a whole number unchanged, another number rounded (halves away
+ * from zero) or truncated, a text that holds an integer literal (white space around it ignored) its value;
+ * anything else, and anything beyond the safe integers, 0.
+ */
+export function lenientInteger(value: unknown, fractions: 'round' | 'truncate'): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0;
+    if (Number.isInteger(value)) return value;
+    return fractions === 'round' ? roundHalfAwayFromZero(value) : Math.trunc(value);
+  }
+  if (typeof value !== 'string') return 0;
+  const text = value.trim();
+  if (!INTEGER_TEXT.test(text)) return 0;
+  const parsed = Number.parseInt(text, 10);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
 }

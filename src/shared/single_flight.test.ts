@@ -16,3 +16,25 @@ describe('SingleFlight.forget and current', () => {
     expect(flight.current('k')).toBe(newer);
   });
 });
+
+describe('SingleFlight.run', () => {
+  it('starts the work at once, in the caller\'s turn', () => {
+    const flight = new SingleFlight<void>();
+    const seen: string[] = [];
+    void flight.run('k', async () => {
+      seen.push('started');
+    });
+    seen.push('after run');
+    expect(seen).toEqual(['started', 'after run']);
+  });
+
+  it('turns a start that throws into a failed future and forgets it', async () => {
+    const flight = new SingleFlight<number>();
+    await expect(
+      flight.run('k', () => {
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(flight.isRunning('k')).toBe(false);
+  });
+});

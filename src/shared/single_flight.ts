@@ -2,14 +2,22 @@
 export class SingleFlight<T, K = string> {
   private readonly _inFlight = new Map<K, Promise<T>>();
 
-  run(key: K, start: () => Promise<T>): Promise<T> {
+  /**
+   * Joins the key's running future, or starts one at once, so that work started in a turn sees the state of that
+   * turn (who is signed in, what is cached). A start that throws gives a failed future.
+   */
+  run(key: K, start: () => Promise<T> | T): Promise<T> {
     const running = this._inFlight.get(key);
     if (running) return running;
-    const future = Promise.resolve()
-      .then(start)
-      .finally(() => {
-        if (this._inFlight.get(key) === future) this._inFlight.delete(key);
-      });
+    let started: Promise<T>;
+    try {
+      started = Promise.resolve(start());
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    const future = started.finally(() => {
+      if (this._inFlight.get(key) === future) this._inFlight.delete(key);
+    });
     this._inFlight.set(key, future);
     return future;
   }

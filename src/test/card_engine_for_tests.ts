@@ -7,7 +7,7 @@ import { LoyaltyCardOpenPrefetch } from '../core/loyalty_card/loyalty_card_open_
 import { WalletLoyaltyCardRefreshCoordinator } from '../core/loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_card_warmup';
 import { B2cMediaImageCache } from '../core/media/b2c_media_image_cache';
-import { WalletLoyaltyCardListCache } from '../features/wallet/data/wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 import type { FakeHttp, FakeReply, RecordedRequest } from './fake_http';
 
 /** Every process-wide service of the card engine back to its first state. */

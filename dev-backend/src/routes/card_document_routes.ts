@@ -38,11 +38,11 @@ export function registerCardDocumentRoutes(api: Hono, deps: RouteDeps): void {
       if (!merchant) return notFound(c, 'Merchant not found');
       return view(c, { merchant, card: book.cards.find((entry) => entry.merchantAdminId === merchant.id), book });
     });
-  const runtime = (c: Context, t: CardTarget) => c.json({ data: runtimeEnvelope(payloadContext(c, deps), t.merchant, t.card, t.book) });
+  const runtime = (c: Context, t: CardTarget) => c.json({ data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book) });
   const reveal = (c: Context, t: CardTarget) => {
     const tiers = t.book.tiers.filter((tier) => tier.cardId === t.card?.id);
     return c.json({
-      data: runtimeEnvelope(payloadContext(c, deps), t.merchant, t.card, t.book),
+      data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book),
       html: cardFullHtml(t.merchant, t.card, tiers),
     });
   };

@@ -50,7 +50,7 @@ export function registerDiscoverRoutes(api: Hono, deps: RouteDeps): void {
       const found = nearbyMerchants(deps.catalog, query);
       const page = found.slice(0, query.limit);
       return c.json({
-        data: merchantRows(payloadContext(c, deps), page),
+        data: merchantRows(payloadContext(deps), page),
         meta: {
           categories: [...new Set(found.map((entry) => entry.merchant.category))].sort(),
           total: found.length,
@@ -64,7 +64,7 @@ export function registerDiscoverRoutes(api: Hono, deps: RouteDeps): void {
     '/b2c/discover/merchants/:merchantId/store-information',
     signedIn(deps, (c) => {
       const merchant = deps.catalog.merchant(c.req.param('merchantId') ?? '');
-      return merchant ? c.json({ data: storeInformation(payloadContext(c, deps), merchant) }) : notFound(c, 'Store not found');
+      return merchant ? c.json({ data: storeInformation(payloadContext(deps), merchant) }) : notFound(c, 'Store not found');
     }),
   );
 

@@ -7,7 +7,7 @@ import { merchantRows, nearbyMerchants, nearbyQuery } from './discover_routes';
 export function registerHomeRoutes(api: Hono, deps: RouteDeps): void {
   // Public: the launch preloads the banners before anyone is signed in.
   api.get('/b2c/home/hero-banners', (c) => {
-    const { origin } = payloadContext(c, deps);
+    const { origin } = payloadContext(deps);
     const data = [...deps.catalog.heroBanners]
       .sort((a, b) => a.sortOrder - b.sortOrder)
       .map((banner) => ({
@@ -30,7 +30,7 @@ export function registerHomeRoutes(api: Hono, deps: RouteDeps): void {
       const found = nearbyMerchants(deps.catalog, query)
         .filter((entry) => entry.merchant.createdDaysAgo <= 60)
         .sort((a, b) => a.merchant.createdDaysAgo - b.merchant.createdDaysAgo);
-      return c.json({ data: merchantRows(payloadContext(c, deps), found.slice(0, query.limit)) });
+      return c.json({ data: merchantRows(payloadContext(deps), found.slice(0, query.limit)) });
     }),
   );
 
@@ -40,14 +40,14 @@ export function registerHomeRoutes(api: Hono, deps: RouteDeps): void {
       const query = nearbyQuery(c, { radiusKm: 100, limit: 10 });
       if (query instanceof Response) return query;
       const found = nearbyMerchants(deps.catalog, query).sort((a, b) => b.merchant.popularity - a.merchant.popularity);
-      return c.json({ data: merchantRows(payloadContext(c, deps), found.slice(0, query.limit)) });
+      return c.json({ data: merchantRows(payloadContext(deps), found.slice(0, query.limit)) });
     }),
   );
 
   api.get(
     '/b2c/home/active-rewards',
     signedIn(deps, (c, _customer, book) => {
-      const ctx = payloadContext(c, deps);
+      const ctx = payloadContext(deps);
       const inWallet = new Set(book.cards.map((card) => card.id));
       const data = book.tiers
         .filter((tier) => tier.status === 'CLAIMABLE' && inWallet.has(tier.cardId))
@@ -61,7 +61,7 @@ export function registerHomeRoutes(api: Hono, deps: RouteDeps): void {
   api.get(
     '/b2c/home/special-offers',
     signedIn(deps, (c, _customer, book) => {
-      const ctx = payloadContext(c, deps);
+      const ctx = payloadContext(deps);
       const data = deps.catalog.offers
         .filter((offer) => deps.catalog.isOfferLive(offer) && !deps.books.hasRedeemed(book, offer.id))
         .sort((a, b) => a.validForDays - b.validForDays)

@@ -14,7 +14,7 @@ export function registerLoyaltyRoutes(api: Hono, deps: RouteDeps): void {
     '/b2c/loyalty/tier-progress/:id',
     signedIn(deps, (c, _customer, book) => {
       const tier = book.tiers.find((t) => t.id === c.req.param('id'));
-      return tier ? c.json(tierStatusPayload(payloadContext(c, deps), tier)) : notFound(c, 'Reward not found');
+      return tier ? c.json(tierStatusPayload(payloadContext(deps), tier)) : notFound(c, 'Reward not found');
     }),
   );
 
@@ -35,7 +35,7 @@ export function registerLoyaltyRoutes(api: Hono, deps: RouteDeps): void {
       const offer = deps.catalog.offer(c.req.param('offerId') ?? '');
       // A redeemed or ended offer is gone for this customer.
       if (!offer || !deps.catalog.isOfferLive(offer) || deps.books.hasRedeemed(book, offer.id)) return notFound(c, 'Offer not found');
-      return c.json(offerPayload(payloadContext(c, deps), offer));
+      return c.json(offerPayload(payloadContext(deps), offer));
     }),
   );
 

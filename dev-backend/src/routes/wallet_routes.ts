@@ -6,7 +6,7 @@ export function registerWalletRoutes(api: Hono, deps: RouteDeps): void {
   api.get(
     '/b2c/wallet/loyalty-cards',
     signedIn(deps, (c, _customer, book) => {
-      const ctx = payloadContext(c, deps);
+      const ctx = payloadContext(deps);
       const rows = book.cards.map((card) => walletRow(ctx, card, book)).filter((row) => row !== null);
       return c.json({ rows, total: rows.length });
     }),
@@ -23,7 +23,7 @@ export function registerWalletRoutes(api: Hono, deps: RouteDeps): void {
       if (!merchant) return notFound(c, 'Merchant not found');
       const existed = book.cards.some((card) => card.merchantAdminId === merchant.id);
       const card = deps.books.enroll(book, merchant);
-      return c.json({ data: walletRow(payloadContext(c, deps), card, book), created: !existed }, existed ? 200 : 201);
+      return c.json({ data: walletRow(payloadContext(deps), card, book), created: !existed }, existed ? 200 : 201);
     }),
   );
 

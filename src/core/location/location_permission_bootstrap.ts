@@ -1,4 +1,5 @@
 import { LocationUnavailableError } from '../platform/location';
+import { logNativePartMissing } from '../platform/native_part_missing';
 import { platform } from '../platform/platform';
 import { openSettingsAndAwaitReturn } from '../platform/settings_round_trip';
 import type { ViewContext } from '../../shared/view_context';
@@ -29,12 +30,7 @@ export class LocationPermissionBootstrap {
       }
     } catch (error) {
       if (!(error instanceof LocationUnavailableError)) throw error;
-      console.debug(
-        '[Location] The location plug-in is missing from this build:',
-        error,
-        error.stack,
-        '\nStop the app completely and rebuild its native part (npx cap sync, then a fresh install).',
-      );
+      logNativePartMissing('[Location] The location plug-in', error);
       LocationPermissionBootstrap._toast(context, LOCATION_MODULE_MISSING_TOAST);
       await delay(MODULE_MISSING_PAUSE_MS);
     }

@@ -166,6 +166,16 @@ describe('LoyaltyCardFullHtmlCache', () => {
     expect(fulls().shouldBackgroundRefreshForDiscoverMerchant('m1')).toBe(true);
   });
 
+  it('shares its merchant links with the shell cache, and clear empties them for both', () => {
+    shells().applyRuntimeEnvelope({ ...envelope('c1'), merchantAdminId: 'm1' });
+    fulls().put(key('c1'), '<full>');
+    expect(fulls().readForDiscoverMerchant('m1')).toBe('<full>');
+    fulls().linkDiscoverMerchant('m2', 'c2');
+    expect(shells().loyaltyCardIdForDiscoverMerchant(' m2 ')).toBe('c2');
+    shells().clear();
+    expect(shells().loyaltyCardIdForDiscoverMerchant('m1')).toBeUndefined();
+  });
+
   it('stores nothing for an empty document', () => {
     fulls().put(key('c1'), '', { discoverMerchantAdminId: 'm1' });
     expect(fulls().readForLoyaltyCard('c1')).toBeUndefined();

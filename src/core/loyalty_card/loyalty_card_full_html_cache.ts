@@ -1,5 +1,8 @@
-import { TimedCacheEntry } from '../../shared/timed_cache_entry';
+import { BoundedInsertionMap } from '../../shared/bounded_insertion_map';
+import { CACHE_FRESH_MS, TimedCacheEntry } from '../../shared/timed_cache_entry';
+import { trimmedId } from '../../shared/trimmed_id';
 import type { LoyaltyCardHtmlShellCacheKey } from './loyalty_card_html_shell_cache_key';
+import { MerchantLoyaltyCardIndex } from './merchant_loyalty_card_index';
 
 const MAX_DOCUMENTS = 32;
 
@@ -15,10 +18,19 @@ export class LoyaltyCardFullHtmlCache {
     LoyaltyCardFullHtmlCache._instance = null;
   }
 
-  /** In order of first insertion: a re-put keeps its place. */
-  private readonly _documents = new Map<string, TimedCacheEntry<string>>();
+  /** The links from merchants to their wallet cards, shared with the shell cache. */
+  readonly merchantCards = new MerchantLoyaltyCardIndex();
+
+  /** A re-put keeps its place; an evicted or expired document takes its card links with it. */
+  private readonly _documents = new BoundedInsertionMap<string, string>({
+    maxEntries: MAX_DOCUMENTS,
+    onStoreExisting: 'keepPlace',
+    maxAgeMs: CACHE_FRESH_MS,
+    onDrop: (storageKey) => {
+      for (const [cardId, linked] of this._keyByCard) if (linked === storageKey) this._keyByCard.delete(cardId);
+    },
+  });
   private readonly _keyByCard = new Map<string, string>();
-  private readonly _cardIdByMerchant = new Map<string, string>();
   private readonly _merchantDocuments = new Map<string, TimedCacheEntry<string>>();
 
   put(key: LoyaltyCardHtmlShellCacheKey, html: string, options: { discoverMerchantAdminId?: string | null } = {}): void {
@@ -26,58 +38,48 @@ export class LoyaltyCardFullHtmlCache {
     const storageKey = key.storageKey;
     this._documents.set(storageKey, new TimedCacheEntry(html));
     this._keyByCard.set(key.loyaltyCardId, storageKey);
-    const merchantId = (options.discoverMerchantAdminId ?? '').trim();
+    const merchantId = trimmedId(options.discoverMerchantAdminId);
     if (merchantId !== '') {
-      this.linkDiscoverMerchant(merchantId, key.loyaltyCardId);
+      this.merchantCards.link(merchantId, key.loyaltyCardId);
       this._merchantDocuments.set(merchantId, new TimedCacheEntry(html));
-    }
-    while (this._documents.size > MAX_DOCUMENTS) {
-      const oldest = this._documents.keys().next().value as string;
-      this._documents.delete(oldest);
-      for (const [cardId, linked] of this._keyByCard) if (linked === oldest) this._keyByCard.delete(cardId);
     }
   }
 
   readForLoyaltyCard(cardId: string): string | undefined {
-    return this._entryForLoyaltyCard(cardId.trim())?.value;
+    return this._entryForLoyaltyCard(trimmedId(cardId))?.value;
   }
 
   removeLoyaltyCard(cardId: string): void {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     const storageKey = this._keyByCard.get(id);
     this._keyByCard.delete(id);
     if (storageKey !== undefined) this._documents.delete(storageKey);
   }
 
   linkDiscoverMerchant(merchantId: string, cardId: string): void {
-    const merchant = merchantId.trim();
-    const card = cardId.trim();
-    if (merchant !== '' && card !== '') this._cardIdByMerchant.set(merchant, card);
+    this.merchantCards.link(merchantId, cardId);
   }
 
   readForDiscoverMerchant(merchantId: string): string | undefined {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (merchant === '') return undefined;
     const own = this._merchantDocuments.get(merchant);
     if (own?.isFresh()) return own.value;
     if (own) this._merchantDocuments.delete(merchant);
-    const cardId = this._cardIdByMerchant.get(merchant);
-    return cardId ? this.readForLoyaltyCard(cardId) : undefined;
+    const cardId = this.merchantCards.cardIdFor(merchant);
+    return cardId ? this._entryForLoyaltyCard(cardId)?.value : undefined;
   }
 
   /** Missing or due (a stale document counts as due). */
   shouldBackgroundRefreshForLoyaltyCard(cardId: string): boolean {
-    const id = cardId.trim();
-    if (id === '') return false;
-    const entry = this._entryForLoyaltyCard(id, false);
-    return !entry || entry.isDue();
+    return this._isDue(trimmedId(cardId));
   }
 
   shouldBackgroundRefreshForDiscoverMerchant(merchantId: string): boolean {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (merchant === '') return false;
-    const cardId = this._cardIdByMerchant.get(merchant);
-    if (cardId && this.shouldBackgroundRefreshForLoyaltyCard(cardId)) return true;
+    const cardId = this.merchantCards.cardIdFor(merchant);
+    if (cardId && this._isDue(cardId)) return true;
     const own = this._merchantDocuments.get(merchant);
     return !own || own.isDue();
   }
@@ -85,16 +87,20 @@ export class LoyaltyCardFullHtmlCache {
   clear(): void {
     this._documents.clear();
     this._keyByCard.clear();
-    this._cardIdByMerchant.clear();
+    this.merchantCards.clear();
     this._merchantDocuments.clear();
+  }
+
+  private _isDue(cardId: string): boolean {
+    if (cardId === '') return false;
+    const entry = this._entryForLoyaltyCard(cardId, false);
+    return !entry || entry.isDue();
   }
 
   private _entryForLoyaltyCard(cardId: string, respectTtl = true): TimedCacheEntry<string> | undefined {
     if (cardId === '') return undefined;
     const storageKey = this._keyByCard.get(cardId);
-    const entry = storageKey === undefined ? undefined : this._documents.get(storageKey);
-    if (!entry || !respectTtl || entry.isFresh()) return entry;
-    this.removeLoyaltyCard(cardId);
-    return undefined;
+    if (storageKey === undefined) return undefined;
+    return respectTtl ? this._documents.readFresh(storageKey) : this._documents.get(storageKey);
   }
 }

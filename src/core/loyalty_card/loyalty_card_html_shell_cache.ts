@@ -1,14 +1,15 @@
 import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
-import { optionalString, type JsonObject } from '../../shared/json_fields';
+import { BoundedInsertionMap } from '../../shared/bounded_insertion_map';
+import { lenientInteger, optionalString, type JsonObject } from '../../shared/json_fields';
 import { Observable } from '../../shared/observable';
-import { TimedCacheEntry } from '../../shared/timed_cache_entry';
+import { CACHE_FRESH_MS, TimedCacheEntry } from '../../shared/timed_cache_entry';
+import { distinctTrimmedIds, trimmedId } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCacheKey } from './loyalty_card_html_shell_cache_key';
 
 const MAX_VERSIONED_SHELLS = 48;
 const PREFETCH_GROUP_SIZE = 3;
-const INTEGER_TEXT = /^[+-]?\d+$/;
 
 interface ShellDocument {
   html: string;
@@ -19,16 +20,6 @@ type ShellEntry = TimedCacheEntry<ShellDocument>;
 
 function shellEntry(html: string, key: LoyaltyCardHtmlShellCacheKey, storedAt?: number): ShellEntry {
   return new TimedCacheEntry({ html, key }, storedAt);
-}
-
-/** Trimmed, distinct, non-empty ids; the first occurrence keeps its place. */
-function distinctIds(ids: Iterable<string>): string[] {
-  const seen = new Set<string>();
-  for (const id of ids) {
-    const trimmed = id.trim();
-    if (trimmed !== '') seen.add(trimmed);
-  }
-  return [...seen];
 }
 
 /**
@@ -46,32 +37,39 @@ export class LoyaltyCardHtmlShellCache extends Observable {
     LoyaltyCardHtmlShellCache._instance = null;
   }
 
-  private readonly _versionedShells = new Map<string, ShellEntry>();
+  /** A store makes the shell the newest; an evicted or expired shell takes its card's link with it. */
+  private readonly _versionedShells = new BoundedInsertionMap<string, ShellDocument>({
+    maxEntries: MAX_VERSIONED_SHELLS,
+    onStoreExisting: 'moveToNewest',
+    maxAgeMs: CACHE_FRESH_MS,
+    onDrop: (storageKey, entry) => {
+      const cardId = entry.value.key.loyaltyCardId;
+      if (this._versionedKeyByCard.get(cardId) === storageKey) this._versionedKeyByCard.delete(cardId);
+    },
+  });
   private readonly _versionedKeyByCard = new Map<string, string>();
   private readonly _provisionalShells = new Map<string, ShellEntry>();
   private readonly _discoverShells = new Map<string, ShellEntry>();
   private readonly _trackedWalletCardIds = new Set<string>();
   private readonly _trackedDiscoverMerchantIds = new Set<string>();
-  private readonly _cardIdByMerchant = new Map<string, string>();
   private _refreshing = false;
+
+  private get _merchantCards() {
+    return LoyaltyCardFullHtmlCache.instance.merchantCards;
+  }
 
   // ---- Keys and envelopes ----
 
   static keyFromRuntimeEnvelope(envelope: JsonObject): LoyaltyCardHtmlShellCacheKey | undefined {
-    const cardId = (optionalString(envelope, 'loyaltyCardId') ?? '').trim();
-    const template = (optionalString(envelope, 'reactTemplateKey') ?? '').trim();
+    const cardId = trimmedId(optionalString(envelope, 'loyaltyCardId'));
+    const template = trimmedId(optionalString(envelope, 'reactTemplateKey'));
     if (cardId === '' || template === '') return undefined;
     return new LoyaltyCardHtmlShellCacheKey(cardId, LoyaltyCardHtmlShellCache.readPublishedVersion(envelope.publishedVersion), template);
   }
 
   /** Integers unchanged, other numbers truncated, texts parsed as integers; anything else 0. */
   static readPublishedVersion(value: unknown): number {
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-    if (value === undefined || value === null || typeof value === 'object') return 0;
-    const text = String(value).trim();
-    if (!INTEGER_TEXT.test(text)) return 0;
-    const parsed = Number.parseInt(text, 10);
-    return Number.isSafeInteger(parsed) ? parsed : 0;
+    return lenientInteger(value, 'truncate');
   }
 
   /**
@@ -79,12 +77,12 @@ export class LoyaltyCardHtmlShellCache extends Observable {
    * the card's shell and full document (answers true); otherwise a provisional shell becomes versioned.
    */
   applyRuntimeEnvelope(envelope: JsonObject, options: { discoverMerchantAdminId?: string | null } = {}): boolean {
-    const cardId = (optionalString(envelope, 'loyaltyCardId') ?? '').trim();
+    const cardId = trimmedId(optionalString(envelope, 'loyaltyCardId'));
     if (cardId === '') return false;
-    const merchant = (options.discoverMerchantAdminId ?? optionalString(envelope, 'merchantAdminId') ?? '').trim();
-    if (merchant !== '') this.linkDiscoverMerchant(merchant, cardId);
+    const merchant = trimmedId(options.discoverMerchantAdminId ?? optionalString(envelope, 'merchantAdminId'));
+    if (merchant !== '') this._merchantCards.link(merchant, cardId);
     const version = LoyaltyCardHtmlShellCache.readPublishedVersion(envelope.publishedVersion);
-    const template = (optionalString(envelope, 'reactTemplateKey') ?? '').trim();
+    const template = trimmedId(optionalString(envelope, 'reactTemplateKey'));
     if (template === '') return false;
     const current = this._readVersionedEntry(cardId);
     if (current) {
@@ -106,7 +104,7 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   }
 
   invalidateLoyaltyCard(cardId: string): void {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     this._provisionalShells.delete(id);
     const storageKey = this._versionedKeyByCard.get(id);
@@ -117,30 +115,31 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   }
 
   linkDiscoverMerchant(merchantId: string, cardId: string): void {
-    const merchant = merchantId.trim();
-    const card = cardId.trim();
-    if (merchant !== '' && card !== '') this._cardIdByMerchant.set(merchant, card);
+    this._merchantCards.link(merchantId, cardId);
   }
 
   loyaltyCardIdForDiscoverMerchant(merchantId: string): string | undefined {
-    return this._cardIdByMerchant.get(merchantId.trim());
+    return this._merchantCards.cardIdFor(merchantId);
   }
 
   // ---- Wallet shells ----
 
   trackWalletCard(cardId: string): void {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id !== '') this._trackedWalletCardIds.add(id);
   }
 
   /** Stops keeping fresh the wallet cards that are no longer in the wallet. */
   retainTrackedWalletCards(cardIds: Iterable<string>): void {
-    const keep = new Set(distinctIds(cardIds));
+    const keep = new Set(distinctTrimmedIds(cardIds));
     for (const id of [...this._trackedWalletCardIds]) if (!keep.has(id)) this._trackedWalletCardIds.delete(id);
   }
 
   readShellForLoyaltyCard(cardId: string): string | undefined {
-    const id = cardId.trim();
+    return this._readShell(trimmedId(cardId));
+  }
+
+  private _readShell(id: string): string | undefined {
     if (id === '') return undefined;
     const versioned = this._readVersionedEntry(id);
     if (versioned) return versioned.value.html;
@@ -151,27 +150,26 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   }
 
   async loadWalletShell(cardId: string, options: { forceNetwork?: boolean } = {}): Promise<string | undefined> {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return undefined;
-    this.trackWalletCard(id);
+    this._trackedWalletCardIds.add(id);
     if (!options.forceNetwork) {
-      const cached = this.readShellForLoyaltyCard(id);
+      const cached = this._readShell(id);
       if (cached !== undefined) return cached;
     }
     return this._fetchWalletShell(id);
   }
 
   isWalletShellFresh(cardId: string): boolean {
-    const id = cardId.trim();
-    return (
-      this._trackedWalletCardIds.has(id) &&
-      this.readShellForLoyaltyCard(id) !== undefined &&
-      !this.shouldBackgroundRefreshWalletShell(id)
-    );
+    const id = trimmedId(cardId);
+    return this._trackedWalletCardIds.has(id) && this._readShell(id) !== undefined && !this._isWalletShellDue(id);
   }
 
   shouldBackgroundRefreshWalletShell(cardId: string): boolean {
-    const id = cardId.trim();
+    return this._isWalletShellDue(trimmedId(cardId));
+  }
+
+  private _isWalletShellDue(id: string): boolean {
     if (!this._trackedWalletCardIds.has(id)) return false;
     const entry = this._shellEntryForLoyaltyCard(id);
     return !entry || entry.isDue();
@@ -179,14 +177,14 @@ export class LoyaltyCardHtmlShellCache extends Observable {
 
   /** Shells in groups of 3; a failing fetch is skipped so the rest still load, a sign-out ends the walk. */
   async prefetchWalletShells(cardIds: readonly string[], force: boolean): Promise<void> {
-    const ids = distinctIds(cardIds);
+    const ids = distinctTrimmedIds(cardIds);
     const generation = CustomerSession.instance.generation;
     for (let start = 0; start < ids.length; start += PREFETCH_GROUP_SIZE) {
       if (generation !== CustomerSession.instance.generation) return;
       const group = ids.slice(start, start + PREFETCH_GROUP_SIZE);
       await Promise.all(
         group.map(async (id) => {
-          this.trackWalletCard(id);
+          this._trackedWalletCardIds.add(id);
           if (!force && this.isWalletShellFresh(id)) return;
           await this._fetchWalletShell(id).catch(() => undefined);
         }),
@@ -199,7 +197,7 @@ export class LoyaltyCardHtmlShellCache extends Observable {
     const html = await CustomerApiClient.instance.fetchWalletLoyaltyCardHtmlShell(cardId);
     // A shell fetched for a customer who has since signed out is not kept.
     if (generation !== CustomerSession.instance.generation) return undefined;
-    if (html === undefined) return this.readShellForLoyaltyCard(cardId);
+    if (html === undefined) return this._readShell(cardId);
     this._storeFetchedShell(cardId, html);
     return html;
   }
@@ -211,25 +209,14 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   }
 
   private _putVersioned(key: LoyaltyCardHtmlShellCacheKey, entry: ShellEntry): void {
-    const storageKey = key.storageKey;
-    this._versionedShells.delete(storageKey);
-    this._versionedShells.set(storageKey, entry);
-    this._versionedKeyByCard.set(key.loyaltyCardId, storageKey);
-    while (this._versionedShells.size > MAX_VERSIONED_SHELLS) {
-      const [oldestKey, oldest] = this._versionedShells.entries().next().value as [string, ShellEntry];
-      this._versionedShells.delete(oldestKey);
-      const cardId = oldest.value.key.loyaltyCardId;
-      if (this._versionedKeyByCard.get(cardId) === oldestKey) this._versionedKeyByCard.delete(cardId);
-    }
+    this._versionedShells.set(key.storageKey, entry);
+    this._versionedKeyByCard.set(key.loyaltyCardId, key.storageKey);
   }
 
   private _readVersionedEntry(cardId: string, respectTtl = true): ShellEntry | undefined {
     const storageKey = this._versionedKeyByCard.get(cardId);
-    const entry = storageKey === undefined ? undefined : this._versionedShells.get(storageKey);
-    if (!entry || !respectTtl || entry.isFresh()) return entry;
-    this._versionedShells.delete(storageKey!);
-    this._versionedKeyByCard.delete(cardId);
-    return undefined;
+    if (storageKey === undefined) return undefined;
+    return respectTtl ? this._versionedShells.readFresh(storageKey) : this._versionedShells.get(storageKey);
   }
 
   private _shellEntryForLoyaltyCard(cardId: string): ShellEntry | undefined {
@@ -239,18 +226,21 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   // ---- Discover shells ----
 
   trackDiscoverMerchant(merchantId: string): void {
-    const id = merchantId.trim();
+    const id = trimmedId(merchantId);
     if (id !== '') this._trackedDiscoverMerchantIds.add(id);
   }
 
   readShellForDiscoverMerchant(merchantId: string): string | undefined {
-    const merchant = merchantId.trim();
-    if (merchant === '') return undefined;
+    const merchant = trimmedId(merchantId);
+    return merchant === '' ? undefined : this._readMerchantShell(merchant);
+  }
+
+  private _readMerchantShell(merchant: string): string | undefined {
     const own = this._discoverShells.get(merchant);
     if (own?.isFresh()) return own.value.html;
     if (own) this._discoverShells.delete(merchant);
-    const cardId = this._cardIdByMerchant.get(merchant);
-    return cardId ? this.readShellForLoyaltyCard(cardId) : undefined;
+    const cardId = this._merchantCards.cardIdFor(merchant);
+    return cardId ? this._readShell(cardId) : undefined;
   }
 
   async loadDiscoverShell(
@@ -258,16 +248,16 @@ export class LoyaltyCardHtmlShellCache extends Observable {
     cardIdHint?: string | null,
     options: { forceNetwork?: boolean } = {},
   ): Promise<string | undefined> {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (merchant === '') return undefined;
-    this.trackDiscoverMerchant(merchant);
-    const hint = (cardIdHint ?? '').trim();
-    const cardId = hint !== '' ? hint : this._cardIdByMerchant.get(merchant);
-    if (cardId) this.linkDiscoverMerchant(merchant, cardId);
+    this._trackedDiscoverMerchantIds.add(merchant);
+    const hint = trimmedId(cardIdHint);
+    const cardId = hint !== '' ? hint : this._merchantCards.cardIdFor(merchant);
+    if (cardId) this._merchantCards.link(merchant, cardId);
     if (!options.forceNetwork) {
-      const cardShell = cardId ? this.readShellForLoyaltyCard(cardId) : undefined;
+      const cardShell = cardId ? this._readShell(cardId) : undefined;
       if (cardShell !== undefined) return cardShell;
-      const merchantShell = this.readShellForDiscoverMerchant(merchant);
+      const merchantShell = this._readMerchantShell(merchant);
       if (merchantShell !== undefined) return merchantShell;
     }
     return this._fetchDiscoverShell(merchant, cardId);
@@ -281,24 +271,24 @@ export class LoyaltyCardHtmlShellCache extends Observable {
       this._storeDiscoverShell(merchantId, html, cardId);
       return html;
     }
-    return cardId ? this.readShellForLoyaltyCard(cardId) : undefined;
+    return cardId ? this._readShell(cardId) : undefined;
   }
 
   private _storeDiscoverShell(merchantId: string, html: string, cardId: string | undefined): void {
     if (merchantId === '' || html === '') return;
-    const card = (cardId ?? '').trim();
+    const card = trimmedId(cardId);
     this._discoverShells.set(merchantId, shellEntry(html, new LoyaltyCardHtmlShellCacheKey(card || merchantId, 0, '')));
     if (card !== '') {
-      this.linkDiscoverMerchant(merchantId, card);
+      this._merchantCards.link(merchantId, card);
       this._storeFetchedShell(card, html);
     }
   }
 
   shouldBackgroundRefreshDiscoverShell(merchantId: string): boolean {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (!this._trackedDiscoverMerchantIds.has(merchant)) return false;
-    const cardId = this._cardIdByMerchant.get(merchant);
-    if (cardId && this.shouldBackgroundRefreshWalletShell(cardId)) return true;
+    const cardId = this._merchantCards.cardIdFor(merchant);
+    if (cardId && this._isWalletShellDue(cardId)) return true;
     const own = this._discoverShells.get(merchant);
     return !own || own.isDue();
   }
@@ -330,7 +320,7 @@ export class LoyaltyCardHtmlShellCache extends Observable {
       for (const merchantId of this.trackedDiscoverMerchantIds) {
         if (signedOut()) return;
         if (this.shouldBackgroundRefreshDiscoverShell(merchantId)) {
-          await this._fetchDiscoverShell(merchantId, this._cardIdByMerchant.get(merchantId)).catch(() => undefined);
+          await this._fetchDiscoverShell(merchantId, this._merchantCards.cardIdFor(merchantId)).catch(() => undefined);
         }
       }
     } finally {
@@ -345,7 +335,7 @@ export class LoyaltyCardHtmlShellCache extends Observable {
     this._discoverShells.clear();
     this._trackedWalletCardIds.clear();
     this._trackedDiscoverMerchantIds.clear();
-    this._cardIdByMerchant.clear();
+    // Also empties the merchant links, which the two caches share.
     LoyaltyCardFullHtmlCache.instance.clear();
     this.notifyListeners();
   }

@@ -1,4 +1,4 @@
-import { PeriodicTask } from '../../shared/periodic_task';
+import { PeriodicTask } from '../background/periodic_task';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
 

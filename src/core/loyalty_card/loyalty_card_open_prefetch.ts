@@ -3,6 +3,7 @@ import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_m
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
 import { SingleFlight } from '../../shared/single_flight';
+import { trimmedId, trimmedIds, trimmedOrNone } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 
@@ -15,12 +16,8 @@ interface WarmTicket {
   generation: number;
 }
 
-function trimmedIds(ids: readonly string[]): string[] {
-  return ids.map((id) => id.trim()).filter((id) => id !== '');
-}
-
 function discoverKey(cardIdHint: string | null | undefined, merchantId: string): string {
-  return `${merchantId.trim()}:${(cardIdHint ?? '').trim()}`;
+  return `${trimmedId(merchantId)}:${trimmedId(cardIdHint)}`;
 }
 
 /**
@@ -45,13 +42,13 @@ export class LoyaltyCardOpenPrefetch {
   // ---- Wallet cards ----
 
   static warmWalletCard(cardId: string): void {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     void LoyaltyCardOpenPrefetch._walletInFlight.run(id, () => LoyaltyCardOpenPrefetch._warmWallet(id));
   }
 
   static async waitForWallet(cardId: string): Promise<void> {
-    await LoyaltyCardOpenPrefetch._walletInFlight.current(cardId.trim());
+    await LoyaltyCardOpenPrefetch._walletInFlight.current(trimmedId(cardId));
   }
 
   static warmAllWalletCards(cardIds: readonly string[]): void {
@@ -61,7 +58,7 @@ export class LoyaltyCardOpenPrefetch {
 
   /** Drops the card's full document and refetches it, without joining a warm-up already in flight. */
   static async refreshWalletCard(cardId: string): Promise<void> {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
     LoyaltyCardOpenPrefetch._walletInFlight.forget(id);
@@ -69,7 +66,7 @@ export class LoyaltyCardOpenPrefetch {
   }
 
   static async refreshWalletCardIfDue(cardId: string): Promise<void> {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     const due =
       LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(id) ||
@@ -82,21 +79,21 @@ export class LoyaltyCardOpenPrefetch {
   // ---- Discover cards ----
 
   static warmDiscoverCard(cardIdHint: string | null | undefined, merchantId: string): void {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (merchant === '') return;
-    const hint = (cardIdHint ?? '').trim() || undefined;
+    const hint = trimmedOrNone(cardIdHint);
     void LoyaltyCardOpenPrefetch._discoverInFlight.run(discoverKey(hint, merchant), () =>
       LoyaltyCardOpenPrefetch._warmDiscover(hint, merchant),
     );
   }
 
   static async waitForDiscover(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
-    if (merchantId.trim() === '') return;
+    if (trimmedId(merchantId) === '') return;
     await LoyaltyCardOpenPrefetch._discoverInFlight.current(discoverKey(cardIdHint, merchantId));
   }
 
   static async refreshDiscoverIfDue(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
-    const merchant = merchantId.trim();
+    const merchant = trimmedId(merchantId);
     if (merchant === '') return;
     const due =
       LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForDiscoverMerchant(merchant) ||

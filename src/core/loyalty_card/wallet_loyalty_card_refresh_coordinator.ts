@@ -1,5 +1,6 @@
 import { CustomerSession } from '../auth/customer_session';
 import { Observable } from '../../shared/observable';
+import { trimmedId } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
 // Registers the warm-up's sign-out step first, so the pending sets are dropped right after the caches.
@@ -33,14 +34,14 @@ export class WalletLoyaltyCardRefreshCoordinator extends Observable {
 
   /** Notifies also when the card was already pending. */
   notifyCardDataUpdated(cardId: string): void {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     this._pendingCacheRemountIds.add(id);
     this.notifyListeners();
   }
 
   invalidateCardData(cardId: string): void {
-    const id = cardId.trim();
+    const id = trimmedId(cardId);
     if (id === '') return;
     LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
     this._pendingNetworkRefreshIds.add(id);
@@ -50,11 +51,11 @@ export class WalletLoyaltyCardRefreshCoordinator extends Observable {
   }
 
   clearNetworkRefresh(cardId: string): void {
-    if (this._pendingNetworkRefreshIds.delete(cardId.trim())) this.notifyListeners();
+    if (this._pendingNetworkRefreshIds.delete(trimmedId(cardId))) this.notifyListeners();
   }
 
   clearCacheRemount(cardId: string): void {
-    if (this._pendingCacheRemountIds.delete(cardId.trim())) this.notifyListeners();
+    if (this._pendingCacheRemountIds.delete(trimmedId(cardId))) this.notifyListeners();
   }
 
   clearAllPending(): void {

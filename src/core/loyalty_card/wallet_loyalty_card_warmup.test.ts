@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../auth/customer_session';
-import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
-import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LoyaltyCardHtmlShellSync } from './loyalty_card_html_shell_sync';
+import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 import { WalletLoyaltyCardRefreshCoordinator } from './wallet_loyalty_card_refresh_coordinator';
 import { WALLET_WARMUP_INTERVAL_MS, WalletLoyaltyCardWarmup } from './wallet_loyalty_card_warmup';
 
@@ -130,6 +131,25 @@ describe('WalletLoyaltyCardWarmup.start', () => {
     await done;
     expect(shells().trackedWalletCardIds).toEqual(FIVE);
   });
+
+  it('a wallet emptied of its last card stops tracking it, so the sync no longer fetches it', async () => {
+    backend.cards = [{ id: 'c1' }];
+    const first = WalletLoyaltyCardWarmup.start();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await first;
+    backend.cards = [];
+    const emptied = WalletLoyaltyCardWarmup.start({ force: true });
+    await vi.advanceTimersByTimeAsync(200);
+    await emptied;
+    expect(shells().trackedWalletCardIds).toEqual([]);
+    http.requests.length = 0;
+    await vi.advanceTimersByTimeAsync(WALLET_WARMUP_INTERVAL_MS);
+    const tick = LoyaltyCardHtmlShellSync.instance.runTick();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await tick;
+    expect(backend.requestsOf('list')).toHaveLength(1);
+    expect(backend.documentRequests()).toEqual([]);
+  });
 });
 
 describe('sign-out', () => {
@@ -158,6 +178,16 @@ describe('sign-out', () => {
     await vi.advanceTimersByTimeAsync(50);
     await CustomerSession.instance.clear();
     await CustomerSession.instance.applyAuthPayload('access-2', 'refresh-2');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(WalletLoyaltyCardListCache.instance.readIfFresh()).toBeUndefined();
+    expect(shells().trackedWalletCardIds).toEqual([]);
+    expect(backend.requestsOf('html-shell')).toHaveLength(0);
+  });
+
+  it('in the same turn as the start stores nothing of the customer who left', async () => {
+    const done = WalletLoyaltyCardWarmup.start();
+    void CustomerSession.instance.clear();
     await vi.advanceTimersByTimeAsync(5_000);
     await done;
     expect(WalletLoyaltyCardListCache.instance.readIfFresh()).toBeUndefined();

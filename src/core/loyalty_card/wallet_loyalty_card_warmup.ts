@@ -1,19 +1,18 @@
 import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
-import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
-import { WalletLoyaltyCardSummary } from '../../features/wallet/data/wallet_loyalty_card_summary';
+import { PeriodicTask } from '../background/periodic_task';
 import { delay } from '../../shared/delay';
-import { PeriodicTask } from '../../shared/periodic_task';
+import { SingleFlight } from '../../shared/single_flight';
+import { trimmedIds } from '../../shared/trimmed_id';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
 export const WALLET_WARMUP_INTERVAL_MS = 720_000;
 const ENROLL_ATTEMPTS = 5;
 const ENROLL_PAUSE_STEP_MS = 150;
-
-function cardIdsOf(cards: readonly WalletLoyaltyCardSummary[]): string[] {
-  return cards.map((card) => card.id.trim()).filter((id) => id !== '');
-}
+const WARMUP_RUN = 'wallet';
 
 /** The customer changed (signed out, or someone else signed in) since the work began. */
 class SessionChanged extends Error {}
@@ -29,7 +28,7 @@ function ensureSameSession(generation: number): void {
 export class WalletLoyaltyCardWarmup {
   private constructor() {}
 
-  private static _running: Promise<void> | null = null;
+  private static readonly _runs = new SingleFlight<void>();
   private static _timer: PeriodicTask | null = null;
   private static _cardIds: readonly string[] = [];
 
@@ -45,13 +44,10 @@ export class WalletLoyaltyCardWarmup {
   static start(options: { force?: boolean } = {}): Promise<void> {
     if (!CustomerSession.instance.hasRefreshToken) return Promise.resolve();
     WalletLoyaltyCardWarmup._ensureApiClient();
-    const running = WalletLoyaltyCardWarmup._running;
-    if (running && !options.force) return running;
-    const run: Promise<void> = WalletLoyaltyCardWarmup._run(options.force ?? false).finally(() => {
-      if (WalletLoyaltyCardWarmup._running === run) WalletLoyaltyCardWarmup._running = null;
-    });
-    WalletLoyaltyCardWarmup._running = run;
-    return run;
+    const force = options.force ?? false;
+    // A forced run (the timer) starts anew; the older run's end leaves the newer one in place.
+    if (force) WalletLoyaltyCardWarmup._runs.forget(WARMUP_RUN);
+    return WalletLoyaltyCardWarmup._runs.run(WARMUP_RUN, () => WalletLoyaltyCardWarmup._run(force));
   }
 
   static get cachedCards(): WalletLoyaltyCardSummary[] | undefined {
@@ -62,7 +58,7 @@ export class WalletLoyaltyCardWarmup {
   static reset(): void {
     WalletLoyaltyCardWarmup._timer?.stop();
     WalletLoyaltyCardWarmup._timer = null;
-    WalletLoyaltyCardWarmup._running = null;
+    WalletLoyaltyCardWarmup._runs.clear();
     WalletLoyaltyCardWarmup._cardIds = [];
     WalletLoyaltyCardListCache.instance.clear();
     LoyaltyCardHtmlShellCache.instance.clear();
@@ -117,13 +113,14 @@ export class WalletLoyaltyCardWarmup {
     try {
       const cached = force ? undefined : WalletLoyaltyCardListCache.instance.readIfFresh();
       const ids = cached ? WalletLoyaltyCardWarmup._takeList(cached) : await WalletLoyaltyCardWarmup._fetchList(generation);
+      const shells = LoyaltyCardHtmlShellCache.instance;
+      // Also for an emptied wallet, so its last card is no longer kept fresh.
+      shells.retainTrackedWalletCards(ids);
       if (ids.length === 0) {
         WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
         return;
       }
-      const shells = LoyaltyCardHtmlShellCache.instance;
       for (const id of ids) shells.trackWalletCard(id);
-      shells.retainTrackedWalletCards(ids);
       await shells.prefetchWalletShells(ids, force);
       ensureSameSession(generation);
       LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
@@ -143,7 +140,7 @@ export class WalletLoyaltyCardWarmup {
   }
 
   private static _takeList(cards: readonly WalletLoyaltyCardSummary[]): string[] {
-    const ids = cardIdsOf(cards);
+    const ids = trimmedIds(cards.map((card) => card.id));
     WalletLoyaltyCardWarmup._cardIds = ids;
     return ids;
   }

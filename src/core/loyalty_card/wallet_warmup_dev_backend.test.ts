@@ -5,11 +5,11 @@ import { startDevServer } from '../../../dev-backend/src/server';
 import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { setHttpAdapterForTests } from '../network/http_transport';
-import { WalletLoyaltyCardListCache } from '../../features/wallet/data/wallet_loyalty_card_list_cache';
 import { resetCardEngineForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardWarmup } from './wallet_loyalty_card_warmup';
 
 const PHONE = '9876543210';

@@ -119,6 +119,17 @@ describe('B2cMediaImageCache', () => {
     expect(files.text('b2c_media_images/discover/f1.img')).toBe('f1#2');
   });
 
+  it('a first burst of parallel reads in a new process serves every picture held on disk', async () => {
+    const ids = ['f1', 'f2', 'f3', 'f4'];
+    const stored = (await settle(Promise.all(ids.map((id) => cache().discoverBytes(id))))).map(text);
+    await vi.advanceTimersByTimeAsync(10);
+    B2cMediaImageCache.resetForTests(); // a new process on the same disk
+    http.requests.length = 0;
+    const answers = await settle(Promise.all(ids.map((id) => cache().discoverBytes(id))));
+    expect(answers.map(text)).toEqual(stored);
+    expect(http.requests).toHaveLength(0);
+  });
+
   it('does not serve a disk file older than 30 days; a failing fetch then gives none', async () => {
     await settle(cache().discoverBytes('f1'));
     B2cMediaImageCache.resetForTests();

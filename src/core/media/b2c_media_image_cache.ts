@@ -1,7 +1,9 @@
 import { CustomerApiClient } from '../network/customer_api_client';
 import { platform } from '../platform/platform';
+import { BoundedInsertionMap } from '../../shared/bounded_insertion_map';
 import { SingleFlight } from '../../shared/single_flight';
 import { TimedCacheEntry } from '../../shared/timed_cache_entry';
+import { distinctTrimmedIds, trimmedId } from '../../shared/trimmed_id';
 import { B2cMediaImageKind } from './b2c_media_image_kind';
 
 export type MediaBytes = Uint8Array;
@@ -33,15 +35,6 @@ function nonEmpty(bytes: MediaBytes | undefined): MediaBytes | undefined {
   return bytes && bytes.byteLength > 0 ? bytes : undefined;
 }
 
-function distinctTrimmed(values: Iterable<string | null | undefined>): string[] {
-  const seen = new Set<string>();
-  for (const value of values) {
-    const trimmed = value?.trim();
-    if (trimmed) seen.add(trimmed);
-  }
-  return [...seen];
-}
-
 /**
  * Picture bytes by kind and id: the 160 most recently stored in memory, and the id kinds also on disk (400 files
  * per kind). Served up to 30 days old, refreshed in the background from an age of one hour; one fetch per picture.
@@ -57,10 +50,14 @@ export class B2cMediaImageCache {
     B2cMediaImageCache._instance = null;
   }
 
-  private readonly _memory = new Map<string, TimedCacheEntry<MediaBytes>>();
+  /** Storing makes an entry the newest; reading does not move it. */
+  private readonly _memory = new BoundedInsertionMap<string, MediaBytes>({
+    maxEntries: MAX_MEMORY_ENTRIES,
+    onStoreExisting: 'moveToNewest',
+  });
   private readonly _inFlight = new SingleFlight<MediaBytes | undefined>();
-  private _diskRoot: string | null = null;
-  private _diskRootTried = false;
+  /** The one attempt to make the disk folder, shared by every call that comes while it runs. */
+  private _diskRoot: Promise<string | null> | null = null;
 
   // ---- Reading ----
 
@@ -80,13 +77,13 @@ export class B2cMediaImageCache {
   }
 
   async remoteUrlBytes(address: string): Promise<MediaBytes | undefined> {
-    const trimmed = address.trim();
+    const trimmed = trimmedId(address);
     return trimmed ? this._bytesFromRemoteUrl(trimmed) : undefined;
   }
 
   /** Memory only: never touches the disk, starts no fetch and removes nothing. */
   memoryBytes(kind: B2cMediaImageKind, id: string | null | undefined): MediaBytes | undefined {
-    const trimmed = id?.trim();
+    const trimmed = trimmedId(id);
     if (!trimmed) return undefined;
     const entry = this._memory.get(storageKey(kind, trimmed));
     return entry && servable(entry) ? entry.value : undefined;
@@ -99,7 +96,7 @@ export class B2cMediaImageCache {
   // ---- Warming ----
 
   async prefetch(kind: DiskKind, ids: Iterable<string | null | undefined>, fetcher: MediaFetcher): Promise<void> {
-    await Promise.all(distinctTrimmed(ids).map((id) => this._bytes(fetcher, id, kind).catch(() => undefined)));
+    await Promise.all(distinctTrimmedIds(ids).map((id) => this._bytes(fetcher, id, kind).catch(() => undefined)));
   }
 
   prefetchDiscover(fileIds: Iterable<string | null | undefined>): Promise<void> {
@@ -118,14 +115,14 @@ export class B2cMediaImageCache {
   }
 
   async prefetchRemoteUrls(addresses: Iterable<string | null | undefined>): Promise<void> {
-    const web = distinctTrimmed(addresses).filter((a) => a.startsWith('http://') || a.startsWith('https://'));
+    const web = distinctTrimmedIds(addresses).filter((a) => a.startsWith('http://') || a.startsWith('https://'));
     await Promise.all(web.map((address) => this._bytesFromRemoteUrl(address)));
   }
 
   // ---- Id kinds: memory, then disk, then one shared fetch ----
 
   private async _bytes(fetcher: MediaFetcher, rawId: string, kind: DiskKind): Promise<MediaBytes | undefined> {
-    const id = rawId.trim();
+    const id = trimmedId(rawId);
     if (id === '') return undefined;
     const key = storageKey(kind, id);
     const held = this._memory.get(key);
@@ -136,7 +133,7 @@ export class B2cMediaImageCache {
     if (held) this._memory.delete(key);
     const disk = await this._readDisk(kind, id);
     if (disk) {
-      this._putMemory(key, disk);
+      this._memory.set(key, disk);
       if (servable(disk)) {
         if (disk.ageMs() >= REFRESH_AGE_MS) this._refreshFromNetwork(fetcher, id, key, kind);
         return disk.value;
@@ -149,7 +146,7 @@ export class B2cMediaImageCache {
     try {
       const bytes = nonEmpty(await fetcher(id));
       if (!bytes) return undefined;
-      this._putMemory(key, new TimedCacheEntry(bytes));
+      this._memory.set(key, new TimedCacheEntry(bytes));
       void this._writeDisk(kind, id, bytes);
       return bytes;
     } catch {
@@ -157,17 +154,9 @@ export class B2cMediaImageCache {
     }
   }
 
-  /** A refresh that gets nothing leaves the served entry in place. */
+  /** Nothing new while a fetch of the picture runs; a refresh that gets nothing leaves the served entry in place. */
   private _refreshFromNetwork(fetcher: MediaFetcher, id: string, key: string, kind: DiskKind): void {
-    if (this._inFlight.isRunning(key)) return;
     void this._inFlight.run(key, () => this._fetchAndStore(fetcher, id, key, kind));
-  }
-
-  /** Storing makes the entry the newest; reading does not move it. */
-  private _putMemory(key: string, entry: TimedCacheEntry<MediaBytes>): void {
-    this._memory.delete(key);
-    this._memory.set(key, entry);
-    while (this._memory.size > MAX_MEMORY_ENTRIES) this._memory.delete(this._memory.keys().next().value as string);
   }
 
   // ---- Absolute addresses: memory only ----
@@ -183,7 +172,7 @@ export class B2cMediaImageCache {
     try {
       if (!CustomerApiClient.isConfigured) return undefined;
       const bytes = nonEmpty(await CustomerApiClient.instance.fetchRemoteImageBytes(address));
-      if (bytes) this._putMemory(key, new TimedCacheEntry(bytes));
+      if (bytes) this._memory.set(key, new TimedCacheEntry(bytes));
       return bytes;
     } catch {
       return undefined;
@@ -192,17 +181,16 @@ export class B2cMediaImageCache {
 
   // ---- Disk ----
 
-  private async _ensureDiskRoot(): Promise<string | null> {
-    if (this._diskRoot) return this._diskRoot;
-    if (this._diskRootTried) return null;
-    this._diskRootTried = true;
-    try {
-      await platform().fileStore.makeDirectory(DISK_ROOT);
-      this._diskRoot = DISK_ROOT;
-    } catch {
-      // An unusable cache directory turns the disk off for the rest of the process.
-    }
-    return this._diskRoot;
+  /** Tried once per process: an unusable cache directory turns the disk off for the rest of it. */
+  private _ensureDiskRoot(): Promise<string | null> {
+    return (this._diskRoot ??= (async () => {
+      try {
+        await platform().fileStore.makeDirectory(DISK_ROOT);
+        return DISK_ROOT;
+      } catch {
+        return null;
+      }
+    })());
   }
 
   /** A kind folder that cannot be made counts as no disk for that call: the picture is fetched instead. */

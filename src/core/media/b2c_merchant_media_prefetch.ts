@@ -1,6 +1,7 @@
-import type { DiscoverMerchant } from '../../features/discover/data/discover_merchant';
-import type { HomeActiveReward } from '../../features/home/data/home_active_reward';
-import type { HomeSpecialOffer } from '../../features/home/data/home_special_offer';
+import type { DiscoverMerchant } from '../network/records/discover_merchant';
+import type { HomeActiveReward } from '../network/records/home_active_reward';
+import type { HomeSpecialOffer } from '../network/records/home_special_offer';
+import { mediaSource } from '../../shared/media_source';
 import { B2cMediaImageCache } from './b2c_media_image_cache';
 
 interface Candidates {
@@ -8,15 +9,10 @@ interface Candidates {
   fileIds: string[];
 }
 
-/** An address always wins over a file id. */
 function collect(into: Candidates, fileId: string | null | undefined, address: string | null | undefined): void {
-  const url = address?.trim();
-  if (url) {
-    into.addresses.push(url);
-    return;
-  }
-  const id = fileId?.trim();
-  if (id) into.fileIds.push(id);
+  const source = mediaSource(fileId, address);
+  if (source?.kind === 'address') into.addresses.push(source.address);
+  else if (source) into.fileIds.push(source.fileId);
 }
 
 interface WarmLists {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiscoverMerchant } from '../../features/discover/data/discover_merchant';
-import { HomeActiveReward } from '../../features/home/data/home_active_reward';
-import { HomeSpecialOffer } from '../../features/home/data/home_special_offer';
+import { DiscoverMerchant } from '../network/records/discover_merchant';
+import { HomeActiveReward } from '../network/records/home_active_reward';
+import { HomeSpecialOffer } from '../network/records/home_special_offer';
 import { FakeHttp } from '../../test/fake_http';
 import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
 import { B2cMerchantMediaPrefetch } from './b2c_merchant_media_prefetch';

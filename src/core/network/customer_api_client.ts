@@ -1,14 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, ResponseType } from 'axios';
 import type { CustomerSession } from '../auth/customer_session';
 import { ApiConfig } from '../config/api_config';
-import { DiscoverListResult } from '../../features/discover/data/discover_list_result';
-import { DiscoverMerchant } from '../../features/discover/data/discover_merchant';
-import { DiscoverStoreDetails } from '../../features/discover/data/discover_store_details';
-import { SavedDiscoverLocation } from '../../features/discover/data/saved_discover_location';
-import { CustomerHeroBanner } from '../../features/home/data/customer_hero_banner';
-import { HomeActiveReward } from '../../features/home/data/home_active_reward';
-import { HomeSpecialOffer } from '../../features/home/data/home_special_offer';
-import { LegalDocument } from '../../features/profile/domain/legal_document';
 import {
   copyJsonObject,
   isJsonObject,
@@ -16,9 +8,17 @@ import {
   optionalString,
   type JsonObject,
 } from '../../shared/json_fields';
-import { heroVideoExtension, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
+import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
 import { createHttpClient } from './http_transport';
 import { pathSegment } from './path_segment';
+import { CustomerHeroBanner } from './records/customer_hero_banner';
+import { DiscoverListResult } from './records/discover_list_result';
+import { DiscoverMerchant } from './records/discover_merchant';
+import { DiscoverStoreDetails } from './records/discover_store_details';
+import { HomeActiveReward } from './records/home_active_reward';
+import { HomeSpecialOffer } from './records/home_special_offer';
+import { LegalDocument } from './records/legal_document';
+import { SavedDiscoverLocation } from './records/saved_discover_location';
 import { RequestFailure } from './request_failure';
 import { WireReal, wireJson, wireNumber } from './wire_number';
 
@@ -670,8 +670,7 @@ async function storeHeroDownload(
   const bytes = nonEmptyBytes(answer.data);
   if (!bytes) return undefined;
   const header = answer.headers['content-type'];
-  // Joined values mean the answer named more than one media type.
-  if (header?.includes(',')) return undefined;
+  if (header !== undefined && namesSeveralMediaTypes(header)) return undefined;
   const hint = contentType ?? (header ?? '').toLowerCase();
   return writeHeroMediaFile(fileId, heroVideoExtension(hint), bytes);
 }

@@ -52,10 +52,25 @@ describe('downloadHeroMediaToCache', () => {
     { name: '500', reply: { status: 500 } },
     { name: 'a network failure', reply: { networkError: true as const } },
     { name: 'two content types', reply: { status: 200, body: VIDEO, headers: { 'content-type': 'video/mp4, video/webm' } } },
+    {
+      name: 'two content types, one with a quoted comma',
+      reply: { status: 200, body: VIDEO, headers: { 'content-type': 'video/mp4; codecs="avc1, mp4a",video/webm' } },
+    },
   ])('$name gives none and writes nothing', async ({ reply }) => {
     http.on('GET', /hero-images/, reply);
     await expect(CustomerApiClient.instance.downloadHeroMediaToCache(FILE_ID)).resolves.toBeUndefined();
     expect(files()).toEqual([]);
+  });
+
+  it.each([
+    { header: 'video/mp4; codecs="avc1.42E01E, mp4a.40.2"', extension: 'mp4' },
+    { header: 'video/webm; codecs="vp8, vorbis"', extension: 'webm' },
+    { header: 'video/webm; title="a \\"quoted, \\" name"', extension: 'webm' },
+  ])('stores one content type whose parameters hold a comma: $header', async ({ header, extension }) => {
+    http.on('GET', /hero-images/, { status: 200, body: VIDEO, headers: { 'content-type': header } });
+    const file = await CustomerApiClient.instance.downloadHeroMediaToCache(FILE_ID);
+    expect(file?.path).toBe(`hero_banners/${FILE_ID}.${extension}`);
+    expect(await memoryPlatform().fileStore.readFile(`hero_banners/${FILE_ID}.${extension}`)).toEqual(VIDEO);
   });
 
   it('replaces an earlier download of the same file', async () => {

@@ -22,6 +22,21 @@ export function heroVideoExtension(hint: string): 'webm' | 'mov' | 'mp4' {
 }
 
 /**
+ * Whether a Content-Type value names more than one media type: several headers arrive joined by commas, while a
+ * comma inside a quoted parameter (codecs="avc1.42E01E, mp4a.40.2") belongs to one type.
+ */
+export function namesSeveralMediaTypes(header: string): boolean {
+  let quoted = false;
+  for (let i = 0; i < header.length; i++) {
+    const char = header[i];
+    if (quoted && char === '\\') i++;
+    else if (char === '"') quoted = !quoted;
+    else if (char === ',' && !quoted) return true;
+  }
+  return false;
+}
+
+/**
  * Writes the video and then its ".video.meta" with the current local time. Each goes to a temporary name first
  * (one that the cache's lookup by file id never matches) and is renamed into place, so a failed write never leaves
  * a broken file under the name the cache reads.

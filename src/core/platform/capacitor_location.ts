@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { fromPermissionState } from './capacitor_permission_state';
 import {
   LocationUnavailableError,
   type DevicePosition,
@@ -125,21 +126,6 @@ async function nativePermission(read: () => Promise<{ location: PermissionState 
     // Services switched off between the checks: the next pass finds them off.
     if (errorCode(error) === LOCATION_DISABLED_CODE) return 'undetermined';
     throw asUnavailable(error);
-  }
-}
-
-/** Android answers "denied" only once the system no longer shows the prompt. */
-function fromPermissionState(state: PermissionState): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'granted';
-    case 'denied':
-      return 'deniedForever';
-    case 'prompt':
-    case 'prompt-with-rationale':
-      return 'denied';
-    default:
-      return 'undetermined';
   }
 }
 

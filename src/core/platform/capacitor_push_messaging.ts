@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import { RuntimePush, type RuntimePushPlugin } from '../../../packages/capacitor-runtime-push/src';
+import { fromPermissionState } from './capacitor_permission_state';
 import {
   PushMessagingUnavailableError,
   type NotificationPermission,
@@ -8,53 +10,64 @@ import {
   type PushSubscription,
 } from './push_messaging';
 
+const PLUGIN_NAME = 'RuntimePush';
+
 /**
- * No push client is available to this build: the Capacitor Firebase messaging plugins read their settings from
- * the native project at build time, and the app gets them from the backend at run time. Every client call says so
- * with `PushMessagingUnavailableError`. In a browser the notification permission is the page's own.
- * A device build plugs in here a Firebase messaging plugin that takes its options at run time.
+ * On a device, the app's own push plugin (packages/capacitor-runtime-push): Firebase messaging initialised with the
+ * settings fetched at run time, and the notification permission. In a browser there is no push client (every
+ * client call fails with `PushMessagingUnavailableError`) and the notification permission is the page's own.
  */
 export class CapacitorPushMessaging implements PushMessaging {
   private readonly _native = Capacitor.isNativePlatform();
 
   async isConfigured(): Promise<boolean> {
-    throw unsupported();
+    return (await this._plugin().isInitialized()).initialized;
   }
 
-  async configure(_settings: PushClientSettings): Promise<void> {
-    throw unsupported();
+  async configure(settings: PushClientSettings): Promise<void> {
+    const { apiKey, appId, messagingSenderId, projectId, storageBucket } = settings;
+    await this._plugin().initialize({ apiKey, appId, messagingSenderId, projectId, ...(storageBucket ? { storageBucket } : {}) });
   }
 
   async unconfigure(): Promise<void> {
-    throw unsupported();
+    await this._plugin().deleteApp();
   }
 
+  /** Android's push client has no permission of its own: the platform's notification permission is asked next. */
   async requestClientPermission(): Promise<void> {
-    throw unsupported();
+    this._plugin();
   }
 
+  /** Android shows no message that arrives in the foreground by itself, which is what the app wants. */
   async setForegroundPresentation(): Promise<void> {
-    throw unsupported();
+    this._plugin();
   }
 
   async token(): Promise<string | null> {
-    throw unsupported();
+    const { token } = await this._plugin().getToken();
+    return typeof token === 'string' && token.trim() ? token : null;
   }
 
-  async onTokenRefresh(_listener: (token: string) => void): Promise<PushSubscription> {
-    throw unsupported();
+  async onTokenRefresh(listener: (token: string) => void): Promise<PushSubscription> {
+    const handle = await this._plugin().addListener('tokenReceived', (event) => {
+      if (typeof event.token === 'string') listener(event.token);
+    });
+    return { cancel: () => handle.remove() };
   }
 
-  async onForegroundMessage(_listener: (message: unknown) => void): Promise<PushSubscription> {
-    throw unsupported();
+  async onForegroundMessage(listener: (message: unknown) => void): Promise<PushSubscription> {
+    const handle = await this._plugin().addListener('messageReceived', listener);
+    return { cancel: () => handle.remove() };
   }
 
   async notificationPermission(): Promise<NotificationPermission> {
-    return fromBrowserPermission(this._browserNotification().permission);
+    if (!this._native) return fromBrowserPermission(browserNotification().permission);
+    return fromPermissionState((await this._plugin().checkPermissions()).notifications);
   }
 
   async requestNotificationPermission(): Promise<NotificationPermission> {
-    return fromBrowserPermission(await this._browserNotification().requestPermission());
+    if (!this._native) return fromBrowserPermission(await browserNotification().requestPermission());
+    return fromPermissionState((await this._plugin().requestPermissions()).notifications);
   }
 
   async openAppSettings(): Promise<boolean> {
@@ -70,20 +83,24 @@ export class CapacitorPushMessaging implements PushMessaging {
     return status;
   }
 
-  private _browserNotification(): typeof Notification {
-    if (this._native || typeof Notification === 'undefined') {
-      throw new PushMessagingUnavailableError('No notification permission service in this build');
+  private _plugin(): RuntimePushPlugin {
+    if (!this._native) throw new PushMessagingUnavailableError('No push client in a browser');
+    if (!Capacitor.isPluginAvailable(PLUGIN_NAME)) {
+      throw new PushMessagingUnavailableError('The push plugin is not part of this build');
     }
-    return Notification;
+    return RuntimePush;
   }
 }
 
-function unsupported(): PushMessagingUnavailableError {
-  return new PushMessagingUnavailableError('No push client in this build');
+function browserNotification(): typeof Notification {
+  if (typeof Notification === 'undefined') {
+    throw new PushMessagingUnavailableError('No notification permission service in this browser');
+  }
+  return Notification;
 }
 
 /** A page refused by the browser stays refused until its site settings change. */
-function fromBrowserPermission(permission: NotificationPermission | globalThis.NotificationPermission): NotificationPermission {
+function fromBrowserPermission(permission: globalThis.NotificationPermission): NotificationPermission {
   if (permission === 'granted') return 'granted';
   return permission === 'denied' ? 'deniedForever' : 'denied';
 }

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { logNativePartMissing } from '../platform/native_part_missing';
 import { PushMessagingUnavailableError } from '../platform/push_messaging';
 import { openSettingsAndAwaitReturn } from '../platform/settings_round_trip';
 import { delay } from '../../shared/delay';
@@ -31,12 +32,7 @@ export class NotificationPermissionBootstrap {
       }
     } catch (error) {
       if (!(error instanceof PushMessagingUnavailableError)) throw error;
-      console.debug(
-        '[Push] The notification permission service is missing from this build:',
-        error,
-        error.stack,
-        '\nStop the app completely and rebuild its native part (npx cap sync, then a fresh install).',
-      );
+      logNativePartMissing('[Push] The notification permission service', error);
       NotificationPermissionBootstrap._toast(context, NOTIFICATIONS_MODULE_MISSING_TOAST);
       await delay(MODULE_MISSING_PAUSE_MS);
     }

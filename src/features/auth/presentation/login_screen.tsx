@@ -7,7 +7,7 @@ import { useResponsiveScale, useScreenMetrics } from '../../../design_system/scr
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
 import { useViewContext } from '../../../shared/view_context';
-import { showLegalDocumentSheet } from '../../profile/presentation/legal_document_sheet';
+import { showLegalDocumentSheet } from '../../profile';
 import { normalizePhoneInput } from '../domain/normalize_phone_input';
 import { OtpRouteArgs } from '../domain/otp_route_args';
 import { SignInDialCode } from '../domain/sign_in_dial_code';

@@ -6,7 +6,7 @@ import { clamp } from '../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
-import { PeriodicTask } from '../../../shared/periodic_task';
+import { PeriodicTask } from '../../../core/background/periodic_task';
 import { useViewContext } from '../../../shared/view_context';
 import { completeSignIn, type SignInFollowUp } from '../domain/complete_sign_in';
 import { backspaceInEmptyOtpCell, editOtpCell, emptyOtpCells, OTP_LENGTH, otpCode, type OtpCellsUpdate } from '../domain/otp_cells';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CustomerHeroBanner } from './customer_hero_banner';
+import { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
 import { CustomerHeroBannerCache, HERO_FALLBACK_BANNERS } from './customer_hero_banner_cache';
 
 afterEach(() => CustomerHeroBannerCache.resetForTests());

@@ -1,7 +1,7 @@
 import heroFallback1 from '../../../assets/hero/hero_fallback_1.svg';
 import heroFallback2 from '../../../assets/hero/hero_fallback_2.svg';
 import heroFallback3 from '../../../assets/hero/hero_fallback_3.svg';
-import { CustomerHeroBanner } from './customer_hero_banner';
+import { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
 
 function fallback(id: string, title: string, assetPath: string, sortOrder: number): CustomerHeroBanner {
   return new CustomerHeroBanner(id, title, '', undefined, undefined, 'image', sortOrder, assetPath);

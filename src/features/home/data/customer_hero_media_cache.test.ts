@@ -3,8 +3,8 @@ import { FakeHttp } from '../../../test/fake_http';
 import { memoryPlatform } from '../../../test/memory_platform_for_tests';
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerApiClient, NOT_CONFIGURED_TEXT } from '../../../core/network/customer_api_client';
+import { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
 import { localIsoTimestamp } from '../../../shared/local_iso_timestamp';
-import { CustomerHeroBanner } from './customer_hero_banner';
 import { HERO_FALLBACK_BANNERS } from './customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from './customer_hero_media_cache';
 

@@ -1,9 +1,10 @@
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { HERO_MEDIA_DIRECTORY, type HeroMediaFile } from '../../../core/network/hero_media_file_writer';
 import { platform } from '../../../core/platform/platform';
+import type { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
 import { localIsoTimestamp } from '../../../shared/local_iso_timestamp';
+import { mediaSource } from '../../../shared/media_source';
 import { SingleFlight } from '../../../shared/single_flight';
-import type { CustomerHeroBanner } from './customer_hero_banner';
 
 export const HERO_MEDIA_FRESH_MS = 3_600_000;
 
@@ -88,13 +89,9 @@ export class CustomerHeroMediaCache {
   private async _warmVideo(banner: CustomerHeroBanner, fileId: string): Promise<void> {
     const memory = this._videos.get(banner.id);
     if (memory && isFresh(memory.fetchedAtMs) && (await fileExists(memory.file.path))) return;
-    const disk = await this._readVideoDisk(fileId);
-    if (disk) {
-      this._videos.set(banner.id, disk);
-      if (isFresh(disk.fetchedAtMs)) return;
-    }
+    if (await takeFreshFromDisk(this._videos, banner.id, this._readVideoDisk(fileId))) return;
     const client = CustomerApiClient.instance;
-    const address = banner.imageUrl?.trim();
+    const address = addressOf(banner, fileId);
     const file = address
       ? await client.downloadRemoteHeroMediaToCache(address, banner.contentType, fileId)
       : await client.downloadHeroMediaToCache(fileId);
@@ -104,13 +101,9 @@ export class CustomerHeroMediaCache {
   private async _warmImage(banner: CustomerHeroBanner, fileId: string): Promise<void> {
     const memory = this._images.get(banner.id);
     if (memory && isFresh(memory.fetchedAtMs)) return;
-    const disk = await this._readImageDisk(fileId);
-    if (disk) {
-      this._images.set(banner.id, disk);
-      if (isFresh(disk.fetchedAtMs)) return;
-    }
+    if (await takeFreshFromDisk(this._images, banner.id, this._readImageDisk(fileId))) return;
     const client = CustomerApiClient.instance;
-    const address = banner.imageUrl?.trim();
+    const address = addressOf(banner, fileId);
     const bytes = address ? await client.fetchRemoteImageBytes(address) : await client.fetchHeroMediaBytes(fileId);
     if (!bytes || bytes.byteLength === 0) return;
     this._images.set(banner.id, { bytes, fetchedAtMs: Date.now() });
@@ -175,6 +168,24 @@ export class CustomerHeroMediaCache {
       return undefined;
     }
   }
+}
+
+/** Puts the disk copy in memory; true when it is fresh enough to need no download. */
+async function takeFreshFromDisk<E extends { fetchedAtMs: number }>(
+  memory: Map<string, E>,
+  bannerId: string,
+  read: Promise<E | undefined>,
+): Promise<boolean> {
+  const disk = await read;
+  if (!disk) return false;
+  memory.set(bannerId, disk);
+  return isFresh(disk.fetchedAtMs);
+}
+
+/** The banner's own address, which wins over its media file id; none when the file id is to be fetched. */
+function addressOf(banner: CustomerHeroBanner, fileId: string): string | undefined {
+  const source = mediaSource(fileId, banner.imageUrl);
+  return source?.kind === 'address' ? source.address : undefined;
 }
 
 /** The first plain file, in listing order, named fileId + "." + anything but "meta" or "img". */

@@ -4,7 +4,7 @@ import { rootNavigatorKey, showOverlay } from '../../../core/router/root_navigat
 import { DsCompact } from '../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
 import type { ViewContext } from '../../../shared/view_context';
-import type { LegalDocument, LegalDocumentKind } from '../domain/legal_document';
+import type { LegalDocument, LegalDocumentKind } from '../../../core/network/records/legal_document';
 import './legal_document_sheet.css';
 
 const CLOSE_ANIMATION_MS = 200;

@@ -1,4 +1,7 @@
-import { platform } from '../core/platform/platform';
+import { platform } from '../platform/platform';
+import { SingleFlight } from '../../shared/single_flight';
+
+const TICK = 'tick';
 
 export interface PeriodicTaskOptions {
   intervalMs: number;
@@ -13,7 +16,7 @@ export interface PeriodicTaskOptions {
 export class PeriodicTask {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _removeResume: (() => void) | null = null;
-  private _running: Promise<void> | null = null;
+  private readonly _ticks = new SingleFlight<void>();
 
   constructor(
     private readonly _tick: () => Promise<void> | void,
@@ -44,16 +47,12 @@ export class PeriodicTask {
 
   /** Runs a tick now unless one is running, and answers when that tick ends. */
   runNow(): Promise<void> {
-    if (this._running) return this._running;
-    const running = Promise.resolve()
-      .then(this._tick)
-      .catch(() => {
+    return this._ticks.run(TICK, async () => {
+      try {
+        await this._tick();
+      } catch {
         // background work stays silent; the next tick tries again
-      })
-      .finally(() => {
-        if (this._running === running) this._running = null;
-      });
-    this._running = running;
-    return running;
+      }
+    });
   }
 }

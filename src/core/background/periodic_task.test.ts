@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPlatform } from '../test/memory_platform_for_tests';
+import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import { PeriodicTask } from './periodic_task';
 
 describe('PeriodicTask', () => {

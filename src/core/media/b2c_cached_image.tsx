@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import type { MediaBytes } from '../core/media/b2c_media_image_cache';
-import type { B2cMediaImageKind } from '../core/media/b2c_media_image_kind';
+import type { MediaBytes } from './b2c_media_image_cache';
+import type { B2cMediaImageKind } from './b2c_media_image_kind';
 import { B2cCachedImageLoader, type FileIdLoader } from './b2c_cached_image_loader';
 import { MediaImageSkeleton } from './media_image_skeleton';
+import { mediaSource } from '../../shared/media_source';
 
 export type CachedImageStatus = 'loading' | 'ready' | 'none';
 
@@ -20,8 +21,7 @@ function firstLoad(
 ): Loaded {
   const bytes = B2cCachedImageLoader.warmMemory(fileId, kind, imageUrl);
   if (bytes) return { key, status: 'ready', bytes };
-  const named = !!imageUrl?.trim() || !!fileId?.trim();
-  return { key, status: named ? 'loading' : 'none' };
+  return { key, status: mediaSource(fileId, imageUrl) ? 'loading' : 'none' };
 }
 
 /** An object URL of the bytes while they are shown; revoked when they change or the view goes. */

@@ -1,5 +1,6 @@
-import { B2cMediaImageCache, type MediaBytes } from '../core/media/b2c_media_image_cache';
-import { B2cMediaImageKind } from '../core/media/b2c_media_image_kind';
+import { B2cMediaImageCache, type MediaBytes } from './b2c_media_image_cache';
+import { B2cMediaImageKind } from './b2c_media_image_kind';
+import { mediaSource } from '../../shared/media_source';
 
 export type FileIdLoader = (fileId: string) => Promise<MediaBytes | undefined>;
 
@@ -14,10 +15,10 @@ export class B2cCachedImageLoader {
     options: { fileIdLoader?: FileIdLoader } = {},
   ): Promise<MediaBytes | undefined> {
     const cache = B2cMediaImageCache.instance;
-    const address = imageUrl?.trim();
-    if (address) return cache.remoteUrlBytes(address);
-    const id = fileId?.trim();
-    if (!id) return Promise.resolve(undefined);
+    const source = mediaSource(fileId, imageUrl);
+    if (!source) return Promise.resolve(undefined);
+    if (source.kind === 'address') return cache.remoteUrlBytes(source.address);
+    const id = source.fileId;
     if (options.fileIdLoader) return options.fileIdLoader(id);
     switch (kind) {
       case B2cMediaImageKind.discover:
@@ -38,8 +39,8 @@ export class B2cCachedImageLoader {
     imageUrl: string | null | undefined,
   ): MediaBytes | undefined {
     const cache = B2cMediaImageCache.instance;
-    const address = imageUrl?.trim();
-    if (address) return cache.memoryBytesForRemoteUrl(address);
-    return cache.memoryBytes(kind, fileId);
+    const source = mediaSource(fileId, imageUrl);
+    if (!source) return undefined;
+    return source.kind === 'address' ? cache.memoryBytesForRemoteUrl(source.address) : cache.memoryBytes(kind, source.fileId);
   }
 }

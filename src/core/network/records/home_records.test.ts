@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiConfig } from '../../../core/config/api_config';
+import { ApiConfig } from '../../config/api_config';
 import { CustomerHeroBanner } from './customer_hero_banner';
 import { HomeActiveReward } from './home_active_reward';
 import { HomeSpecialOffer } from './home_special_offer';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DiscoverListResult } from './discover_list_result';
-import { DiscoverLoyaltyCardArgs, discoverCarouselMountId } from './discover_loyalty_card_args';
 import { DiscoverMerchant } from './discover_merchant';
 import { DiscoverStoreDetails } from './discover_store_details';
 import { SavedDiscoverLocation } from './saved_discover_location';
@@ -109,18 +108,5 @@ describe('SavedDiscoverLocation', () => {
     ['with a number "addressLine1"', { ...place, addressLine1: 4 }],
   ])('refuses a place %s', (_name, json) => {
     expect(() => SavedDiscoverLocation.fromJson(json)).toThrow(TypeError);
-  });
-});
-
-describe('discoverCarouselMountId', () => {
-  it.each([
-    ['a card id', new DiscoverLoyaltyCardArgs('Cafe', ' m1 ', ' lc1 '), 'lc1'],
-    ['a blank card id', new DiscoverLoyaltyCardArgs('Cafe', ' m1 ', '  '), 'discover:m1'],
-  ])('with %s', (_name, args, id) => {
-    expect(discoverCarouselMountId(args)).toBe(id);
-  });
-
-  it('names a merchant without a name "Merchant"', () => {
-    expect(new DiscoverLoyaltyCardArgs('  ', 'm1', '').businessName).toBe('Merchant');
   });
 });

@@ -8,7 +8,7 @@ import {
   stringOr,
   type JsonObject,
 } from '../../../shared/json_fields';
-import { trimmedOrNone } from './discover_merchant';
+import { trimmedOrNone } from '../../../shared/trimmed_id';
 
 export class DiscoverStoreDetailsAddress {
   constructor(readonly formattedSingleLine: string) {}

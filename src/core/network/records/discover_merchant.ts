@@ -1,10 +1,5 @@
 import { optionalNumber, optionalString, requiredString, stringOr, type JsonObject } from '../../../shared/json_fields';
-
-/** The text trimmed, or none when it is absent or blank. */
-export function trimmedOrNone(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
+import { trimmedOrNone } from '../../../shared/trimmed_id';
 
 /** A merchant as the discover list and the home merchant lists return it. */
 export class DiscoverMerchant {

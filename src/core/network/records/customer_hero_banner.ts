@@ -1,5 +1,5 @@
-import { ApiConfig } from '../../../core/config/api_config';
-import { HERO_FILE_ID_SOURCE } from '../../../core/network/hero_media_file_writer';
+import { ApiConfig } from '../../config/api_config';
+import { HERO_FILE_ID_SOURCE } from '../hero_media_file_writer';
 import { optionalNumber, optionalString, stringOr, type JsonObject } from '../../../shared/json_fields';
 
 export type CustomerHeroMediaKind = 'image' | 'video';

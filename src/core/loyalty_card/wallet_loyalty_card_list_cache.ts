@@ -1,4 +1,4 @@
-import { TimedCacheEntry } from '../../../shared/timed_cache_entry';
+import { TimedCacheEntry } from '../../shared/timed_cache_entry';
 import type { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
 /** The last wallet list, fresh for 15 minutes; memory only. */

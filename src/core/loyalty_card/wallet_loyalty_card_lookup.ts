@@ -1,4 +1,5 @@
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { CustomerApiClient } from '../network/customer_api_client';
+import { trimmedId } from '../../shared/trimmed_id';
 import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
@@ -11,8 +12,10 @@ export function enrolledWalletLoyaltyCardIdFromCache(
   loyaltyCardId: string,
   merchantAdminId?: string | null,
 ): string | undefined {
-  const cardId = loyaltyCardId.trim();
-  const merchantId = (merchantAdminId ?? '').trim();
+  return cachedCardId(trimmedId(loyaltyCardId), trimmedId(merchantAdminId));
+}
+
+function cachedCardId(cardId: string, merchantId: string): string | undefined {
   if (cardId === '' && merchantId === '') return undefined;
   const cards = WalletLoyaltyCardListCache.instance.readIfFresh();
   return cards?.find((row) => rowMatches(row, cardId, merchantId))?.id;
@@ -34,16 +37,16 @@ export async function isMerchantLoyaltyCardInWallet(
   loyaltyCardId: string,
   merchantAdminId?: string | null,
 ): Promise<boolean> {
-  const cardId = loyaltyCardId.trim();
-  const merchantId = (merchantAdminId ?? '').trim();
+  const cardId = trimmedId(loyaltyCardId);
+  const merchantId = trimmedId(merchantAdminId);
   if (cardId === '' && merchantId === '') return false;
-  if (enrolledWalletLoyaltyCardIdFromCache(cardId, merchantId || undefined) !== undefined) return true;
+  if (cachedCardId(cardId, merchantId) !== undefined) return true;
   return (await firstFetchedRow((row) => rowMatches(row, cardId, merchantId))) !== undefined;
 }
 
 /** The wallet card id of the merchant's card, from the fresh list or else the backend. */
 export async function resolveWalletLoyaltyCardId(merchantAdminId?: string | null): Promise<string | undefined> {
-  const merchantId = (merchantAdminId ?? '').trim();
+  const merchantId = trimmedId(merchantAdminId);
   if (merchantId === '') return undefined;
   const cached = WalletLoyaltyCardListCache.instance.readIfFresh()?.find((row) => row.merchantAdminId === merchantId);
   if (cached) return cached.id;
@@ -54,9 +57,11 @@ export function walletCarouselIndexForLoyaltyCard(
   cards: readonly WalletLoyaltyCardSummary[],
   loyaltyCardId: string,
 ): number {
-  const cardId = loyaltyCardId.trim();
-  if (cardId === '') return -1;
-  return cards.findIndex((card) => card.id === cardId);
+  return indexOfCard(cards, trimmedId(loyaltyCardId));
+}
+
+function indexOfCard(cards: readonly WalletLoyaltyCardSummary[], cardId: string): number {
+  return cardId === '' ? -1 : cards.findIndex((card) => card.id === cardId);
 }
 
 export function walletCarouselIndexForLoyaltyCardOrMerchant(
@@ -64,9 +69,9 @@ export function walletCarouselIndexForLoyaltyCardOrMerchant(
   loyaltyCardId?: string | null,
   merchantAdminId?: string | null,
 ): number {
-  const byCard = walletCarouselIndexForLoyaltyCard(cards, loyaltyCardId ?? '');
+  const byCard = indexOfCard(cards, trimmedId(loyaltyCardId));
   if (byCard >= 0) return byCard;
-  const merchantId = (merchantAdminId ?? '').trim();
+  const merchantId = trimmedId(merchantAdminId);
   if (merchantId === '') return -1;
   return cards.findIndex((card) => card.merchantAdminId === merchantId);
 }

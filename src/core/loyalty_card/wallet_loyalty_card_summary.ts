@@ -1,30 +1,9 @@
-import { isJsonObject, optionalString, stringOr, type JsonObject } from '../../../shared/json_fields';
-
-const INTEGER_TEXT = /^[+-]?\d+$/;
-
-/** Rounds halves away from zero (2.5 gives 3, -2.5 gives -3), unlike `Math.round`. */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+import { isJsonObject, lenientInteger, optionalString, stringOr, type JsonObject } from '../../shared/json_fields';
+import { trimmedOrNone } from '../../shared/trimmed_id';
 
 /** The lenient integer rule of the stamp counts; anything unreadable counts as 0. */
 export function stampInt(value: unknown): number {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 0;
-    return Number.isInteger(value) ? value : roundHalfAwayFromZero(value);
-  }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!INTEGER_TEXT.test(text)) return 0;
-    const parsed = Number.parseInt(text, 10);
-    return Number.isSafeInteger(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
-function trimmedOrNone(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
+  return lenientInteger(value, 'round');
 }
 
 export interface WalletLoyaltyCardSummaryFields {

@@ -1,0 +1,2 @@
+// What other features may use of profile; everything else here is private to it.
+export { showLegalDocumentSheet } from './presentation/legal_document_sheet';
