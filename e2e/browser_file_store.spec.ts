@@ -142,6 +142,26 @@ test.describe('BrowserFileStore', () => {
     expect(result.reads).toEqual(Array.from({ length: 24 }, (_, i) => i));
   });
 
+  test('a directory asked for by many callers at once costs one write transaction, and none once made', async ({ page }) => {
+    const writes = await page.evaluate(async () => {
+      const store = new window.FileStoreModule.BrowserFileStore('directories');
+      await store.stat('warm-up');
+      let count = 0;
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
+        if (args[1] === 'readwrite') count++;
+        return transaction.apply(this, args);
+      };
+      await Promise.all(Array.from({ length: 12 }, () => store.makeDirectory('media/loyaltyTemplate')));
+      const together = count;
+      await store.makeDirectory('media/loyaltyTemplate');
+      await store.makeDirectory('media');
+      const stat = await store.stat('media/loyaltyTemplate');
+      return { together, afterwards: count - together, kind: stat?.kind };
+    });
+    expect(writes).toEqual({ together: 1, afterwards: 0, kind: 'directory' });
+  });
+
   // Each call runs against a store holding the directory "d" and the file "d/f" (bytes [5]).
   const refusals = {
     'a path that climbs out': 'Invalid file store path',

@@ -1,3 +1,4 @@
+import { SingleFlight } from '../../shared/single_flight';
 import { fileStoreSegments, type FileStore, type FileStoreEntry, type FileStoreEntryKind, type FileStoreStat } from './file_store';
 
 export const BROWSER_FILE_STORE_DATABASE = 'vardelo_file_store';
@@ -25,8 +26,9 @@ interface TransactionControl<T> {
 }
 
 /**
- * The app cache directory of the browser build: binary blobs in IndexedDB, one transaction per call. A call resolves
- * once its transaction has committed, so a written file is there for the next reader.
+ * The app cache directory of the browser build: binary blobs in IndexedDB, one transaction per call (none for a
+ * directory already made). A call resolves once its transaction has committed, so a written file is there for the
+ * next reader.
  *
  * Each call places its checks and its writes in one go and undoes the writes when a check fails: the transaction
  * then never waits for the page between its requests, which matters while the launch keeps the page busy.
@@ -34,6 +36,7 @@ interface TransactionControl<T> {
 export class BrowserFileStore implements FileStore {
   private _database: Promise<IDBDatabase> | null = null;
   private readonly _knownDirectories = new Set<string>();
+  private readonly _making = new SingleFlight<void>();
 
   constructor(private readonly _databaseName: string = BROWSER_FILE_STORE_DATABASE) {
     // Opening (and creating) the database takes a while: start it before the first file is asked for.
@@ -42,8 +45,13 @@ export class BrowserFileStore implements FileStore {
 
   async makeDirectory(path: string): Promise<void> {
     const segments = fileStoreSegments(path);
-    // Directories are never removed, so one made or seen once needs no transaction again (writes still check it).
+    // Directories are never removed, so one made or seen once needs no transaction again (writes still check it),
+    // and callers that ask for the same one together share one transaction.
     if (this._knownDirectories.has(path)) return;
+    await this._making.run(path, () => this._makeDirectory(segments));
+  }
+
+  private async _makeDirectory(segments: readonly string[]): Promise<void> {
     await this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
       for (let depth = 1; depth <= segments.length; depth++) {
         const directory = segments.slice(0, depth).join('/');
@@ -92,7 +100,9 @@ export class BrowserFileStore implements FileStore {
     try {
       await this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
         // Only files go: a directory is put back by rolling the delete back.
-        expectRow(entries, path, () => fail(new DirectoryKept()), (row) => (row?.kind === 'directory' ? 'kept' : null));
+        onSuccess(entries.get(path), (row: EntryRow | undefined) => {
+          if (row?.kind === 'directory') fail(new DirectoryKept());
+        });
         entries.delete(path);
         answer();
       });
