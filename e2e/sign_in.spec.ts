@@ -94,6 +94,23 @@ test('login: a pasted "+91 98765 43210" keeps the number; a failed send stays on
   await expect(page.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
 });
 
+test('two taps on "Send OTP" in one event-loop turn send one code and open one code screen', async ({ page }) => {
+  await openLogin(page);
+  await phoneField(page).fill('9876543210');
+  await backend.clearRequests();
+  await page.getByRole('button', { name: 'Send OTP' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(page).toHaveURL(/\/otp$/);
+  await expect(page.getByTestId('otp-masked-phone')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect((await backend.requests()).filter((r) => r.path === 'b2c/auth/otp/send')).toHaveLength(1);
+  await expect(page.locator('h1', { hasText: 'Verify Your Number' })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Change Number' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('code screen: the resend count-down from 0:45, Verify off with five digits, a wrong code, Change Number', async ({ page }) => {
   await page.clock.install();
   await requestCode(page, '9876543210');
@@ -121,6 +138,11 @@ test('code screen: the resend count-down from 0:45, Verify off with five digits,
   await expect(toast(page)).toHaveText('Invalid code. Please try again.');
   await page.screenshot({ path: `${SHOTS}/otp_wrong_code.png` });
   await expect(page).toHaveURL(/\/otp$/);
+  // The digits stay and the keyboard still edits them: Backspace clears the last cell and moves back.
+  await expect(digit(page, 5)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(digit(page, 5)).toHaveValue('');
+  await expect(digit(page, 4)).toBeFocused();
 
   await page.getByRole('button', { name: 'Change Number' }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -189,4 +211,17 @@ test('the legal sheet opens from login with its document, and shows "Retry" when
   await page.screenshot({ path: `${SHOTS}/legal_privacy.png` });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+});
+
+test('typing the code on the keyboard moves from cell to cell, and Backspace walks back', async ({ page }) => {
+  await requestCode(page, '9876543210');
+  await expect(digit(page, 0)).toBeFocused();
+  await page.keyboard.type('654321');
+  for (let i = 0; i < 6; i++) await expect(digit(page, i)).toHaveValue('654321'[i]);
+  await expect(digit(page, 5)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(digit(page, 4)).toHaveValue('');
+  await expect(digit(page, 3)).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Verify' })).toBeDisabled();
 });

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { startDevServer } from '../dev-backend/src/server';
 import { backend, storeTokens } from '../e2e/support/backend';
 import { serveStatic } from '../e2e/support/static_server';
+import { benchCardFrame } from './bench_card_frame';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const BARE_RENDERED_MARK = 'bench:bare-rendered';
@@ -271,6 +272,19 @@ async function main(): Promise<void> {
     }
     printTable(cases, bare, runs);
 
+    const session = await backend.session();
+    const cards = (await (await fetch(`${dev.url}/api/v1/b2c/wallet/loyalty-cards`, { headers: { Authorization: `Bearer ${session.accessToken}` } })).json()) as {
+      rows: { id: string }[];
+    };
+    const cardHtml = await (
+      await fetch(`${dev.url}/api/v1/b2c/wallet/loyalty-cards/${cards.rows[0].id}/html`, { headers: { Authorization: `Bearer ${session.accessToken}` } })
+    ).text();
+    const cardFrame = await benchCardFrame(browser, { appUrl: app.url, distRoot: outDir, cardHtml, runs, cpuThrottling: CPU_THROTTLING });
+    console.log(
+      `\ncard frame: host page srcdoc ${(cardFrame.srcdocBytes / 1024).toFixed(1)} KB; warm mount to paint (median of ${runs}, ` +
+        `${(cardFrame.documentBytes / 1024).toFixed(1)} KB card) ${ms(cardFrame.medianWarmMountToPaintMs)}`,
+    );
+
     const at = new Date();
     const report = {
       at: at.toISOString(),
@@ -286,6 +300,7 @@ async function main(): Promise<void> {
           { ...summary, runs: withRatios(summary.runs, bare.medianMs) },
         ]),
       ),
+      cardFrame,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

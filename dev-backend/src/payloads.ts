@@ -1,4 +1,5 @@
 import { publicMediaUrl, type Catalog, type Merchant, type Offer } from './catalog';
+import { cardDocumentHtml } from './card_documents';
 import type { LoyaltyBook, TierProgress, WalletCard } from './loyalty_book';
 
 /** Everything a payload builder needs to know about the request. */
@@ -81,41 +82,15 @@ export function runtimeEnvelope(
   };
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+/** The template document, shown before the card's data is in: no stamps filled, nothing to claim. */
+export function cardShellHtml(ctx: PayloadContext, merchant: Merchant): string {
+  return cardDocumentHtml({ ctx, merchant, card: undefined, tiers: [], offers: [], shell: true });
 }
 
-const CARD_STYLE = `body{margin:0;font-family:Inter,system-ui,sans-serif}
-.card{box-sizing:border-box;width:355px;min-height:780px;padding:24px;border-radius:28px;color:#fff}
-h1{font-size:24px;margin:0 0 4px}.cat{opacity:.8;margin:0 0 24px}
-.grid{display:grid;grid-template-columns:repeat(5,1fr);gap:10px;margin:16px 0}
-.stamp{aspect-ratio:1;border-radius:50%;border:2px dashed rgba(255,255,255,.7)}
-.stamp.on{background:#fff;border-style:solid}
-.reward{background:rgba(255,255,255,.15);border-radius:14px;padding:12px;margin-top:10px}`;
-
-/** The template document, shown before the card's data is in: no stamps filled. */
-export function cardShellHtml(merchant: Merchant): string {
-  return cardHtml(merchant, undefined, []);
-}
-
-export function cardFullHtml(merchant: Merchant, card: WalletCard | undefined, tiers: TierProgress[]): string {
-  return cardHtml(merchant, card, tiers);
-}
-
-function cardHtml(merchant: Merchant, card: WalletCard | undefined, tiers: TierProgress[]): string {
-  const [primary, accent] = merchant.program.colors;
-  const earned = card?.earned ?? 0;
-  const stamps = Array.from({ length: merchant.program.target }, (_, i) => `<div class="stamp${i < earned ? ' on' : ''}"></div>`);
-  const rewards = merchant.program.tiers.map((tier) => {
-    const ready = tiers.some((t) => t.threshold === tier.threshold && t.status === 'CLAIMABLE');
-    return `<div class="reward"><strong>${escapeHtml(tier.title)}</strong> · ${tier.threshold} stamps${ready ? ' · Ready to claim' : ''}<br><small>${escapeHtml(tier.description)}</small></div>`;
-  });
-  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><style>${CARD_STYLE}</style></head><body>
-<div class="card" style="background:linear-gradient(160deg,${primary},${accent})" data-loyalty-card-id="${escapeHtml(merchant.loyaltyCardId)}" data-merchant-admin-id="${escapeHtml(merchant.id)}">
-<h1>${escapeHtml(merchant.businessName)}</h1><p class="cat">${escapeHtml(merchant.category)}</p>
-<p>${card ? `${earned} of ${merchant.program.target} stamps` : `Collect ${merchant.program.target} stamps`}</p>
-<div class="grid">${stamps.join('')}</div>${rewards.join('')}
-</div></body></html>`;
+/** The full document: the customer's stamps, claimable rewards and the merchant's live offers. */
+export function cardFullHtml(ctx: PayloadContext, merchant: Merchant, card: WalletCard | undefined, tiers: TierProgress[]): string {
+  const offers = ctx.catalog.offers.filter((offer) => offer.merchantAdminId === merchant.id && ctx.catalog.isOfferLive(offer));
+  return cardDocumentHtml({ ctx, merchant, card, tiers, offers, shell: false });
 }
 
 export function storeInformation(ctx: PayloadContext, merchant: Merchant): Record<string, unknown> {

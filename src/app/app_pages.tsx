@@ -1,5 +1,5 @@
-import { OtpRouteArgs } from '../features/auth/domain/otp_route_args';
 import { SplashScreen } from '../features/splash/presentation/splash_screen';
+import { AppRoutes } from '../core/router/app_routes';
 import { appNavigator } from '../core/router/root_navigator_key';
 import { useViewContext } from '../shared/view_context';
 import type { AppPages } from './app_routes';
@@ -12,15 +12,15 @@ const LoginScreen = lazyPage(() => import('../features/auth/presentation/login_s
 const OtpScreen = lazyPage(() => import('../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
 
 const pagesByPath: Record<string, { preload(): Promise<unknown> }> = {
-  '/onboarding': OnboardingScreen,
-  '/login': LoginScreen,
-  '/otp': OtpScreen,
+  [AppRoutes.onboarding.path]: OnboardingScreen,
+  [AppRoutes.login.path]: LoginScreen,
+  [AppRoutes.otp.path]: OtpScreen,
 };
 
 /** Starts loading the page of the launch route, and of the sign-in pages that follow onboarding. */
 export function preloadLaunchPage(route: string): void {
   void pagesByPath[route]?.preload().catch(() => {});
-  if (route === '/onboarding') void LoginScreen.preload().then(() => OtpScreen.preload()).catch(() => {});
+  if (route === AppRoutes.onboarding.path) void LoginScreen.preload().then(() => OtpScreen.preload()).catch(() => {});
 }
 
 function SplashRoute() {
@@ -40,7 +40,7 @@ export const appPages: AppPages = {
   login: () => <LoginScreen />,
   otp: (route) => (
     <OtpScreen
-      args={OtpRouteArgs.fromExtra(route.extra)}
+      args={AppRoutes.otp.args(route)}
       afterSignIn={{ warmWallet: launchSteps.warmWallet, startPush: launchSteps.startPush }}
     />
   ),

@@ -1,52 +1,17 @@
 import { BackToDiscoverScope, leaveDiscoverLoyaltyPreview } from '../core/navigation/back_to_discover_scope';
 import { BackToHomeScope } from '../core/navigation/back_to_home_scope';
 import { BackToProfileScope } from '../core/navigation/back_to_profile_scope';
-import { HomeNavExtra } from '../core/navigation/home_nav_extra';
 import { HomeShellBackScope } from '../core/navigation/home_shell_back_scope';
+import { AppRoutes } from '../core/router/app_routes';
 import type { PageRoute, RouteDefinition } from '../core/router/page_route';
-import { DiscoverLoyaltyCardArgs } from '../features/discover/data/discover_loyalty_card_args';
 import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
+import { HomeShellPlaceholder } from './home_shell_placeholder';
+import { lazyPage } from './lazy_page';
 
-/** The arguments of "/home", copied from a `HomeNavExtra`; any other extra gives the defaults. */
-export interface HomeRouteArgs {
-  initialTab: number;
-  reloadWallet: boolean;
-  reloadToken: number | undefined;
-  focusLoyaltyCardId: string | undefined;
-  focusMerchantAdminId: string | undefined;
-}
-
-export function homeRouteArgs(extra: unknown): HomeRouteArgs {
-  const nav = extra instanceof HomeNavExtra ? extra : undefined;
-  return {
-    initialTab: Math.min(4, Math.max(0, nav?.tab ?? 0)),
-    reloadWallet: nav?.reloadWallet ?? false,
-    reloadToken: nav?.reloadToken,
-    focusLoyaltyCardId: nav?.focusLoyaltyCardId,
-    focusMerchantAdminId: nav?.focusMerchantAdminId,
-  };
-}
-
-export interface WalletCardRouteArgs {
-  cardId: string;
-  title: string;
-  merchantAdminId: string | undefined;
-}
-
-export function walletCardRouteArgs(route: PageRoute): WalletCardRouteArgs {
-  const merchant = route.query.get('merchant')?.trim();
-  return {
-    cardId: route.params.cardId ?? '',
-    title: route.query.get('title') ?? 'Loyalty',
-    merchantAdminId: merchant ? merchant : undefined,
-  };
-}
-
-/** The preview's arguments when they are usable, else none (the fallback page shows). */
-export function discoverLoyaltyArgs(extra: unknown): DiscoverLoyaltyCardArgs | undefined {
-  return extra instanceof DiscoverLoyaltyCardArgs && extra.merchantAdminId.trim() ? extra : undefined;
-}
+const StampRewardsHistoryScreen = lazyPage(() =>
+  import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
+);
 
 /** Pages that sign-in and the launch hand in; the rest of the table is fixed. */
 export interface AppPages {
@@ -59,21 +24,21 @@ export interface AppPages {
 /** The route table, in match order. */
 export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
   return [
-    { path: '/splash', render: () => pages.splash() },
-    { path: '/onboarding', render: () => pages.onboarding() },
-    { path: '/login', render: () => pages.login() },
-    { path: '/otp', render: (route) => pages.otp(route) },
+    { path: AppRoutes.splash.path, render: () => pages.splash() },
+    { path: AppRoutes.onboarding.path, render: () => pages.onboarding() },
+    { path: AppRoutes.login.path, render: () => pages.login() },
+    { path: AppRoutes.otp.path, render: (route) => pages.otp(route) },
     {
-      path: '/home',
+      path: AppRoutes.home.path,
       render: (route) => (
         <HomeShellBackScope>
-          <PlaceholderPage title="Home" key={homeRouteArgs(route.extra).reloadToken} />
+          <HomeShellPlaceholder key={AppRoutes.home.args(route).reloadToken} initialTab={AppRoutes.home.args(route).initialTab} />
         </HomeShellBackScope>
       ),
     },
-    { path: '/profile-setup', render: () => <PlaceholderPage title="Create your profile" /> },
+    { path: AppRoutes.profileSetup.path, render: () => <PlaceholderPage title="Create your profile" /> },
     {
-      path: '/my-profile',
+      path: AppRoutes.myProfile.path,
       render: () => (
         <BackToProfileScope>
           <PlaceholderPage title="My Profile" />
@@ -81,15 +46,15 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       ),
     },
     {
-      path: '/activity/history',
+      path: AppRoutes.activityHistory.path,
       render: () => (
         <BackToProfileScope>
-          <PlaceholderPage title="Stamps & Rewards History" />
+          <StampRewardsHistoryScreen />
         </BackToProfileScope>
       ),
     },
     {
-      path: '/discover/location',
+      path: AppRoutes.discoverLocation.path,
       render: () => (
         <BackToHomeScope>
           <PlaceholderPage title="Choose location" />
@@ -97,9 +62,9 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       ),
     },
     {
-      path: '/discover/loyalty',
+      path: AppRoutes.discoverLoyalty.path,
       render: (route) => {
-        const args = discoverLoyaltyArgs(route.extra);
+        const args = AppRoutes.discoverLoyalty.args(route);
         return (
           <BackToDiscoverScope>
             {args ? <PlaceholderPage title={args.businessName} /> : <DiscoverLoyaltyFallbackPage onBack={leaveDiscoverLoyaltyPreview} />}
@@ -108,10 +73,10 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       },
     },
     {
-      path: '/wallet/loyalty/:cardId',
+      path: AppRoutes.walletLoyaltyCard.path,
       render: (route) => (
         <BackToHomeScope>
-          <PlaceholderPage title={walletCardRouteArgs(route).title} />
+          <PlaceholderPage title={AppRoutes.walletLoyaltyCard.args(route).title} />
         </BackToHomeScope>
       ),
     },

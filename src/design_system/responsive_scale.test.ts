@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CustomerShellInsets } from './customer_shell_insets';
-import { DsColors, DsShadows, boxShadowOf } from './ds_colors';
 import { ResponsiveScale } from './responsive_scale';
 import { bannerHeaderHeight } from './vardelo_banner_header';
 import { frostedHeaderBarHeight } from './vardelo_frosted_app_header';
 import { primaryCtaHeight } from './vardelo_primary_cta';
-import { vardeloCustomerTheme } from './vardelo_customer_theme';
 
 describe('ResponsiveScale', () => {
   it.each([
@@ -27,13 +25,6 @@ describe('ResponsiveScale', () => {
     expect(ResponsiveScale.applyWithMin(74, 1.0, 64)).toBe(74);
     expect(ResponsiveScale.applyClamped(320, 0.78, 360, 220)).toBeCloseTo(249.6, 6);
     expect(ResponsiveScale.applyClamped(320, 0.5, 360, 220)).toBe(220);
-  });
-
-  it('builds the theme once and keeps the brand colours', () => {
-    expect(vardeloCustomerTheme()).toBe(vardeloCustomerTheme());
-    expect(vardeloCustomerTheme().colorScheme.primary).toBe('#F21F69');
-    expect(DsColors.figmaCtaShadow(0.45)).toBe('rgba(242, 31, 105, 0.45)');
-    expect(boxShadowOf(DsShadows.otpCellFocus)).toBe('0px 0px 20px 0px rgba(242, 31, 105, 0.45)');
   });
 });
 

@@ -25,12 +25,6 @@ export const ResponsiveScale = {
   },
 } as const;
 
-export const DsCompact = {
-  scaled(a: number, b: number): number {
-    return a * b;
-  },
-} as const;
-
 /** The scale of a screen; made anew on every lookup, never cached. */
 export class ResponsiveScaleData {
   constructor(readonly scale: number) {}

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
 import { platform } from '../core/platform/platform';
 import { Observable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
@@ -127,4 +127,12 @@ export function useScreenMetrics(): ScreenMetrics {
 /** The responsive scale of the window the view is in. */
 export function useResponsiveScale(): ResponsiveScaleData {
   return ResponsiveScaleData.of(useScreenMetrics());
+}
+
+/** Keeps --ds-scale on the document at the window's responsive scale; the stylesheets size the views from it. */
+export function useResponsiveScaleVariable(): void {
+  const { scale } = useResponsiveScale();
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--ds-scale', String(scale));
+  }, [scale]);
 }

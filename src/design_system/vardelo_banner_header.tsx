@@ -7,17 +7,22 @@ export function bannerHeaderHeight(scale: number): number {
   return ResponsiveScale.applyWithMin(76, scale, 64);
 }
 
+/** The logo of the banner: 170 × s wide, max(56 × s, 44) high. */
+export function BannerLogo() {
+  return (
+    <div className="banner-header__logo-box">
+      <BrandingLogo className="banner-header__logo" />
+    </div>
+  );
+}
+
 /** The blurred logo banner at the top of the sign-in screens. */
 export function VardeloBannerHeader() {
   const { scale: s } = useResponsiveScale();
   return (
-    <header
-      className="banner-header"
-      style={{ height: bannerHeaderHeight(s), padding: `${10 * s}px ${24 * s}px` }}
-    >
-      <div style={{ width: 170 * s, height: ResponsiveScale.applyWithMin(56, s, 44), display: 'flex', alignItems: 'center' }}>
-        <BrandingLogo height={ResponsiveScale.applyWithMin(56, s, 44)} maxWidth={170 * s} />
-      </div>
+    // The height is the metric other layouts reserve; the rest is sized in headers.css.
+    <header className="banner-header" style={{ height: bannerHeaderHeight(s) }}>
+      <BannerLogo />
     </header>
   );
 }

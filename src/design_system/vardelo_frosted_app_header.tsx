@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BellOutlineIcon } from './artwork/nav_icons';
 import { BrandingLogo } from './artwork/branding_logo';
-import { clamp, ResponsiveScale } from './responsive_scale';
+import { ResponsiveScale } from './responsive_scale';
 import { useResponsiveScale } from './screen_metrics';
 import './headers.css';
 
@@ -16,15 +16,13 @@ export function frostedHeaderBarHeight(scale: number): number {
  */
 export function VardeloFrostedAppHeader({ topInset, title }: { topInset: number; title?: ReactNode }) {
   const { scale: s } = useResponsiveScale();
-  const side = clamp(24 * s, 16, 24);
-  const bellBox = clamp(40 * s, 36, 40);
   return (
     <header className="frosted-header" style={{ paddingTop: topInset }}>
-      <div className="frosted-header__bar" style={{ height: frostedHeaderBarHeight(s), padding: `0 ${side}px` }}>
+      <div className="frosted-header__bar" style={{ height: frostedHeaderBarHeight(s) }}>
         {title === undefined || title === null ? (
           <>
             <div className="frosted-header__logo-half" data-testid="header-logo">
-              <BrandingLogo height={clamp(36 * s, 30, 36)} />
+              <BrandingLogo className="frosted-header__logo" />
             </div>
             <div className="frosted-header__logo-half" />
           </>
@@ -34,11 +32,10 @@ export function VardeloFrostedAppHeader({ topInset, title }: { topInset: number;
         <button
           type="button"
           className="frosted-header__bell ds-ripple"
-          style={{ width: bellBox, height: bellBox }}
           aria-label="Notifications"
           onClick={() => {}}
         >
-          <BellOutlineIcon size={22 * s} />
+          <BellOutlineIcon size="1em" />
         </button>
       </div>
     </header>

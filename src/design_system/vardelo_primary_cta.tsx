@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { DsFonts } from './ds_fonts';
 import { ResponsiveScale } from './responsive_scale';
 import { useResponsiveScale } from './screen_metrics';
 import './headers.css';
@@ -30,22 +29,15 @@ export function VardeloPrimaryCta({
   return (
     <button
       type="button"
-      className={`primary-cta${enabled ? ' ds-ripple' : ''}`}
+      className={`primary-cta primary-cta--${font}${enabled ? ' ds-ripple' : ''}`}
       data-enabled={enabled}
       disabled={!enabled}
       onClick={enabled ? () => onPressed() : undefined}
-      style={{
-        height: primaryCtaHeight(s),
-        fontFamily: font === 'inter' ? DsFonts.inter : DsFonts.plusJakartaSans,
-        fontSize: 15 * s,
-      }}
+      // The height is the metric other layouts reserve; the rest is sized in headers.css.
+      style={{ height: primaryCtaHeight(s) }}
     >
       <span>{label}</span>
-      {icon ? (
-        <span className="primary-cta__icon" style={{ marginLeft: 12 * s, width: 16 * s, height: 16 * s, fontSize: 16 * s }}>
-          {icon}
-        </span>
-      ) : null}
+      {icon ? <span className="primary-cta__icon">{icon}</span> : null}
     </button>
   );
 }

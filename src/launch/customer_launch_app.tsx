@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { CustomerSession } from '../core/auth/customer_session';
 import { platform } from '../core/platform/platform';
+import { AppRoutes } from '../core/router/app_routes';
 import { VardeloToastBox } from '../design_system/toast_box';
 import { CustomerSplashView } from '../features/splash/presentation/customer_splash_view';
 import { useObservable } from '../shared/use_observable';
@@ -53,7 +54,7 @@ export function CustomerLaunchApp() {
   useEffect(() => {
     void CustomerSession.instance.ensureRestored();
     void (async () => {
-      let resolved = '/onboarding';
+      let resolved: string = AppRoutes.onboarding.path;
       let part: AppPart | null = null;
       try {
         part = await loadAppPart().catch(() => loadAppPart());

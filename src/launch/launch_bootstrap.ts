@@ -1,9 +1,10 @@
 import { CustomerSession } from '../core/auth/customer_session';
 import { CustomerApiClient } from '../core/network/customer_api_client';
+import { AppRoutes } from '../core/router/app_routes';
 import { waitAtMost } from '../shared/delay';
 import type { ViewContext } from '../shared/view_context';
 
-export type LaunchRoute = '/home' | '/profile-setup' | '/onboarding';
+export type LaunchRoute = typeof AppRoutes.home.path | typeof AppRoutes.profileSetup.path | typeof AppRoutes.onboarding.path;
 
 /**
  * How long the home route waits for the wallet warm-up: hanging card shells must not hold the splash (they go in
@@ -48,7 +49,7 @@ export async function resolveLaunchRoute(context: ViewContext, steps: LaunchStep
   const session = CustomerSession.instance;
   await session.ensureRestored();
   CustomerApiClient.configure(session);
-  if (!context.mounted) return '/onboarding';
+  if (!context.mounted) return AppRoutes.onboarding.path;
 
   if (session.hasRefreshToken) {
     if (await session.rotateRefresh()) {
@@ -56,14 +57,14 @@ export async function resolveLaunchRoute(context: ViewContext, steps: LaunchStep
         const me = await CustomerApiClient.instance.getMe();
         session.applyMePayload(me);
         const needsProfile = needsProfileOf(me);
-        if (!context.mounted) return '/onboarding';
+        if (!context.mounted) return AppRoutes.onboarding.path;
         if (!needsProfile) {
           await allFinished([permissionsAndHero(context, steps), waitAtMost(steps.warmWallet(), LAUNCH_WALLET_WAIT_MS)]);
           steps.startPush();
-          return context.mounted ? '/home' : '/onboarding';
+          return context.mounted ? AppRoutes.home.path : AppRoutes.onboarding.path;
         }
         await permissionsAndHero(context, steps);
-        return '/profile-setup';
+        return AppRoutes.profileSetup.path;
       } catch {
         await session.clear();
       }
@@ -78,5 +79,5 @@ export async function resolveLaunchRoute(context: ViewContext, steps: LaunchStep
     // A launch that cannot finish its permission step still opens: signed out, on onboarding.
     await session.clear().catch(() => {});
   }
-  return '/onboarding';
+  return AppRoutes.onboarding.path;
 }

@@ -13,37 +13,37 @@ interface CardTarget {
 const SHELL_VERSION = 'v3';
 
 /** The shell carries an ETag, so a revalidation may be answered 304 without a body. */
-function shell(c: Context, target: CardTarget): Response {
+function shell(c: Context, target: CardTarget, deps: RouteDeps): Response {
   const etag = `"shell-${target.merchant.loyaltyCardId}-${SHELL_VERSION}"`;
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, { ETag: etag });
-  return c.html(cardShellHtml(target.merchant), 200, { ETag: etag });
+  return c.html(cardShellHtml(payloadContext(deps), target.merchant), 200, { ETag: etag });
 }
 
-function full(c: Context, target: CardTarget): Response {
+function full(c: Context, target: CardTarget, deps: RouteDeps): Response {
   const tiers = target.book.tiers.filter((t) => t.cardId === target.card?.id);
-  return c.html(cardFullHtml(target.merchant, target.card, tiers));
+  return c.html(cardFullHtml(payloadContext(deps), target.merchant, target.card, tiers));
 }
 
 export function registerCardDocumentRoutes(api: Hono, deps: RouteDeps): void {
-  const walletCard = (view: (c: Context, target: CardTarget) => Response) =>
+  const walletCard = (view: (c: Context, target: CardTarget, deps: RouteDeps) => Response) =>
     signedIn(deps, (c, _customer, book) => {
       const card = book.cards.find((entry) => entry.id === c.req.param('cardId'));
       const merchant = card ? deps.catalog.merchant(card.merchantAdminId) : undefined;
       if (!card || !merchant) return notFound(c, 'Card not found');
-      return view(c, { merchant, card, book });
+      return view(c, { merchant, card, book }, deps);
     });
-  const merchantCard = (view: (c: Context, target: CardTarget) => Response) =>
+  const merchantCard = (view: (c: Context, target: CardTarget, deps: RouteDeps) => Response) =>
     signedIn(deps, (c, _customer, book) => {
       const merchant = deps.catalog.merchant(c.req.param('merchantId') ?? '');
       if (!merchant) return notFound(c, 'Merchant not found');
-      return view(c, { merchant, card: book.cards.find((entry) => entry.merchantAdminId === merchant.id), book });
+      return view(c, { merchant, card: book.cards.find((entry) => entry.merchantAdminId === merchant.id), book }, deps);
     });
   const runtime = (c: Context, t: CardTarget) => c.json({ data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book) });
   const reveal = (c: Context, t: CardTarget) => {
     const tiers = t.book.tiers.filter((tier) => tier.cardId === t.card?.id);
     return c.json({
       data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book),
-      html: cardFullHtml(t.merchant, t.card, tiers),
+      html: cardFullHtml(payloadContext(deps), t.merchant, t.card, tiers),
     });
   };
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator } from '../router/root_navigator_key';
+import { AppRoutes } from '../router/app_routes';
 import { PopScope } from '../router/pop_scope';
 import { HomeNavExtra, HOME_TAB_PROFILE } from './home_nav_extra';
 import { HomeShellBackCoordinator } from './home_shell_back_coordinator';
@@ -9,7 +10,7 @@ export function leaveProfileSubRoute(): void {
   HomeShellBackCoordinator.instance.currentTab = HOME_TAB_PROFILE;
   const navigator = appNavigator();
   if (navigator.canPop) navigator.pop();
-  else navigator.go('/home', { extra: new HomeNavExtra(HOME_TAB_PROFILE) });
+  else navigator.go(AppRoutes.home.to(new HomeNavExtra(HOME_TAB_PROFILE)));
 }
 
 /** System back on "/my-profile" and "/activity/history" leaves through `leaveProfileSubRoute`. */

@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorBackButton } from './capacitor_back_button';
+import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorLocationService } from './capacitor_location';
+import { createNativeHttp } from './capacitor_native_http';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorPushMessaging } from './capacitor_push_messaging';
 import { BrowserFileStore } from './browser_file_store';
@@ -29,5 +31,7 @@ export function createCapacitorPlatform(): PlatformServices {
     fileStore: native ? new CapacitorFileStore() : new BrowserFileStore(),
     location: new CapacitorLocationService(),
     pushMessaging: native ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
+    externalLauncher: new CapacitorExternalLauncher(),
+    nativeHttp: createNativeHttp(),
   };
 }

@@ -1,8 +1,10 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryBackButton } from './memory_back_button';
+import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryLocationService } from './memory_location';
+import { MemoryNativeHttp } from './memory_native_http';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryPushMessaging } from './memory_push_messaging';
 import { MemorySecureStorage } from './memory_secure_storage';
@@ -23,6 +25,8 @@ export interface MemoryPlatform extends PlatformServices {
   fileStore: MemoryFileStore;
   location: MemoryLocationService;
   pushMessaging: MemoryPushMessaging;
+  externalLauncher: MemoryExternalLauncher;
+  nativeHttp: MemoryNativeHttp;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -38,5 +42,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     fileStore: new MemoryFileStore(),
     location: new MemoryLocationService(),
     pushMessaging: new MemoryPushMessaging(),
+    externalLauncher: new MemoryExternalLauncher(),
+    nativeHttp: new MemoryNativeHttp(),
   };
 }

@@ -1,9 +1,11 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { OrientationLock } from './orientation_lock';
 import type { BackButton } from './back_button';
+import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { LocationService } from './location';
+import type { NativeHttp } from './native_http';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
@@ -23,6 +25,8 @@ export interface PlatformServices {
   fileStore: FileStore;
   location: LocationService;
   pushMessaging: PushMessaging;
+  externalLauncher: ExternalLauncher;
+  nativeHttp: NativeHttp;
 }
 
 let current: PlatformServices | null = null;

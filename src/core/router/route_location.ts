@@ -70,3 +70,9 @@ export function buildLocation(
 function splitSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment.length > 0);
 }
+
+/** A place to navigate to: a location and the page's in-memory argument; the builders of `AppRoutes` make them. */
+export interface RouteTarget {
+  readonly location: string;
+  readonly extra?: unknown;
+}

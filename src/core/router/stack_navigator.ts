@@ -1,7 +1,7 @@
 import { Observable } from '../../shared/observable';
 import { RouteObserver } from './customer_route_observer';
 import { PageRoute, type PageTransition, type RouteDefinition } from './page_route';
-import { matchRoutePattern, parseLocation } from './route_location';
+import { matchRoutePattern, parseLocation, type RouteTarget } from './route_location';
 
 export interface NavigateOptions {
   /** Argument for the page, held in memory only. */
@@ -18,6 +18,10 @@ export interface StackNavigatorOptions {
   observer?: RouteObserver;
   /** Writes the top location into the browser address with `history.replaceState`; default true in a browser. */
   mirrorUrl?: boolean;
+}
+
+function targetOf(target: RouteTarget | string, options: NavigateOptions): RouteTarget {
+  return typeof target === 'string' ? { location: target, extra: options.extra } : target;
 }
 
 /**
@@ -56,9 +60,10 @@ export class StackNavigator extends Observable {
     return this._stack.length > 1;
   }
 
-  /** Replaces the whole stack with the page of `location`; pending pushes answer undefined. */
-  go(location: string, options: NavigateOptions = {}): void {
-    const route = this._resolve(location, options.extra, 'go');
+  /** Replaces the whole stack with the page of `target`; pending pushes answer undefined. */
+  go(target: RouteTarget | string, options: NavigateOptions = {}): void {
+    const { location, extra } = targetOf(target, options);
+    const route = this._resolve(location, extra, 'go');
     const old = this._stack;
     this._stack = [route];
     for (let i = old.length - 1; i >= 0; i--) this._forget(old[i], undefined);
@@ -66,9 +71,10 @@ export class StackNavigator extends Observable {
     this._changed();
   }
 
-  /** Adds the page of `location` on top; answers the value passed to `pop` when it leaves (undefined otherwise). */
-  push<T = unknown>(location: string, options: NavigateOptions = {}): Promise<T | undefined> {
-    const route = this._resolve(location, options.extra, 'push');
+  /** Adds the page of `target` on top; answers the value passed to `pop` when it leaves (undefined otherwise). */
+  push<T = unknown>(target: RouteTarget | string, options: NavigateOptions = {}): Promise<T | undefined> {
+    const { location, extra } = targetOf(target, options);
+    const route = this._resolve(location, extra, 'push');
     const previous = this.top;
     const popped = new Promise<T | undefined>((resolve) => {
       route.settle = (value) => resolve(value as T | undefined);

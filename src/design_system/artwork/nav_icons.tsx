@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 // The app's own navigation glyphs, drawn on a 24 grid in the current colour (which tints them).
 interface IconProps {
-  size: number;
+  size: number | string;
 }
 
 function Svg({ size, children, filled = false }: IconProps & { children: ReactNode; filled?: boolean }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCountdown } from '../../shared/use_countdown';
 import './vardelo_qr_refresh_countdown.css';
 
 const MAX_SECONDS = 99999;
@@ -30,56 +30,15 @@ export function VardeloQrRefreshCountdown({
   scale: number;
   visible?: boolean;
 }) {
-  const [shownSeconds, setShownSeconds] = useState<number | null>(null);
-  const onExpiredRef = useRef(onExpired);
-  const reported = useRef<{ expiresAt: number | null; done: boolean }>({ expiresAt: null, done: false });
-  const expiresAtMs = expiresAt ? expiresAt.getTime() : null;
-
-  useEffect(() => {
-    onExpiredRef.current = onExpired;
-  });
-
-  useEffect(() => {
-    if (reported.current.expiresAt !== expiresAtMs) reported.current = { expiresAt: expiresAtMs, done: false };
-    if (!visible || loading || expiresAtMs === null) {
-      setShownSeconds(null);
-      return;
-    }
-    let timer: ReturnType<typeof setInterval> | null = null;
-    let last: number | null = null;
-    let over = false;
-    const tick = () => {
-      const remaining = expiresAtMs - Date.now();
-      if (remaining > 0) {
-        const seconds = Math.floor(remaining / 1000);
-        if (seconds === last) return;
-        last = seconds;
-        setShownSeconds(seconds);
-        return;
-      }
-      over = true;
-      if (timer !== null) clearInterval(timer);
-      timer = null;
-      setShownSeconds(0);
-      if (!reported.current.done) {
-        reported.current.done = true;
-        onExpiredRef.current();
-      }
-    };
-    tick();
-    if (!over) timer = setInterval(tick, 1000);
-    return () => {
-      if (timer !== null) clearInterval(timer);
-    };
-  }, [expiresAtMs, loading, visible]);
+  const remaining = useCountdown(expiresAt ? expiresAt.getTime() : null, { running: visible && !loading, onExpired });
 
   if (!visible) return null;
-  const counting = !loading && expiresAtMs !== null;
+  const counting = !loading && expiresAt !== null;
   return (
     <div className="qr-countdown" style={{ height: qrRefreshRowHeight(scale) }}>
       {counting ? (
         <span className="qr-countdown__label" style={{ fontSize: 12 * scale }} role="timer">
-          {qrRefreshLabelFor((shownSeconds ?? 0) * 1000)}
+          {qrRefreshLabelFor(remaining ?? 0)}
         </span>
       ) : (
         <span className="qr-countdown__skeleton" style={{ width: 128 * scale }} data-testid="qr-countdown-skeleton" />

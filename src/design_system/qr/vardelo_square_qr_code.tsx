@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { encodeQrMatrix, qrMatrixPath, type QrMatrix } from './qr_matrix';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useResource } from '../../shared/use_resource';
+import { encodeQrMatrix, qrMatrixPath } from './qr_matrix';
 import { resolveSide, squareQrGeometry } from './qr_geometry';
 
 /**
@@ -9,7 +10,7 @@ import { resolveSide, squareQrGeometry } from './qr_geometry';
 export function VardeloSquareQrCode({ data, side }: { data: string; side?: number }) {
   const [measured, setMeasured] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-  const [encoded, setEncoded] = useState<{ data: string; matrix: QrMatrix | null } | null>(null);
+  const encoded = useResource(data, () => encodeQrMatrix(data));
 
   useLayoutEffect(() => {
     if (side !== undefined) return;
@@ -28,20 +29,10 @@ export function VardeloSquareQrCode({ data, side }: { data: string; side?: numbe
     return () => observer.disconnect();
   }, [side]);
 
-  useEffect(() => {
-    let live = true;
-    void encodeQrMatrix(data).then((matrix) => {
-      if (live) setEncoded({ data, matrix });
-    });
-    return () => {
-      live = false;
-    };
-  }, [data]);
-
   const resolved = side ?? measured;
   if (!(resolved > 0)) return <div ref={box} style={{ width: 0, height: 0 }} />;
   const { margin, codeSide } = squareQrGeometry(resolved);
-  const matrix = encoded && encoded.data === data ? encoded.matrix : null;
+  const matrix = encoded.data ?? null;
   const offset = (resolved - codeSide) / 2;
   return (
     <div ref={box} style={{ width: resolved, height: resolved, lineHeight: 0 }} data-qr-margin={margin}>

@@ -1,5 +1,6 @@
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerApiClient, type OtpVerifyResult } from '../../../core/network/customer_api_client';
+import { AppRoutes } from '../../../core/router/app_routes';
 
 /** What a sign-in starts for a customer who has a profile; the route table passes the app's real ones. */
 export interface SignInFollowUp {
@@ -9,7 +10,7 @@ export interface SignInFollowUp {
   startPush: () => void;
 }
 
-export type SignInDestination = '/home' | '/profile-setup';
+export type SignInDestination = typeof AppRoutes.home.path | typeof AppRoutes.profileSetup.path;
 
 /**
  * After a verified code: store the token pair, configure the backend client, and for a customer with a profile warm
@@ -23,7 +24,7 @@ export async function completeSignIn(
 ): Promise<SignInDestination> {
   await session.applyAuthPayload(result.accessToken, result.refreshToken);
   CustomerApiClient.configure(session);
-  if (result.needsProfile) return '/profile-setup';
+  if (result.needsProfile) return AppRoutes.profileSetup.path;
   try {
     await followUp.warmWallet();
   } catch {
@@ -34,5 +35,5 @@ export async function completeSignIn(
   } catch {
     // push retries at the next start
   }
-  return '/home';
+  return AppRoutes.home.path;
 }

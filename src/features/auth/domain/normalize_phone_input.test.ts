@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskedPhonePreview } from './masked_phone_preview';
+import { maskedPhonePreview } from '../../../core/auth/masked_phone_preview';
 import { normalizePhoneInput } from './normalize_phone_input';
 
 describe('normalizePhoneInput', () => {

@@ -4,8 +4,8 @@ import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
 import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
-import { OtpRouteArgs } from '../domain/otp_route_args';
-import { signInTestRoutes } from './sign_in_test_routes';
+import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
+import { signInTestRoutes } from '../../../test/sign_in_test_routes';
 
 const noFollowUp = { warmWallet: async () => {}, startPush: () => {} };
 let http: FakeHttp;
@@ -86,6 +86,20 @@ describe('LoginScreen send', () => {
     expect(navigator.top.extra).toEqual(OtpRouteArgs.forPhone('9876543210'));
     expect(screen.getByTestId('otp-masked-phone').textContent).toBe('+91 \u2022\u2022\u2022\u2022 \u2022\u2022\u2022 210');
     expect(toast()).toBeNull();
+  });
+
+  it('two taps in one event-loop turn send one code and open one code screen', async () => {
+    http.on('POST', 'b2c/auth/otp/send', { status: 200, body: { success: true } });
+    const { navigator } = renderLogin();
+    type('9876543210');
+    // Both taps land before the view re-renders with its busy state.
+    act(() => {
+      sendButton().click();
+      sendButton().click();
+    });
+    await settle();
+    expect(http.requests).toHaveLength(1);
+    expect(navigator.stack.map((route) => route.location)).toEqual(['/login', '/otp']);
   });
 
   it.each([

@@ -1,16 +1,17 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { AppRoutes } from '../../../core/router/app_routes';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
-import { clamp, ResponsiveScale } from '../../../design_system/responsive_scale';
-import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
+import { useScreenMetrics } from '../../../design_system/screen_metrics';
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
+import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
 import { showLegalDocumentSheet } from '../../profile';
 import { normalizePhoneInput } from '../domain/normalize_phone_input';
-import { OtpRouteArgs } from '../domain/otp_route_args';
-import { SignInDialCode } from '../domain/sign_in_dial_code';
+import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
+import { SignInDialCode } from '../../../core/auth/sign_in_dial_code';
 import { SignInFailureText } from '../domain/sign_in_failure_text';
 import { ForwardArrowIcon, InfoIcon } from './widgets/sign_in_icons';
 import './sign_in_page.css';
@@ -20,9 +21,8 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const view = useViewContext();
   const { safeArea, keyboardInset } = useScreenMetrics();
-  const { scale: s } = useResponsiveScale();
   const [phone, setPhone] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = useBusyAction();
 
   const sendOtp = async () => {
     const digits = phone.replace(/\D/g, '');
@@ -30,45 +30,34 @@ export function LoginScreen() {
       showVardeloOverlayToast('Invalid mobile number', view);
       return;
     }
-    setSending(true);
-    let sent = false;
-    try {
-      await CustomerApiClient.instance.sendOtp(digits, SignInDialCode.sent);
-      sent = true;
-    } catch (error) {
-      showVardeloOverlayToast(SignInFailureText.send(error), view);
-    }
-    if (!view.mounted) return;
-    setSending(false);
-    // A code that was not sent is not waiting on the code screen: stay here with the number as typed.
-    if (sent) void navigator.push('/otp', { extra: OtpRouteArgs.forPhone(digits) });
+    await sending.run(async () => {
+      let sent = false;
+      try {
+        await CustomerApiClient.instance.sendOtp(digits, SignInDialCode.sent);
+        sent = true;
+      } catch (error) {
+        showVardeloOverlayToast(SignInFailureText.send(error), view);
+      }
+      // A code that was not sent is not waiting on the code screen: stay here with the number as typed.
+      if (sent && view.mounted) void navigator.push(AppRoutes.otp.to(OtpRouteArgs.forPhone(digits)));
+    });
   };
 
-  const side = clamp(32 * s, 20, 32);
-  const rowHeight = ResponsiveScale.applyWithMin(56, s, 48);
   return (
     <div className="sign-in-page" style={{ paddingTop: safeArea.top }}>
       <VardeloBannerHeader />
-      <div className="sign-in-page__scroll" style={{ padding: `${24 * s}px ${side}px ${48 * s + keyboardInset}px` }}>
-        <h1 className="sign-in-page__title" style={{ fontSize: 22 * s }}>
-          Enter Your Number
-        </h1>
-        <p className="sign-in-page__subtitle" style={{ fontSize: 15 * s, marginTop: 12 * s }}>
+      <div className="sign-in-page__scroll login__scroll" style={{ '--keyboard-inset': `${keyboardInset}px` } as CSSProperties}>
+        <h1 className="sign-in-page__title">Enter Your Number</h1>
+        <p className="sign-in-page__subtitle">
           We&apos;ll send a 6-digit code to verify
           <br />
           your account.
         </p>
-        <div className="login__number-row" style={{ marginTop: 32 * s, gap: 12 * s }}>
-          <div
-            className="login__chip"
-            style={{ width: ResponsiveScale.applyWithMin(79, s, 68), height: rowHeight, fontSize: 14 * s }}
-          >
-            {SignInDialCode.shown}
-          </div>
-          <label className="login__field" style={{ height: rowHeight, padding: `0 ${clamp(24 * s, 16, 24)}px` }}>
+        <div className="login__number-row">
+          <div className="login__chip">{SignInDialCode.shown}</div>
+          <label className="login__field">
             <input
               className="login__input"
-              style={{ fontSize: 17 * s }}
               type="tel"
               inputMode="tel"
               autoComplete="tel-national"
@@ -79,20 +68,20 @@ export function LoginScreen() {
             />
           </label>
         </div>
-        <div className="login__rates" style={{ marginTop: 12 * s, fontSize: 12 * s, gap: 6 * s }}>
-          <InfoIcon size={12 * s} />
+        <div className="login__rates">
+          <InfoIcon />
           <span>Standard rates apply</span>
         </div>
-        <div style={{ marginTop: 36 * s }}>
+        <div className="login__cta">
           <VardeloPrimaryCta
-            label={sending ? 'Sending…' : 'Send OTP'}
-            onPressed={sending ? null : () => void sendOtp()}
-            icon={<ForwardArrowIcon size={16 * s} />}
+            label={sending.busy ? 'Sending…' : 'Send OTP'}
+            onPressed={sending.busy ? null : () => void sendOtp()}
+            icon={<ForwardArrowIcon />}
             font="inter"
           />
         </div>
-        <div className="login__separator" style={{ marginTop: 90 * s, width: 48 * s }} />
-        <p className="login__terms" style={{ marginTop: 15 * s, fontSize: 11 * s }}>
+        <div className="login__separator" />
+        <p className="login__terms">
           By continuing, you agree to our{' '}
           <button type="button" className="login__link" onClick={() => void showLegalDocumentSheet('terms', view)}>
             Terms of Service

@@ -7,8 +7,8 @@ import { vardeloToastClip } from '../../../design_system/overlay_toast';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
 import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
 import type { SignInFollowUp } from '../domain/complete_sign_in';
-import { OtpRouteArgs } from '../domain/otp_route_args';
-import { signInTestRoutes } from './sign_in_test_routes';
+import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
+import { signInTestRoutes } from '../../../test/sign_in_test_routes';
 
 let http: FakeHttp;
 let steps: string[];
@@ -230,5 +230,33 @@ describe('OtpScreen verify', () => {
     expect(verifyButton().textContent).toBe('Verify');
     expect(verifyButton()).toHaveProperty('disabled', false);
     expect(steps).toEqual([]);
+  });
+  it('two taps on "Verify" in one event-loop turn verify once', async () => {
+    verifyWith({ status: 400, body: { message: 'Invalid code' } });
+    renderOtp();
+    await settle();
+    typeCode('654321');
+    act(() => {
+      verifyButton().click();
+      verifyButton().click();
+    });
+    await settle();
+    expect(http.requests.filter((r) => r.path === 'b2c/auth/otp/verify')).toHaveLength(1);
+  });
+
+  it('after a wrong code the last cell has the focus back, so the keyboard edits the code again', async () => {
+    verifyWith({ status: 400, body: { message: 'Invalid code' } });
+    renderOtp();
+    await settle();
+    typeCode('654321');
+    // A tap on the button takes the focus from the cell.
+    act(() => verifyButton().focus());
+    fireEvent.click(verifyButton());
+    await settle();
+    expect(toast()).toBe('Invalid code');
+    expect(focusedCell()).toBe(5);
+    typeInto(5, '');
+    expect(cellTexts()).toBe('65432');
+    expect(focusedCell()).toBe(4);
   });
 });

@@ -1,10 +1,10 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useNavigator } from '../../../core/router/navigator_context';
-import { BrandingLogo } from '../../../design_system/artwork/branding_logo';
-import { DsFonts } from '../../../design_system/ds_fonts';
-import { clamp, ResponsiveScale } from '../../../design_system/responsive_scale';
+import { AppRoutes } from '../../../core/router/app_routes';
+import { clamp } from '../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
 import { useShrinkToFit } from '../../../design_system/use_shrink_to_fit';
+import { BannerLogo } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
 import { ONBOARDING_PAGES, type OnboardingPageModel } from '../domain/onboarding_page_model';
 import { OnboardingPageDots } from './widgets/onboarding_page_dots';
@@ -25,7 +25,7 @@ export function OnboardingScreen() {
   const count = ONBOARDING_PAGES.length;
 
   const next = () => {
-    if (page > 1) navigator.go('/login');
+    if (page > 1) navigator.go(AppRoutes.login.to());
     else setPage(page + 1);
   };
 
@@ -53,22 +53,11 @@ export function OnboardingScreen() {
     setPage(clamp(page + (dx < 0 ? 1 : -1), 0, count - 1));
   };
 
-  const side = clamp(32 * s, 20, 32);
   return (
     <div className="onboarding" style={{ paddingTop: safeArea.top }}>
-      <header
-        className="onboarding__header"
-        style={{ height: ResponsiveScale.applyWithMin(76, s, 64), padding: `${10 * s}px ${24 * s}px` }}
-      >
-        <div style={{ width: 170 * s, height: ResponsiveScale.applyWithMin(56, s, 44), display: 'flex', alignItems: 'center' }}>
-          <BrandingLogo height={ResponsiveScale.applyWithMin(56, s, 44)} maxWidth={170 * s} />
-        </div>
-        <button
-          type="button"
-          className="onboarding__skip"
-          style={{ fontSize: 12 * s, padding: `${4 * s}px ${8 * s}px` }}
-          onClick={() => navigator.go('/login')}
-        >
+      <header className="banner-header onboarding__header">
+        <BannerLogo />
+        <button type="button" className="onboarding__skip" onClick={() => navigator.go(AppRoutes.login.to())}>
           Skip
         </button>
       </header>
@@ -101,9 +90,9 @@ export function OnboardingScreen() {
           ))}
         </div>
       </div>
-      <div className="onboarding__bottom" style={{ padding: `${32 * s}px ${side}px ${48 * s + safeArea.bottom}px` }}>
+      <div className="onboarding__bottom" style={{ '--safe-bottom': `${safeArea.bottom}px` } as CSSProperties}>
         <OnboardingPageDots currentIndex={page} count={count} />
-        <div style={{ marginTop: 32 * s }}>
+        <div className="onboarding__cta">
           <VardeloPrimaryCta label="Next" onPressed={next} font="plusJakarta" />
         </div>
       </div>
@@ -115,7 +104,7 @@ function OnboardingSlide({ model, scale: s }: { model: OnboardingPageModel; scal
   return (
     <div className="onboarding__slide">
       <img className="onboarding__image" src={model.imageAsset} alt="" draggable={false} />
-      <div style={{ padding: `${16 * s}px ${clamp(32 * s, 20, 32)}px ${8 * s}px` }}>
+      <div className="onboarding__text">
         <OnboardingTypography model={model} scale={s} />
       </div>
     </div>
@@ -127,11 +116,11 @@ function OnboardingTypography({ model, scale: s }: { model: OnboardingPageModel;
   return (
     <>
       <div className="onboarding__title-box">
-        <h2 ref={title} className="onboarding__title" style={{ fontFamily: DsFonts.poppins, fontSize: 30 * s }}>
+        <h2 ref={title} className="onboarding__title">
           {model.titleLead} <span className="onboarding__title-accent">{model.titleAccent}</span>
         </h2>
       </div>
-      <p className="onboarding__body" style={{ fontFamily: DsFonts.inter, fontSize: 14 * s, marginTop: 16 * s }}>
+      <p className="onboarding__body">
         {model.bodyText}
       </p>
     </>

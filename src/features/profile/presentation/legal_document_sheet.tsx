@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { rootNavigatorKey, showOverlay } from '../../../core/router/root_navigator_key';
-import { DsCompact } from '../../../design_system/responsive_scale';
-import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
+import { useScreenMetrics } from '../../../design_system/screen_metrics';
+import { useResource } from '../../../shared/use_resource';
 import type { ViewContext } from '../../../shared/view_context';
 import type { LegalDocument, LegalDocumentKind } from '../../../core/network/records/legal_document';
 import './legal_document_sheet.css';
@@ -31,18 +31,10 @@ export function showLegalDocumentSheet(kind: LegalDocumentKind, context?: ViewCo
 }
 
 function loadLegalDocument(kind: LegalDocumentKind): Promise<LegalDocument> {
-  // A client that is not configured yet fails inside the promise, like any other failure.
-  return Promise.resolve().then(() =>
-    kind === 'terms'
-      ? CustomerApiClient.instance.fetchPublicTermsDocument()
-      : CustomerApiClient.instance.fetchPublicPrivacyDocument(),
-  );
+  return kind === 'terms'
+    ? CustomerApiClient.instance.fetchPublicTermsDocument()
+    : CustomerApiClient.instance.fetchPublicPrivacyDocument();
 }
-
-type LoadState =
-  | { readonly phase: 'loading' }
-  | { readonly phase: 'failed' }
-  | { readonly phase: 'loaded'; readonly document: LegalDocument };
 
 function LegalDocumentSheet({
   kind,
@@ -54,25 +46,11 @@ function LegalDocumentSheet({
   dismiss: { current: () => void };
 }) {
   const { height, safeArea } = useScreenMetrics();
-  const { scale: s } = useResponsiveScale();
-  const [request, setRequest] = useState(0);
-  const [state, setState] = useState<LoadState>({ phase: 'loading' });
+  // Fetched anew each time the sheet opens; a closed sheet or a replaced Retry drops its answer.
+  const document = useResource(kind, () => loadLegalDocument(kind));
   const [closing, setClosing] = useState(false);
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<{ y: number; dy: number } | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    setState({ phase: 'loading' });
-    loadLegalDocument(kind).then(
-      (document) => current && setState({ phase: 'loaded', document }),
-      () => current && setState({ phase: 'failed' }),
-    );
-    // A replaced request (Retry) or a closed sheet drops its answer.
-    return () => {
-      current = false;
-    };
-  }, [kind, request]);
 
   useEffect(() => {
     dismiss.current = () => setClosing(true);
@@ -102,8 +80,6 @@ function LegalDocumentSheet({
     setDrag(0);
   };
 
-  const inset = DsCompact.scaled(24, s);
-  const bottomInset = safeArea.bottom + DsCompact.scaled(24, s);
   return (
     <div className="legal-sheet-layer" data-closing={closing}>
       <div className="legal-sheet-barrier" data-testid="legal-sheet-barrier" onClick={() => setClosing(true)} />
@@ -113,7 +89,13 @@ function LegalDocumentSheet({
         aria-modal="true"
         aria-label={kind === 'terms' ? 'Terms of Service' : 'Privacy Policy'}
         data-dragging={drag > 0}
-        style={{ height: Math.max(0, height - safeArea.top), transform: drag > 0 ? `translateY(${drag}px)` : undefined }}
+        style={
+          {
+            height: Math.max(0, height - safeArea.top),
+            transform: drag > 0 ? `translateY(${drag}px)` : undefined,
+            '--safe-bottom': `${safeArea.bottom}px`,
+          } as CSSProperties
+        }
       >
         <div
           className="legal-sheet__handle-zone"
@@ -125,19 +107,19 @@ function LegalDocumentSheet({
           <div className="legal-sheet__handle" />
         </div>
         <div className="legal-sheet__content">
-          {state.phase === 'loading' ? (
-            <LegalDocumentSkeleton inset={inset} bottomInset={bottomInset} />
-          ) : state.phase === 'failed' ? (
+          {document.phase === 'loading' ? (
+            <LegalDocumentSkeleton />
+          ) : document.phase === 'failed' ? (
             <div className="legal-sheet__failure" role="alert">
-              <p className="legal-sheet__failure-text" style={{ fontSize: DsCompact.scaled(14, s) }}>
+              <p className="legal-sheet__failure-text">
                 Could not load document.
               </p>
-              <button type="button" className="legal-sheet__retry" onClick={() => setRequest((n) => n + 1)}>
+              <button type="button" className="legal-sheet__retry" onClick={document.retry}>
                 Retry
               </button>
             </div>
           ) : (
-            <LegalDocumentView document={state.document} scale={s} inset={inset} bottomInset={bottomInset} />
+            <LegalDocumentView document={document.data} />
           )}
         </div>
       </div>
@@ -145,55 +127,35 @@ function LegalDocumentSheet({
   );
 }
 
-function LegalDocumentView({
-  document,
-  scale: s,
-  inset,
-  bottomInset,
-}: {
-  document: LegalDocument;
-  scale: number;
-  inset: number;
-  bottomInset: number;
-}) {
-  const body = { fontSize: DsCompact.scaled(14, s), marginTop: DsCompact.scaled(8, s) };
-  const heading = { fontSize: DsCompact.scaled(16, s), marginTop: DsCompact.scaled(20, s) };
+function LegalDocumentView({ document }: { document: LegalDocument }) {
   const bullet = (item: string, key: number) => (
-    <div key={key} className="legal-doc__bullet" style={body}>
+    <div key={key} className="legal-doc__bullet">
       <span className="legal-doc__bullet-mark">{'•  '}</span>
       <span className="legal-doc__bullet-text">{item}</span>
     </div>
   );
   return (
-    <div className="legal-doc" style={{ padding: `${DsCompact.scaled(8, s)}px ${inset}px ${bottomInset}px` }}>
-      <h2 className="legal-doc__title" style={{ fontSize: DsCompact.scaled(22, s) }}>
-        {document.title}
-      </h2>
+    <div className="legal-doc">
+      <h2 className="legal-doc__title">{document.title}</h2>
       {document.intro !== undefined && document.intro.trim() !== '' ? (
-        <p className="legal-doc__body" style={body}>
-          {document.intro}
-        </p>
+        <p className="legal-doc__body">{document.intro}</p>
       ) : null}
       {document.introParagraphs.map((paragraph, i) => (
-        <p key={`intro-${i}`} className="legal-doc__body" style={body}>
+        <p key={`intro-${i}`} className="legal-doc__body">
           {paragraph}
         </p>
       ))}
       {document.definitions.length > 0 ? (
         <>
-          <h3 className="legal-doc__heading" style={heading}>
-            {document.definitionsHeading}
-          </h3>
+          <h3 className="legal-doc__heading">{document.definitionsHeading}</h3>
           {document.definitions.map(bullet)}
         </>
       ) : null}
       {document.sections.map((section, i) => (
         <section key={`section-${i}`}>
-          <h3 className="legal-doc__heading" style={{ ...heading, minHeight: '1.35em' }}>
-            {section.title}
-          </h3>
+          <h3 className="legal-doc__heading legal-doc__heading--section">{section.title}</h3>
           {section.paragraphs.map((paragraph, j) => (
-            <p key={`p-${j}`} className="legal-doc__body" style={body}>
+            <p key={`p-${j}`} className="legal-doc__body">
               {paragraph}
             </p>
           ))}
@@ -205,7 +167,7 @@ function LegalDocumentView({
 }
 
 /** Grey blocks in the outline of a document, pulsing together while it loads. */
-function LegalDocumentSkeleton({ inset, bottomInset }: { inset: number; bottomInset: number }) {
+function LegalDocumentSkeleton() {
   const blocks: { width: string; height: number; gap: number }[] = [
     { width: '62%', height: 24, gap: 8 },
     { width: '100%', height: 12, gap: 20 },
@@ -218,7 +180,7 @@ function LegalDocumentSkeleton({ inset, bottomInset }: { inset: number; bottomIn
     { width: '66%', height: 12, gap: 10 },
   ];
   return (
-    <div className="legal-skeleton" data-testid="legal-sheet-skeleton" aria-busy="true" style={{ padding: `0 ${inset}px ${bottomInset}px` }}>
+    <div className="legal-skeleton" data-testid="legal-sheet-skeleton" aria-busy="true">
       {blocks.map((block, i) => (
         <div key={i} className="legal-skeleton__block" style={{ width: block.width, height: block.height, marginTop: block.gap }} />
       ))}

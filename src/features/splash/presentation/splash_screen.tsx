@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { AppRoutes } from '../../../core/router/app_routes';
 import { BrandedSplashAnimator } from './branded_splash_animator';
 
-export const SPLASH_FALLBACK_ROUTE = '/onboarding';
+export const SPLASH_FALLBACK_ROUTE = AppRoutes.onboarding.path;
 
 export interface SplashScreenProps {
   /** The launch route resolution. */

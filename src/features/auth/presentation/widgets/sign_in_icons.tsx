@@ -1,6 +1,6 @@
-/** The small glyphs of the sign-in screens, drawn in the current text colour. */
+/** The small glyphs of the sign-in screens, drawn in the current text colour; 1em square unless the CSS sizes them. */
 
-export function ForwardArrowIcon({ size }: { size: number }) {
+export function ForwardArrowIcon({ size = '1em' }: { size?: number | string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M4 12h14.2M12.6 5.6 19 12l-6.4 6.4" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
@@ -8,7 +8,7 @@ export function ForwardArrowIcon({ size }: { size: number }) {
   );
 }
 
-export function InfoIcon({ size }: { size: number }) {
+export function InfoIcon({ size = '1em' }: { size?: number | string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -18,7 +18,7 @@ export function InfoIcon({ size }: { size: number }) {
   );
 }
 
-export function ClockIcon({ size }: { size: number }) {
+export function ClockIcon({ size = '1em' }: { size?: number | string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2.2" />

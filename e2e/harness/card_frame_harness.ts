@@ -1,0 +1,82 @@
+// A page of the built app's origin that drives one card frame, for the browser specs and the bench.
+import { LoyaltyCardFrame } from '../../src/core/loyalty_card/frame/loyalty_card_frame';
+import { loadLoyaltyCardFrameFonts } from '../../src/core/loyalty_card/frame/loyalty_card_frame_fonts';
+import { loadSwiperBundle } from '../../src/core/loyalty_card/frame/loyalty_card_frame_libraries';
+import type { LoyaltyCardFrameCallName } from '../../src/core/loyalty_card/frame/loyalty_card_frame_bridge';
+import { registerLoyaltyCardActionChannel } from '../../src/core/loyalty_card/loyalty_card_action_channel';
+import { installLoyaltyCardActionElements } from '../../src/core/loyalty_card/loyalty_card_action_elements';
+import {
+  loadLoyaltyCardHostDocument,
+  mountLoyaltyCardHtmlDocument,
+  waitForLoyaltyCardHostReady,
+} from '../../src/core/loyalty_card/loyalty_card_host_document';
+import { LoyaltyCardPageChrome } from '../../src/core/loyalty_card/loyalty_card_page_chrome';
+
+export interface CardFrameHarness {
+  start(options?: { fonts?: boolean }): Promise<boolean>;
+  mount(html: string): Promise<boolean>;
+  install(): Promise<void>;
+  call(name: LoyaltyCardFrameCallName, args?: unknown[]): Promise<unknown>;
+  /** Milliseconds from the mount call to the frame's next paint after it. */
+  timeMount(html: string): Promise<number>;
+  key(): string;
+  srcdocBytes(): number;
+  swiper(): Promise<{ scriptStart: string; cssHasWrapper: boolean }>;
+  readonly actions: Record<string, unknown>[];
+  readonly links: string[];
+  readonly state: { lost: number; finished: number };
+}
+
+let frame: LoyaltyCardFrame | null = null;
+const actions: Record<string, unknown>[] = [];
+const links: string[] = [];
+const state = { lost: 0, finished: 0 };
+
+function current(): LoyaltyCardFrame {
+  if (!frame) throw new Error('start() first');
+  return frame;
+}
+
+const harness: CardFrameHarness = {
+  actions,
+  links,
+  state,
+  async start({ fonts = true } = {}) {
+    frame?.dispose();
+    const created = new LoyaltyCardFrame(fonts ? { fonts: loadLoyaltyCardFrameFonts } : {});
+    frame = created;
+    const chrome = new LoyaltyCardPageChrome(created);
+    await registerLoyaltyCardActionChannel(created, (message) => void actions.push({ ...message }));
+    created.setNavigationDelegate({
+      onNavigationRequest: (url) => {
+        links.push(url);
+        return 'prevent';
+      },
+      onPageFinished: () => {
+        state.finished++;
+        chrome.onPageFinished(() => {});
+      },
+    });
+    created.addPageLostListener(() => void state.lost++);
+    document.getElementById('stage')!.appendChild(created.element);
+    loadLoyaltyCardHostDocument(created);
+    return waitForLoyaltyCardHostReady(created);
+  },
+  mount: (html) => mountLoyaltyCardHtmlDocument(current(), html),
+  install: () => installLoyaltyCardActionElements(current()),
+  call: (name, args = []) => current().call(name, args),
+  async timeMount(html) {
+    const started = performance.now();
+    if (!(await mountLoyaltyCardHtmlDocument(current(), html))) throw new Error('mount failed');
+    await current().call('afterPaint');
+    return performance.now() - started;
+  },
+  key: () => /"key":"([0-9a-f]+)"/.exec(current().element.srcdoc)?.[1] ?? '',
+  srcdocBytes: () => current().srcdocBytes,
+  async swiper() {
+    const bundle = await loadSwiperBundle();
+    return { scriptStart: bundle.script.slice(0, 40), cssHasWrapper: bundle.css.includes('.swiper-wrapper') };
+  },
+};
+
+(window as unknown as { cardFrameHarness: CardFrameHarness }).cardFrameHarness = harness;

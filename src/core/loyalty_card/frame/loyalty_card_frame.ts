@@ -1,0 +1,257 @@
+import { LoyaltyCardHtmlBaseUrl } from '../loyalty_card_html_base_url';
+import { loyaltyCardFrameBridge, type LoyaltyCardFrameCallName, type LoyaltyCardFrameFontFace } from './loyalty_card_frame_bridge';
+import {
+  LoyaltyCardFrameCallError,
+  type LoyaltyCardFrameCallOptions,
+  type LoyaltyCardFrameChannel,
+  type LoyaltyCardFrameController,
+  type LoyaltyCardHostPage,
+  type LoyaltyCardNavigationDelegate,
+} from './loyalty_card_frame_controller';
+
+/** The only sandbox token: scripts run, but in an opaque origin, without popups, forms or top navigation. */
+export const LOYALTY_CARD_FRAME_SANDBOX = 'allow-scripts';
+export const DEFAULT_CALL_TIMEOUT_MS = 5000;
+
+/** Text placed inside an inline script: "<" never appears, so no "</script>" or "<!--" can end it. */
+function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+function randomKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function appOrigin(): string {
+  const origin = typeof window === 'undefined' ? '' : window.location.origin;
+  // A file or custom-scheme app has no origin a frame could address; the key and the source check still hold.
+  return /^https?:\/\//.test(origin) ? origin : '*';
+}
+
+/**
+ * The whole document of one frame load: the base address and the bridge first in the head, then the host page.
+ * `key` is baked in here and nowhere else.
+ */
+export function buildLoyaltyCardFrameDocument(page: LoyaltyCardHostPage, key: string, parentOrigin = appOrigin()): string {
+  const base = LoyaltyCardHtmlBaseUrl.baseUrl.replace(/"/g, '&quot;');
+  const bridge = `(${loyaltyCardFrameBridge.toString()})(${scriptLiteral({ key, parentOrigin })});`;
+  return (
+    `<!doctype html><html lang="en" dir="ltr"><head><base href="${base}"><script>${bridge}</script>` +
+    `${page.head}</head><body>${page.body}</body></html>`
+  );
+}
+
+type FontSource = () => Promise<readonly LoyaltyCardFrameFontFace[]>;
+
+interface PendingCall {
+  readonly name: string;
+  readonly args: readonly unknown[];
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: Error) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+  sent: boolean;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * One card web view: a sandboxed iframe fed by `srcdoc`, talking to its page over `postMessage`. Messages count
+ * only when they come from this frame's window and carry the key of the current load; everything else is dropped.
+ */
+export class LoyaltyCardFrame implements LoyaltyCardFrameController {
+  readonly element: HTMLIFrameElement;
+  private _page: LoyaltyCardHostPage | null = null;
+  private _key = '';
+  private _bridgeReady = false;
+  private _loads = 0;
+  private _nextCallId = 1;
+  private readonly _pending = new Map<number, PendingCall>();
+  private readonly _channels = new Map<LoyaltyCardFrameChannel, Set<(text: string) => void>>();
+  private readonly _lostListeners = new Set<() => void>();
+  private _delegate: LoyaltyCardNavigationDelegate | null = null;
+  private _fonts: Promise<readonly LoyaltyCardFrameFontFace[]> | null = null;
+  private _disposed = false;
+  private _srcdocBytes = 0;
+
+  constructor(options: { fonts?: FontSource; document?: Document } = {}) {
+    const doc = options.document ?? document;
+    const element = doc.createElement('iframe');
+    element.setAttribute('sandbox', LOYALTY_CARD_FRAME_SANDBOX);
+    element.setAttribute('allow', 'autoplay');
+    element.setAttribute('dir', 'ltr');
+    element.setAttribute('title', 'Loyalty card');
+    element.setAttribute('referrerpolicy', 'no-referrer');
+    element.style.cssText = 'display:block;border:0;margin:0;padding:0;width:100%;height:100%;background:#ffffff';
+    element.addEventListener('load', this._onLoad);
+    this.element = element;
+    if (options.fonts) this._fonts = options.fonts().catch(() => []);
+    window.addEventListener('message', this._onMessage);
+  }
+
+  /** Bytes of the last document given to the frame; the bench reports it. */
+  get srcdocBytes(): number {
+    return this._srcdocBytes;
+  }
+
+  loadHostPage(page: LoyaltyCardHostPage): void {
+    this._page = page;
+    this._load();
+  }
+
+  reload(): void {
+    if (this._page) this._load();
+  }
+
+  call(name: LoyaltyCardFrameCallName, args: readonly unknown[] = [], options: LoyaltyCardFrameCallOptions = {}): Promise<unknown> {
+    if (this._disposed) return Promise.reject(new LoyaltyCardFrameCallError(name, 'frame disposed'));
+    const id = this._nextCallId++;
+    const timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => this._settle(id, new LoyaltyCardFrameCallError(name, 'no answer in time')), Math.max(0, timeoutMs));
+      const pending: PendingCall = { name, args, resolve, reject, timer, sent: false };
+      this._pending.set(id, pending);
+      if (this._bridgeReady) this._send(id, pending);
+    });
+  }
+
+  addChannel(name: LoyaltyCardFrameChannel, listener: (text: string) => void): () => void {
+    let listeners = this._channels.get(name);
+    if (!listeners) this._channels.set(name, (listeners = new Set()));
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  setNavigationDelegate(delegate: LoyaltyCardNavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  addPageLostListener(listener: () => void): () => void {
+    this._lostListeners.add(listener);
+    return () => this._lostListeners.delete(listener);
+  }
+
+  disableOverscroll(): void {
+    this.element.style.overscrollBehavior = 'none';
+  }
+
+  disableZoom(): void {
+    if (this._disposed) throw new Error('The card frame is disposed');
+    // The app page takes no pinch over the card; inside, the host page's viewport already forbids scaling.
+    this.element.style.touchAction = 'pan-x pan-y';
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    window.removeEventListener('message', this._onMessage);
+    this.element.removeEventListener('load', this._onLoad);
+    this._failPending('frame disposed');
+    this._channels.clear();
+    this._lostListeners.clear();
+    this._delegate = null;
+    this.element.remove();
+  }
+
+  private _load(): void {
+    if (this._disposed || !this._page) return;
+    this._failPending('page replaced');
+    this._key = randomKey();
+    this._bridgeReady = false;
+    this._loads = 0;
+    const text = buildLoyaltyCardFrameDocument(this._page, this._key);
+    this._srcdocBytes = new TextEncoder().encode(text).length;
+    this.element.srcdoc = text;
+  }
+
+  private readonly _onLoad = (): void => {
+    if (this._disposed || !this._page) return;
+    this._loads++;
+    if (this._loads === 1) {
+      this._delegate?.onPageFinished();
+      return;
+    }
+    // The same srcdoc loaded twice: the frame navigated itself away (or was re-created). Give it its page back.
+    this._load();
+    for (const listener of [...this._lostListeners]) listener();
+  };
+
+  private readonly _onMessage = (event: MessageEvent): void => {
+    const frameWindow = this.element.contentWindow;
+    if (!frameWindow || event.source !== frameWindow || event.origin !== 'null') return;
+    const data: unknown = event.data;
+    if (!isRecord(data) || typeof data.key !== 'string' || data.key !== this._key) return;
+    switch (data.kind) {
+      case 'hello':
+        this._onHello();
+        break;
+      case 'reply':
+        if (typeof data.id === 'number') this._onReply(data.id, data.ok === true, data.result, data.error);
+        break;
+      case 'channel':
+        if ((data.channel === 'LoyaltyCardAction' || data.channel === 'WalletCarouselBridge') && typeof data.text === 'string') {
+          for (const listener of [...(this._channels.get(data.channel) ?? [])]) listener(data.text);
+        }
+        break;
+      case 'link':
+        if (typeof data.url === 'string') void this._onLink(data.url);
+        break;
+    }
+  };
+
+  private _onHello(): void {
+    this._bridgeReady = true;
+    const key = this._key;
+    // Fonts go first when they are at hand, so the first card paints in them; otherwise they follow.
+    void this._fonts?.then((faces) => {
+      if (faces.length > 0 && key === this._key && !this._disposed) this.call('installFonts', [faces]).catch(() => {});
+    });
+    for (const [id, pending] of this._pending) if (!pending.sent) this._send(id, pending);
+  }
+
+  private _send(id: number, pending: PendingCall): void {
+    const frameWindow = this.element.contentWindow;
+    if (!frameWindow) return;
+    pending.sent = true;
+    try {
+      // The page has an opaque origin, so "*" is the only address; the key-less call carries nothing of the app.
+      frameWindow.postMessage({ kind: 'call', id, name: pending.name, args: pending.args }, '*');
+    } catch (error) {
+      this._settle(id, new LoyaltyCardFrameCallError(pending.name, String((error as Error)?.message ?? error)));
+    }
+  }
+
+  private _onReply(id: number, ok: boolean, result: unknown, error: unknown): void {
+    const pending = this._pending.get(id);
+    if (!pending) return;
+    if (ok) this._settle(id, null, result);
+    else this._settle(id, new LoyaltyCardFrameCallError(pending.name, typeof error === 'string' ? error : 'failed'));
+  }
+
+  private _settle(id: number, error: Error | null, result?: unknown): void {
+    const pending = this._pending.get(id);
+    if (!pending) return;
+    this._pending.delete(id);
+    clearTimeout(pending.timer);
+    if (error) pending.reject(error);
+    else pending.resolve(result);
+  }
+
+  private _failPending(reason: string): void {
+    for (const [id, pending] of [...this._pending]) this._settle(id, new LoyaltyCardFrameCallError(pending.name, reason));
+  }
+
+  private async _onLink(url: string): Promise<void> {
+    const delegate = this._delegate;
+    if (!delegate) return;
+    try {
+      // The bridge already kept the frame on its page; the decision only says what the app did with the link.
+      await delegate.onNavigationRequest(url);
+    } catch {
+      // a failed decision leaves the card as it is
+    }
+  }
+}

@@ -1,0 +1,358 @@
+// Runs inside the card frame: it is serialized into the host page (`Function.prototype.toString`), so it must not
+// use imports or any name from outside its own body. It is the first script of the page, before any card content.
+
+export interface LoyaltyCardFrameBridgeConfig {
+  /** The random key of this load; every message to the app carries it. */
+  key: string;
+  /** Where the messages may go: the app's origin, or "*" where the app has no web origin. */
+  parentOrigin: string;
+}
+
+/** The named calls the app may make; nothing else runs on its behalf, and no text is ever evaluated. */
+export const LOYALTY_CARD_FRAME_CALLS = [
+  'singleHostReady',
+  'carouselHostReady',
+  'mountDocument',
+  'initCarousel',
+  'mountCardHtml',
+  'slideToIndex',
+  'slideToCardId',
+  'destroyCarousel',
+  'initInnerCarousels',
+  'applyChrome',
+  'installActions',
+  'hasVisibleCard',
+  'installFonts',
+  'afterPaint',
+] as const;
+
+export type LoyaltyCardFrameCallName = (typeof LOYALTY_CARD_FRAME_CALLS)[number];
+
+/** A font face handed to the frame as bytes: an opaque-origin frame cannot fetch the app's files itself. */
+export interface LoyaltyCardFrameFontFace {
+  family: string;
+  weight: string;
+  style: string;
+  bytes: ArrayBuffer;
+}
+
+export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): void {
+  type AnyFunction = (...args: unknown[]) => unknown;
+  const page = window as unknown as Record<string, unknown>;
+  const parentWindow = window.parent;
+  const key = config.key;
+  const target = config.parentOrigin;
+  // The key lives only in this closure; the script element goes so card scripts cannot read it from the DOM.
+  document.currentScript?.remove();
+
+  function send(message: Record<string, unknown>): void {
+    message.key = key;
+    try {
+      parentWindow.postMessage(message, target);
+    } catch {
+      // the app has gone
+    }
+  }
+
+  function defineFixed(name: string, value: unknown): void {
+    Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: false });
+  }
+
+  function channel(name: string) {
+    return Object.freeze({
+      postMessage(text: unknown) {
+        send({ kind: 'channel', channel: name, text: String(text) });
+      },
+    });
+  }
+  defineFixed('LoyaltyCardAction', channel('LoyaltyCardAction'));
+  defineFixed('WalletCarouselBridge', channel('WalletCarouselBridge'));
+
+  function requestNavigation(url: unknown): void {
+    const text = url == null ? '' : String(url).trim();
+    if (!text) return;
+    let resolved: string;
+    try {
+      resolved = new URL(text, document.baseURI).href;
+    } catch {
+      resolved = text;
+    }
+    send({ kind: 'link', url: resolved });
+  }
+  // A card never opens windows: the app decides what a link does.
+  defineFixed('open', function open(url?: unknown) {
+    requestNavigation(url);
+    return null;
+  });
+
+  // ---- card actions -------------------------------------------------------------------------------------------
+  let actionsInstalled = false;
+  const ACTION_PREFIX = 'data-vardelo-';
+  const MARKED = 'action, [data-vardelo-action], [data-vardelo-flip-toggle]';
+
+  function postAction(payload: Record<string, string>): void {
+    try {
+      const channelObject = page.LoyaltyCardAction as { postMessage?: unknown } | undefined;
+      if (channelObject && typeof channelObject.postMessage === 'function') {
+        (channelObject.postMessage as AnyFunction)(JSON.stringify(payload));
+      }
+    } catch {
+      // posting never breaks the card
+    }
+  }
+
+  function typedMessage(element: Element): Record<string, string> | null {
+    const type = element.getAttribute('data-vardelo-action');
+    if (!type) return null;
+    const message: Record<string, string> = { type };
+    for (const attribute of Array.from(element.attributes)) {
+      const name = attribute.name;
+      if (!name.startsWith(ACTION_PREFIX) || name === 'data-vardelo-action' || name === 'data-vardelo-action-bound') continue;
+      message[name.slice(ACTION_PREFIX.length).replace(/-/g, '_')] = attribute.value;
+    }
+    return message;
+  }
+
+  function attributeMessage(element: Element): Record<string, string> {
+    const message: Record<string, string> = {};
+    for (const attribute of Array.from(element.attributes)) message[attribute.name] = attribute.value;
+    return message;
+  }
+
+  /** Acts on the innermost marked element; answers false when it lets the click go on (a toggle without a root). */
+  function actOn(element: Element, event: Event): boolean {
+    const tag = element.tagName.toLowerCase();
+    if (tag === 'action' && element.getAttribute('data-vardelo-action-bound') === '1') {
+      event.preventDefault();
+      event.stopPropagation();
+      postAction(attributeMessage(element));
+      return true;
+    }
+    if (element.hasAttribute('data-vardelo-action') && element.getAttribute('data-vardelo-action-bound') === '1') {
+      event.preventDefault();
+      event.stopPropagation();
+      const message = typedMessage(element);
+      if (message) postAction(message);
+      return true;
+    }
+    if (element.hasAttribute('data-vardelo-flip-toggle') && element.getAttribute('data-vardelo-flip-bound') === '1') {
+      const root = element.closest('[data-vardelo-flip-root]');
+      if (!root) return false;
+      event.preventDefault();
+      event.stopPropagation();
+      if (root.getAttribute('data-vardelo-flipped') === '1') root.removeAttribute('data-vardelo-flipped');
+      else root.setAttribute('data-vardelo-flipped', '1');
+      return true;
+    }
+    return false;
+  }
+
+  function scrollToFragment(fragment: string): void {
+    let id = fragment;
+    try {
+      id = decodeURIComponent(fragment);
+    } catch {
+      // keep it as written
+    }
+    const found = id ? document.getElementById(id) : null;
+    if (found) found.scrollIntoView();
+  }
+
+  // One listener, first in line (capture on the window, installed before any card script), for links and actions.
+  function onClick(event: MouseEvent): void {
+    const node = event.target as Node | null;
+    let element: Element | null = node instanceof Element ? node : (node?.parentElement ?? null);
+    const link = element?.closest('a[href], area[href]') ?? null;
+    while (actionsInstalled && element) {
+      const marked: Element | null = element.closest(MARKED);
+      // A link inside a marked element is the innermost: the link wins.
+      if (!marked || (link && marked.contains(link) && marked !== link)) break;
+      if (actOn(marked, event)) return;
+      element = marked.parentElement;
+    }
+    if (!link) return;
+    event.preventDefault();
+    const raw = (link.getAttribute('href') ?? '').trim();
+    // With a <base>, "#x" would load another document; the frame stays on its page and scrolls instead.
+    if (raw.startsWith('#')) {
+      scrollToFragment(raw.slice(1));
+      return;
+    }
+    requestNavigation((link as HTMLAnchorElement).href);
+  }
+  window.addEventListener('click', onClick, true);
+  window.addEventListener(
+    'auxclick',
+    (event) => {
+      const node = event.target as Node | null;
+      const element = node instanceof Element ? node : (node?.parentElement ?? null);
+      if (element?.closest('a[href], area[href]')) event.preventDefault();
+    },
+    true,
+  );
+  window.addEventListener('submit', (event) => event.preventDefault(), true);
+
+  function markBound(element: HTMLElement, attribute: string): void {
+    element.setAttribute(attribute, '1');
+    element.style.cursor = 'pointer';
+  }
+
+  function scan(): void {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('action'))) {
+      if (element.getAttribute('data-vardelo-action-bound') !== '1') markBound(element, 'data-vardelo-action-bound');
+    }
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-vardelo-action]'))) {
+      if (element.tagName.toLowerCase() === 'action' || element.getAttribute('data-vardelo-action-bound') === '1') continue;
+      if (!element.getAttribute('data-vardelo-action')) continue;
+      markBound(element, 'data-vardelo-action-bound');
+    }
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[data-vardelo-flip-toggle]'))) {
+      if (element.getAttribute('data-vardelo-flip-bound') !== '1') element.setAttribute('data-vardelo-flip-bound', '1');
+    }
+  }
+
+  function installActions(): boolean {
+    if (typeof page.__vardeloLoyaltyActionScan === 'function') {
+      (page.__vardeloLoyaltyActionScan as AnyFunction)();
+      return true;
+    }
+    actionsInstalled = true;
+    if (!document.getElementById('vardelo-action-style')) {
+      const style = document.createElement('style');
+      style.id = 'vardelo-action-style';
+      style.textContent =
+        'action,[data-vardelo-action],[data-vardelo-flip-toggle]{cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation}';
+      (document.head ?? document.documentElement).appendChild(style);
+    }
+    page.__vardeloLoyaltyActionScan = scan;
+    scan();
+    if (!page.__vardeloLoyaltyActionObserving) {
+      page.__vardeloLoyaltyActionObserving = true;
+      try {
+        new MutationObserver(() => scan()).observe(document.documentElement, { childList: true, subtree: true });
+      } catch {
+        // no observer: scans after each mount still bind new elements
+      }
+    }
+    return true;
+  }
+
+  // ---- page chrome --------------------------------------------------------------------------------------------
+  function applyChrome(): boolean {
+    const root = document.documentElement.style;
+    root.overflow = 'hidden';
+    root.overscrollBehavior = 'none';
+    root.backgroundColor = '#ffffff';
+    root.margin = '0';
+    root.padding = '0';
+    root.width = '100%';
+    root.height = '100%';
+    root.minHeight = '100%';
+    const body = document.body?.style;
+    if (body) {
+      body.overflow = 'hidden';
+      body.overscrollBehavior = 'none';
+      body.margin = '0';
+      body.padding = '0';
+      body.width = '100%';
+      body.minHeight = '100%';
+      body.backgroundColor = '#ffffff';
+    }
+    if (!document.getElementById('vardelo-wallet-touch')) {
+      const style = document.createElement('style');
+      style.id = 'vardelo-wallet-touch';
+      style.textContent =
+        '.wallet-outer-swiper,.wallet-outer-swiper .swiper-wrapper,.wallet-outer-swiper .swiper-slide{touch-action:pan-x pinch-zoom;user-select:none;-webkit-user-select:none}' +
+        '.vardelo-inner-carousel,.vardelo-inner-carousel .swiper-wrapper,.vardelo-inner-carousel .swiper-slide{touch-action:pan-x pinch-zoom}' +
+        '.wallet-card-mount,.wallet-card-frame{transform:translateZ(0);-webkit-transform:translateZ(0)}';
+      (document.head ?? document.documentElement).appendChild(style);
+    }
+    return true;
+  }
+
+  // ---- fonts --------------------------------------------------------------------------------------------------
+  let fontsInstalled = false;
+  function installFonts(faces: unknown): number {
+    if (fontsInstalled || !Array.isArray(faces) || typeof FontFace !== 'function') return 0;
+    fontsInstalled = true;
+    let added = 0;
+    for (const face of faces as LoyaltyCardFrameFontFace[]) {
+      try {
+        const font = new FontFace(face.family, face.bytes, { weight: face.weight, style: face.style, display: 'swap' });
+        document.fonts.add(font);
+        font.load().catch(() => {});
+        added++;
+      } catch {
+        // a face the engine refuses: the fallback font shows
+      }
+    }
+    return added;
+  }
+
+  // ---- the named calls ----------------------------------------------------------------------------------------
+  function pageFunction(name: string): AnyFunction {
+    const fn = page[name];
+    if (typeof fn !== 'function') throw new Error(`${name} is not available`);
+    return fn as AnyFunction;
+  }
+
+  const calls: Record<string, (...args: unknown[]) => unknown> = {
+    singleHostReady: () => typeof page.__loyaltyMountDocument === 'function',
+    carouselHostReady: () =>
+      typeof page.__walletInitCarousel === 'function' &&
+      typeof page.__walletMountCardHtml === 'function' &&
+      typeof page.Swiper === 'function',
+    mountDocument: (html) => pageFunction('__loyaltyMountDocument')(String(html ?? '')),
+    initCarousel: (options) => pageFunction('__walletInitCarousel')(options),
+    mountCardHtml: (cardId, html) => pageFunction('__walletMountCardHtml')(String(cardId ?? ''), String(html ?? '')),
+    slideToIndex: (index) => pageFunction('__walletSlideToIndex')(Number(index)),
+    slideToCardId: (cardId) => pageFunction('__walletSlideToCardId')(String(cardId ?? '')),
+    destroyCarousel: () => {
+      if (typeof page.__walletDestroyCarousel === 'function') (page.__walletDestroyCarousel as AnyFunction)();
+      return true;
+    },
+    initInnerCarousels: () => pageFunction('__vardeloInitInnerCarousels')(),
+    applyChrome,
+    installActions,
+    hasVisibleCard: () => {
+      const mount = document.querySelector('.wallet-card-mount');
+      return !!mount && mount.innerHTML.trim().length > 40;
+    },
+    installFonts,
+    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(true), 0))),
+  };
+
+  function plain(value: unknown): unknown {
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+    return String(value);
+  }
+
+  window.addEventListener(
+    'message',
+    (event: MessageEvent) => {
+      if (event.source !== parentWindow) return;
+      // Calls are for this script only; card scripts never see them.
+      event.stopImmediatePropagation();
+      const data = event.data as { kind?: unknown; id?: unknown; name?: unknown; args?: unknown } | null;
+      if (!data || typeof data !== 'object' || data.kind !== 'call' || typeof data.id !== 'number') return;
+      const id = data.id;
+      const name = typeof data.name === 'string' ? data.name : '';
+      const call = Object.prototype.hasOwnProperty.call(calls, name) ? calls[name] : null;
+      if (!call) {
+        send({ kind: 'reply', id, ok: false, error: `Unknown call ${name}` });
+        return;
+      }
+      const args = Array.isArray(data.args) ? data.args : [];
+      Promise.resolve()
+        .then(() => call(...args))
+        .then(
+          (result) => send({ kind: 'reply', id, ok: true, result: plain(result) }),
+          (error: unknown) => send({ kind: 'reply', id, ok: false, error: String((error as Error)?.message ?? error) }),
+        );
+    },
+    true,
+  );
+
+  send({ kind: 'hello' });
+}

@@ -1,0 +1,199 @@
+import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
+import type { ViewContext } from '../../shared/view_context';
+import { LoyaltyCardNavigation } from '../navigation/loyalty_card_navigation';
+import { LoyaltyCardActionFlowRegistry } from './loyalty_card_action_flows';
+
+/** What a card host passes with each action message. */
+export interface LoyaltyCardHostContext {
+  /** A merchant's card previewed from discovery, not yet in the wallet: it may be added, not claimed from. */
+  readonly isDiscoverPreview: boolean;
+  /** The merchant of the card on screen, used when the message names none. */
+  readonly merchantAdminId?: string;
+  readonly loyaltyCardId?: string;
+  readonly businessName?: string;
+  readonly onOpenStoreDetails?: () => void;
+  readonly onRefreshCard?: () => Promise<void>;
+}
+
+export type LoyaltyCardActionMessage = Readonly<Record<string, unknown>>;
+
+/** The accepted keys of each entry, in the order they are tried. */
+export const LoyaltyCardActionKeys = {
+  type: ['type', 'action-type', 'actionType'],
+  enrollMerchant: ['merchant_admin_id', 'merchant-admin-id', 'merchantadminid', 'merchant_id', 'merchant-id', 'merchantid'],
+  storeMerchant: ['merchant_admin_id', 'merchant-admin-id', 'merchantadminid', 'merchant_id', 'merchant-id'],
+  claimMerchant: ['merchant_admin_id', 'merchant-admin-id', 'merchantadminid'],
+  openCard: ['card_id', 'card-id', 'cardid', 'loyalty_card_id', 'loyalty-card-id', 'loyaltycardid'],
+  rewardCard: ['loyalty_card_id', 'loyalty-card-id', 'loyaltycardid', 'card_id', 'card-id'],
+  openTitle: ['title', 'business_name', 'business-name', 'businessname'],
+  rewardBusinessName: ['business_name', 'business-name', 'businessname'],
+  claimTitle: ['title'],
+  claimDescription: ['description'],
+  reward: ['tier_progress_id', 'tier-progress-id', 'tierprogressid'],
+  offer: ['offer_id', 'offer-id', 'offerid'],
+  product: ['product_id', 'product-id', 'productid', 'id'],
+} as const satisfies Record<string, readonly string[]>;
+
+export const LoyaltyCardActionTexts = {
+  missingMerchant: 'Missing merchant id for add to wallet.',
+  alreadyInWallet: 'This card is already in your wallet.',
+  productLinkUnavailable: 'Product link is not available.',
+  storeDetailsUnavailable: 'Store details are not available here.',
+  rewardUnavailable: 'This reward cannot be claimed right now.',
+  offerUnavailable: 'This offer cannot be claimed right now.',
+  product: (id: string) => `Product ${id} — coming soon.`,
+  unknown: (type: string) => `Unknown card action: ${type}`,
+} as const;
+
+/** The first accepted value that is present and not blank, trimmed; values are read through their text form. */
+export function firstAcceptedValue(message: LoyaltyCardActionMessage, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(message, key)) continue;
+    const value = message[key];
+    if (value === null || value === undefined) continue;
+    const text = String(value).trim();
+    if (text) return text;
+  }
+  return undefined;
+}
+
+function trimmed(value: string | undefined): string | undefined {
+  const text = value?.trim();
+  return text ? text : undefined;
+}
+
+/** The action type as the table matches it: lower case, "-" as "_". */
+export function loyaltyCardActionType(message: LoyaltyCardActionMessage): string {
+  return (firstAcceptedValue(message, LoyaltyCardActionKeys.type) ?? '').toLowerCase().replace(/-/g, '_');
+}
+
+const noRefresh = async () => {};
+
+/** Acts on one card action message; completes when the action's awaited step has completed. */
+export async function dispatchLoyaltyCardHostPayload(
+  context: ViewContext,
+  message: LoyaltyCardActionMessage,
+  host: LoyaltyCardHostContext,
+): Promise<void> {
+  if (!context.mounted) return;
+  const type = loyaltyCardActionType(message);
+  const toast = (text: string) => showVardeloOverlayToast(text, context);
+  const value = (keys: readonly string[]) => firstAcceptedValue(message, keys);
+  const flows = LoyaltyCardActionFlowRegistry;
+
+  switch (type) {
+    case '':
+      return;
+    case 'loyalty_request_full_hydrate':
+      if (host.onRefreshCard) await host.onRefreshCard();
+      return;
+    case 'back':
+    case 'navigate_back':
+    case 'pop':
+      LoyaltyCardNavigation.back();
+      return;
+    case 'home':
+      LoyaltyCardNavigation.home();
+      return;
+    case 'add_to_wallet':
+    case 'enroll_wallet':
+    case 'wallet_enroll': {
+      if (!host.isDiscoverPreview) {
+        toast(LoyaltyCardActionTexts.alreadyInWallet);
+        return;
+      }
+      // A preview enrols only the merchant it shows: a message naming another one is not acted on.
+      const shown = trimmed(host.merchantAdminId);
+      const named = value(LoyaltyCardActionKeys.enrollMerchant);
+      if (named && shown && named !== shown) return;
+      const merchant = shown ?? named;
+      if (!merchant) {
+        toast(LoyaltyCardActionTexts.missingMerchant);
+        return;
+      }
+      await flows.get('enrollMerchantLoyaltyCardInWallet')(context, merchant);
+      return;
+    }
+    case 'open_wallet':
+    case 'wallet': {
+      const card = value(LoyaltyCardActionKeys.openCard) ?? trimmed(host.loyaltyCardId) ?? '';
+      const title = value(LoyaltyCardActionKeys.openTitle) ?? trimmed(host.businessName) ?? 'Loyalty';
+      LoyaltyCardNavigation.walletCard(card, title);
+      return;
+    }
+    case 'profile':
+    case 'my_profile':
+    case 'open_profile':
+      LoyaltyCardNavigation.myProfile();
+      return;
+    case 'open_product': {
+      const product = value(LoyaltyCardActionKeys.product);
+      toast(product ? LoyaltyCardActionTexts.product(product) : LoyaltyCardActionTexts.productLinkUnavailable);
+      return;
+    }
+    case 'store_details':
+    case 'open_store_details': {
+      if (host.onOpenStoreDetails) {
+        host.onOpenStoreDetails();
+        return;
+      }
+      const merchant = value(LoyaltyCardActionKeys.storeMerchant) ?? trimmed(host.merchantAdminId);
+      if (!merchant) {
+        toast(LoyaltyCardActionTexts.storeDetailsUnavailable);
+        return;
+      }
+      if (context.mounted) await flows.get('showDiscoverStoreDetailsSheet')(context, merchant);
+      return;
+    }
+    case 'claim_tier_reward':
+    case 'claim_reward': {
+      if (host.isDiscoverPreview) {
+        await flows.get('showDiscoverWalletRequiredForClaimDialog')(context);
+        return;
+      }
+      const reward = value(LoyaltyCardActionKeys.reward);
+      if (!reward) {
+        toast(LoyaltyCardActionTexts.rewardUnavailable);
+        return;
+      }
+      void flows.get('showLoyaltyClaimQrSheet')(context, {
+        kind: 'tierReward',
+        claimId: reward,
+        title: value(LoyaltyCardActionKeys.claimTitle) ?? 'Reward',
+        description: value(LoyaltyCardActionKeys.claimDescription),
+        merchantAdminId: value(LoyaltyCardActionKeys.claimMerchant) ?? host.merchantAdminId,
+        loyaltyCardId: value(LoyaltyCardActionKeys.rewardCard) ?? host.loyaltyCardId,
+        businessName: value(LoyaltyCardActionKeys.rewardBusinessName) ?? host.businessName,
+        onRefresh: host.onRefreshCard ?? noRefresh,
+      });
+      return;
+    }
+    case 'redeem_special_offer':
+    case 'claim_special_offer':
+    case 'claim_offer': {
+      if (host.isDiscoverPreview) {
+        await flows.get('showDiscoverWalletRequiredForClaimDialog')(context);
+        return;
+      }
+      const offer = value(LoyaltyCardActionKeys.offer);
+      if (!offer) {
+        toast(LoyaltyCardActionTexts.offerUnavailable);
+        return;
+      }
+      if (!context.mounted) return;
+      void flows.get('showLoyaltyClaimQrSheet')(context, {
+        kind: 'specialOffer',
+        claimId: offer,
+        title: value(LoyaltyCardActionKeys.claimTitle) ?? 'Special offer',
+        description: value(LoyaltyCardActionKeys.claimDescription),
+        merchantAdminId: value(LoyaltyCardActionKeys.claimMerchant) ?? host.merchantAdminId,
+        loyaltyCardId: host.loyaltyCardId,
+        businessName: undefined,
+        onRefresh: host.onRefreshCard ?? noRefresh,
+      });
+      return;
+    }
+    default:
+      toast(LoyaltyCardActionTexts.unknown(type));
+  }
+}

@@ -1,0 +1,38 @@
+// Runs inside the single-card host page, serialized into it: no imports, no outer names.
+
+/** Defines `window.__loyaltyMountDocument`, and nothing else. */
+export function loyaltyCardHostPageScript(): void {
+  const page = window as unknown as Record<string, unknown>;
+  page.__loyaltyMountDocument = function mountDocument(html: unknown): boolean {
+    const mount = document.getElementById('loyalty-card-mount');
+    if (!mount || typeof html !== 'string' || !html) return false;
+    try {
+      const parsed = new DOMParser().parseFromString(html, 'text/html');
+      for (const old of Array.from(document.querySelectorAll('[data-loyalty-injected]'))) old.remove();
+      for (const asset of Array.from(parsed.head.querySelectorAll('style, link'))) {
+        const clone = asset.cloneNode(true) as Element;
+        clone.setAttribute('data-loyalty-injected', '1');
+        document.head.appendChild(clone);
+      }
+      mount.innerHTML = parsed.body.innerHTML;
+      // innerHTML never runs scripts: each one is made anew, in order, at the end of the body.
+      for (const source of Array.from(parsed.body.querySelectorAll('script'))) {
+        const script = document.createElement('script');
+        const src = source.getAttribute('src');
+        if (src) {
+          script.src = src;
+          script.async = false;
+        } else {
+          script.textContent = source.textContent ?? '';
+        }
+        document.body.appendChild(script);
+      }
+      document.documentElement.style.backgroundColor = '#ffffff';
+      document.body.style.backgroundColor = '#ffffff';
+      mount.style.backgroundColor = '#ffffff';
+      return true;
+    } catch {
+      return false;
+    }
+  };
+}

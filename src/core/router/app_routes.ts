@@ -1,0 +1,91 @@
+import { DiscoverLoyaltyCardArgs } from '../navigation/discover_loyalty_card_args';
+import { HomeNavExtra } from '../navigation/home_nav_extra';
+import { OtpRouteArgs } from '../navigation/otp_route_args';
+import type { PageRoute } from './page_route';
+import { buildLocation, type RouteTarget } from './route_location';
+
+/** The arguments of "/home", copied from a `HomeNavExtra`; any other extra gives the defaults. */
+export interface HomeRouteArgs {
+  initialTab: number;
+  reloadWallet: boolean;
+  reloadToken: number | undefined;
+  focusLoyaltyCardId: string | undefined;
+  focusMerchantAdminId: string | undefined;
+}
+
+export function homeRouteArgs(extra: unknown): HomeRouteArgs {
+  const nav = extra instanceof HomeNavExtra ? extra : undefined;
+  return {
+    initialTab: Math.min(4, Math.max(0, nav?.tab ?? 0)),
+    reloadWallet: nav?.reloadWallet ?? false,
+    reloadToken: nav?.reloadToken,
+    focusLoyaltyCardId: nav?.focusLoyaltyCardId,
+    focusMerchantAdminId: nav?.focusMerchantAdminId,
+  };
+}
+
+export interface WalletCardRouteArgs {
+  cardId: string;
+  title: string;
+  merchantAdminId: string | undefined;
+}
+
+/** From the address, so a card page survives a reload: the card id in the path, title and merchant in the query. */
+export function walletCardRouteArgs(route: PageRoute): WalletCardRouteArgs {
+  const merchant = route.query.get('merchant')?.trim();
+  return {
+    cardId: route.params.cardId ?? '',
+    title: route.query.get('title') ?? 'Loyalty',
+    merchantAdminId: merchant ? merchant : undefined,
+  };
+}
+
+/** The preview's arguments when they are usable, else none (the fallback page shows). */
+export function discoverLoyaltyArgs(extra: unknown): DiscoverLoyaltyCardArgs | undefined {
+  return extra instanceof DiscoverLoyaltyCardArgs && extra.merchantAdminId.trim() ? extra : undefined;
+}
+
+function plainRoute<P extends string>(path: P) {
+  return { path, to: (): RouteTarget => ({ location: path }) } as const;
+}
+
+/**
+ * Every route of the app: its path pattern, `to` (the target to navigate to, with the route's own argument type)
+ * and, for routes with arguments, `args` (what the page was opened with, read in this one place).
+ */
+export const AppRoutes = {
+  splash: plainRoute('/splash'),
+  onboarding: plainRoute('/onboarding'),
+  login: plainRoute('/login'),
+  otp: {
+    path: '/otp',
+    to: (args: OtpRouteArgs): RouteTarget => ({ location: '/otp', extra: args }),
+    /** Absent when the page was opened without them (the screen then goes to "/login"). */
+    args: (route: PageRoute): OtpRouteArgs | undefined => OtpRouteArgs.fromExtra(route.extra),
+  },
+  home: {
+    path: '/home',
+    /** Without an extra the home shell opens with its defaults (first tab, no reload, no focus). */
+    to: (extra?: HomeNavExtra): RouteTarget => ({ location: '/home', extra }),
+    args: (route: PageRoute): HomeRouteArgs => homeRouteArgs(route.extra),
+  },
+  profileSetup: plainRoute('/profile-setup'),
+  myProfile: plainRoute('/my-profile'),
+  activityHistory: plainRoute('/activity/history'),
+  discoverLocation: plainRoute('/discover/location'),
+  discoverLoyalty: {
+    path: '/discover/loyalty',
+    to: (args: DiscoverLoyaltyCardArgs): RouteTarget => ({ location: '/discover/loyalty', extra: args }),
+    args: (route: PageRoute): DiscoverLoyaltyCardArgs | undefined => discoverLoyaltyArgs(route.extra),
+  },
+  walletLoyaltyCard: {
+    path: '/wallet/loyalty/:cardId',
+    to: ({ cardId, title, merchantAdminId }: { cardId: string; title?: string; merchantAdminId?: string }): RouteTarget => ({
+      location: buildLocation('/wallet/loyalty/:cardId', { cardId }, { title, merchant: merchantAdminId }),
+    }),
+    args: walletCardRouteArgs,
+  },
+} as const;
+
+/** The path of a route that a flow ends on (the launch, sign-in). */
+export type AppRoutePath = (typeof AppRoutes)[keyof typeof AppRoutes]['path'];
