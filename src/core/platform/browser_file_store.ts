@@ -34,6 +34,9 @@ interface TransactionControl<T> {
  * then never waits for the page between its requests, which matters while the launch keeps the page busy.
  */
 export class BrowserFileStore implements FileStore {
+  // Each write is one transaction.
+  readonly atomicWrites = true;
+
   private _database: Promise<IDBDatabase> | null = null;
   private readonly _knownDirectories = new Set<string>();
   private readonly _making = new SingleFlight<void>();

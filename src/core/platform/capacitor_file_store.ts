@@ -3,6 +3,9 @@ import { fileStoreSegments, type FileStore, type FileStoreEntry, type FileStoreS
 
 /** The app cache directory on the device (the browser build uses `BrowserFileStore`). */
 export class CapacitorFileStore implements FileStore {
+  // A device write cut short (a crash, a full disk) can leave part of a file.
+  readonly atomicWrites = false;
+
   async makeDirectory(path: string): Promise<void> {
     fileStoreSegments(path);
     if ((await this.stat(path))?.kind === 'directory') return;

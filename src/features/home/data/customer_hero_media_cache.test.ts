@@ -86,6 +86,22 @@ describe('CustomerHeroMediaCache pictures', () => {
     expect(cache().imageBytes('banner-a')).toEqual(bytes(1, 2, 3));
   });
 
+  it.each([
+    // legend: the store's writes → what a later launch finds of a refresh whose picture write failed
+    { writes: 'whole-file', atomicWrites: true, disk: bytes(7, 7), meta: true },
+    { writes: 'cut-short', atomicWrites: false, disk: bytes(1), meta: false },
+  ])('with $writes writes, a failed refresh never leaves broken bytes with a time', async ({ atomicWrites, disk, meta }) => {
+    files().atomicWrites = atomicWrites;
+    writeDisk(`${FILE_A}.img`, bytes(7, 7));
+    writeDisk(`${FILE_A}.img.meta`, minutesAgo(61));
+    files().failWritesWith = new Error('disk full');
+    await cache().warm([picture('banner-a', FILE_A)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cache().imageBytes('banner-a')).toEqual(bytes(1, 2, 3));
+    expect(files().files.get(`hero_banners/${FILE_A}.img`)?.bytes).toEqual(disk);
+    expect(files().files.has(`hero_banners/${FILE_A}.img.meta`)).toBe(meta);
+  });
+
   it('shares one fetch between two warm-ups of the same banner', async () => {
     http.on('GET', `b2c/home/hero-images/${FILE_A}`, () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: bytes(4) }), 200)));
     const first = cache().warm([picture('banner-a', FILE_A)]);

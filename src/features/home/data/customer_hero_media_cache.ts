@@ -132,8 +132,9 @@ export class CustomerHeroMediaCache {
       const root = await this._ensureDiskRoot();
       if (!root) return;
       const store = platform().fileStore;
-      // The old meta goes first, so an interrupted write never pairs new bytes with a time.
-      await store.delete(`${root}/${fileId}.img.meta`);
+      // Where a write cut short can leave part of a file, the old meta goes first, so that broken bytes never
+      // come with a time.
+      if (!store.atomicWrites) await store.delete(`${root}/${fileId}.img.meta`);
       await store.writeFile(`${root}/${fileId}.img`, bytes);
       await store.writeFile(`${root}/${fileId}.img.meta`, new TextEncoder().encode(localIsoTimestamp()));
     } catch {
