@@ -10,6 +10,12 @@ export { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launc
 /** The longest the launch waits for the token refresh, and then for "b2c/auth/me", before it calls the server unreachable. */
 export const LAUNCH_SESSION_WAIT_MS = 6_000;
 
+/**
+ * How long the home route waits for the wallet warm-up: hanging card shells must not hold the splash (they go in
+ * groups of 3 with 20-second time-outs). A warm-up still running then goes on after the route is known.
+ */
+export const LAUNCH_WALLET_WAIT_MS = 3_000;
+
 /** The jobs the launch waits for besides the session; each is a service of its own. */
 export interface LaunchSteps {
   requestLocationPermission(context: ViewContext): Promise<void>;
@@ -116,6 +122,6 @@ async function signedInRoute(context: ViewContext, steps: LaunchSteps, needsProf
     await permissionsAndHero(context, steps);
     return AppRoutes.profileSetup.path;
   }
-  await allFinished([permissionsAndHero(context, steps), steps.warmWallet()]);
+  await allFinished([permissionsAndHero(context, steps), within(steps.warmWallet(), LAUNCH_WALLET_WAIT_MS)]);
   return AppRoutes.home.path;
 }
