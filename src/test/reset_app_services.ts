@@ -11,6 +11,7 @@ import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_car
 import { B2cMediaImageCache } from '../core/media/b2c_media_image_cache';
 import { HomeShellBackCoordinator } from '../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../core/navigation/home_shell_scroll_coordinator';
+import { WalletCarouselFocusCoordinator } from '../core/navigation/wallet_carousel_focus_coordinator';
 import { CustomerApiClient } from '../core/network/customer_api_client';
 import { setHttpAdapterForTests } from '../core/network/http_transport';
 import { CustomerPushNotifications } from '../core/push/customer_push_notifications';
@@ -23,6 +24,7 @@ import { DiscoverMerchantsCache } from '../features/discover/data/discover_merch
 import { DiscoverMerchantsSync } from '../features/discover/data/discover_merchants_sync';
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
+import { resetHomeShellBackgroundSyncsForTests } from '../features/home/domain/home_shell_background_syncs';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 
 /** Unmounts what the test rendered and forgets the navigation pieces; also for a test that renders twice. */
@@ -49,6 +51,7 @@ export function resetAppServicesForTests(): void {
   LoyaltyCardHtmlShellSync.resetForTests();
   LoyaltyCardOpenPrefetch.resetForTests();
   WalletLoyaltyCardRefreshCoordinator.resetForTests();
+  WalletCarouselFocusCoordinator.resetForTests();
   LoyaltyCardHtmlShellCache.resetForTests();
   LoyaltyCardFullHtmlCache.resetForTests();
   WalletLoyaltyCardListCache.resetForTests();
@@ -62,4 +65,5 @@ export function resetAppServicesForTests(): void {
   DiscoverMerchantsCache.resetForTests();
   LoyaltyCardActionFlowRegistry.resetForTests();
   WindowScreenMetrics.resetForTests();
+  resetHomeShellBackgroundSyncsForTests();
 }
