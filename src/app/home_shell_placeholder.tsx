@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { CustomerHomeBottomBar, HOME_BAR_LABELS } from '../design_system/customer_home_bottom_bar';
 import { HomeShellBackCoordinator } from '../core/navigation/home_shell_back_coordinator';
+import { HOME_TAB_DISCOVER } from '../core/navigation/home_nav_extra';
+import { DiscoverTabLocationPanel } from '../features/discover';
 import { PlaceholderPage } from './placeholder_page';
 import './placeholder_page.css';
 
@@ -14,6 +16,7 @@ export function HomeShellPlaceholder({ initialTab }: { initialTab: number }) {
   return (
     <div className="home-shell-placeholder" data-tab={tab}>
       <PlaceholderPage title={tab === 0 ? 'Home' : HOME_BAR_LABELS[tab]} />
+      {tab === HOME_TAB_DISCOVER ? <DiscoverTabLocationPanel /> : null}
       <div className="home-shell-placeholder__bar">
         <CustomerHomeBottomBar currentIndex={tab} onTap={select} />
       </div>
