@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerLocationStore } from '../../../core/location/customer_location_store';
 import { MapPoint } from '../../../core/location/map_point';
@@ -36,6 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   for (const state of states) state.dispose();
   vi.useRealTimers();
   DiscoverMerchantsCache.resetForTests();
