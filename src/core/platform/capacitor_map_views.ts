@@ -3,7 +3,6 @@ import type { GoogleMap } from '@capacitor/google-maps';
 import { ApiConfig } from '../config/api_config';
 import { MapPoint } from '../location/map_point';
 import type { MapCamera, MapRegion, ViewSize } from '../location/web_mercator';
-import { DrawnMapView } from './drawn_map_view';
 import type { MapCameraUpdate, MapCircle, MapMarker, MapView, MapViewEvents, MapViewOptions, MapViews } from './map_view';
 
 /** How long a camera move waits for the map to come to rest before it counts as done. */
@@ -13,7 +12,11 @@ let nextMapId = 0;
 /** Google's map on a device (@capacitor/google-maps); our drawn map in a browser, which fetches no tiles. */
 export class CapacitorMapViews implements MapViews {
   async create(element: HTMLElement, options: MapViewOptions, events: MapViewEvents): Promise<MapView> {
-    if (!Capacitor.isNativePlatform()) return new DrawnMapView(element, options, events);
+    // Each kind of map loads with the first map, not with the app.
+    if (!Capacitor.isNativePlatform()) {
+      const { DrawnMapView } = await import('./drawn_map_view');
+      return new DrawnMapView(element, options, events);
+    }
     const plugin = await import('@capacitor/google-maps');
     return NativeGoogleMapView.create(plugin, element, options, events);
   }
