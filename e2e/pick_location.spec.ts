@@ -189,7 +189,7 @@ test('saved places: blank name, the save body, a full list, removing, and a tap 
   await page.getByRole('button', { name: 'Edit location' }).click();
   await page.getByTestId('saved-location-row').filter({ hasText: 'Place 0' }).click();
   await expect(page.getByTestId('discover-location')).toHaveText('12.9756, 77.6066 · 10.0 km');
-  await expect(page.locator('.home-shell-placeholder')).toHaveAttribute('data-tab', '3');
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
 });
 
 test('signed out while the picker is open: the note, and no save button', async ({ page }) => {
