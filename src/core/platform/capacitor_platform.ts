@@ -4,6 +4,8 @@ import { CapacitorBackButton } from './capacitor_back_button';
 import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
+import { CapacitorHaptics } from './capacitor_haptics';
+import { HtmlAudioPlayback } from './html_audio_playback';
 import { CapacitorLocationService } from './capacitor_location';
 import { createNativeHttp } from './capacitor_native_http';
 import { CapacitorPreferences } from './capacitor_preferences';
@@ -30,5 +32,7 @@ export function createCapacitorPlatform(): PlatformServices {
     pushMessaging: Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
     externalLauncher: new CapacitorExternalLauncher(),
     nativeHttp: createNativeHttp(),
+    haptics: new CapacitorHaptics(),
+    audioPlayback: new HtmlAudioPlayback(),
   };
 }

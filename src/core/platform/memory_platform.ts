@@ -3,6 +3,8 @@ import { MemoryBackButton } from './memory_back_button';
 import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
+import { MemoryHaptics } from './memory_haptics';
+import { MemoryAudioPlayback } from './memory_audio_playback';
 import { MemoryLocationService } from './memory_location';
 import { MemoryNativeHttp } from './memory_native_http';
 import { MemoryPreferences } from './memory_preferences';
@@ -27,6 +29,8 @@ export interface MemoryPlatform extends PlatformServices {
   pushMessaging: MemoryPushMessaging;
   externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
+  haptics: MemoryHaptics;
+  audioPlayback: MemoryAudioPlayback;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -44,5 +48,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushMessaging: new MemoryPushMessaging(),
     externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
+    haptics: new MemoryHaptics(),
+    audioPlayback: new MemoryAudioPlayback(),
   };
 }

@@ -4,6 +4,8 @@ import type { BackButton } from './back_button';
 import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
+import type { Haptics } from './haptics';
+import type { AudioPlayback } from './audio_playback';
 import type { LocationService } from './location';
 import type { NativeHttp } from './native_http';
 import type { Preferences } from './preferences';
@@ -27,6 +29,8 @@ export interface PlatformServices {
   pushMessaging: PushMessaging;
   externalLauncher: ExternalLauncher;
   nativeHttp: NativeHttp;
+  haptics: Haptics;
+  audioPlayback: AudioPlayback;
 }
 
 let current: PlatformServices | null = null;
