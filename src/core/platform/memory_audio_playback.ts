@@ -1,6 +1,10 @@
 import type { AudioPlayback, AudioPlayer } from './audio_playback';
 
-export type AudioPlayerCall = { player: number; op: 'stop' } | { player: number; op: 'load'; path: string } | { player: number; op: 'volume'; volume: number } | { player: number; op: 'play' };
+export type AudioPlayerCall =
+  | { player: number; op: 'stop' }
+  | { player: number; op: 'load'; path: string }
+  | { player: number; op: 'volume'; volume: number }
+  | { player: number; op: 'play' };
 
 /** Records every player made and every call on them, in order; `failPlay` makes `play` fail. */
 export class MemoryAudioPlayback implements AudioPlayback {
@@ -10,21 +14,21 @@ export class MemoryAudioPlayback implements AudioPlayback {
 
   createPlayer(): AudioPlayer {
     const player = ++this.playersCreated;
-    const calls = this.calls;
-    const playback = this;
+    const record = (call: AudioPlayerCall) => this.calls.push(call);
+    const failPlay = () => this.failPlay;
     return {
       async stop() {
-        calls.push({ player, op: 'stop' });
+        record({ player, op: 'stop' });
       },
       async loadAsset(path) {
-        calls.push({ player, op: 'load', path });
+        record({ player, op: 'load', path });
       },
       async setVolume(volume) {
-        calls.push({ player, op: 'volume', volume });
+        record({ player, op: 'volume', volume });
       },
       async play() {
-        calls.push({ player, op: 'play' });
-        if (playback.failPlay) throw new Error('play failed');
+        record({ player, op: 'play' });
+        if (failPlay()) throw new Error('play failed');
       },
     };
   }
