@@ -1,6 +1,9 @@
-import { SplashScreen } from '../features/splash/presentation/splash_screen';
+import { useState } from 'react';
+import { SPLASH_FALLBACK_ROUTE, SplashScreen } from '../features/splash/presentation/splash_screen';
 import { AppRoutes } from '../core/router/app_routes';
 import { appNavigator } from '../core/router/root_navigator_key';
+import { SERVER_UNREACHABLE } from '../launch/launch_result';
+import { ServerUnreachableView } from '../launch/server_unreachable_view';
 import { useViewContext } from '../shared/view_context';
 import type { AppPages } from './app_routes';
 import { launchSteps } from './launch_steps';
@@ -23,14 +26,29 @@ export function preloadLaunchPage(route: string): void {
   if (route === AppRoutes.onboarding.path) void LoginScreen.preload().then(() => OtpScreen.preload()).catch(() => {});
 }
 
+/** The "/splash" route; when the server cannot be reached it stays on the cannot-reach screen until a route is known. */
 function SplashRoute() {
   const context = useViewContext();
-  return (
-    <SplashScreen
-      resolveLaunchRoute={() => resolveAppLaunchRoute(context)}
-      replaceRoute={(route) => appNavigator().go(route)}
-    />
-  );
+  const [unreachable, setUnreachable] = useState(false);
+  const [trying, setTrying] = useState(false);
+  const replaceRoute = (route: string) => {
+    if (route === SERVER_UNREACHABLE) setUnreachable(true);
+    else appNavigator().go(route);
+  };
+  if (unreachable) {
+    const tryAgain = () => {
+      setTrying(true);
+      void resolveAppLaunchRoute(context)
+        .catch(() => SPLASH_FALLBACK_ROUTE)
+        .then((route) => {
+          if (!context.mounted) return;
+          setTrying(false);
+          replaceRoute(route);
+        });
+    };
+    return <ServerUnreachableView trying={trying} onTryAgain={tryAgain} />;
+  }
+  return <SplashScreen resolveLaunchRoute={() => resolveAppLaunchRoute(context)} replaceRoute={replaceRoute} />;
 }
 
 /** The pages that the launch and sign-in hand to the route table. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { pressBack, renderNavigator, resetNavigationForTests } from '../../test/render_navigator';
+import { describe, expect, it } from 'vitest';
+import { pressBack, renderNavigator } from '../../test/render_navigator';
 import { customerRouteObserver, type RouteAware } from './customer_route_observer';
 import { usePageRoute } from './navigator_context';
 import type { PageRoute, RouteDefinition } from './page_route';
@@ -29,8 +29,6 @@ function pageOf(path: string): HTMLElement {
   if (!page) throw new Error(`no page ${path}`);
   return page;
 }
-
-afterEach(resetNavigationForTests);
 
 describe('StackNavigator', () => {
   it('keeps the page below mounted with its state while a page is pushed, and shows it again on pop', async () => {
