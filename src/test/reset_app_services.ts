@@ -24,6 +24,9 @@ import { DiscoverMerchantsSync } from '../features/discover/data/discover_mercha
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
+import { StampCelebrationFeedback } from '../core/celebration/stamp_celebration_feedback';
+import { WalletCarouselFocusCoordinator } from '../core/navigation/wallet_carousel_focus_coordinator';
+import { WalletCarouselReadyCoordinator } from '../core/navigation/wallet_carousel_ready_coordinator';
 
 /** Unmounts what the test rendered and forgets the navigation pieces; also for a test that renders twice. */
 export function resetNavigationForTests(): void {
@@ -62,4 +65,7 @@ export function resetAppServicesForTests(): void {
   DiscoverMerchantsCache.resetForTests();
   LoyaltyCardActionFlowRegistry.resetForTests();
   WindowScreenMetrics.resetForTests();
+  WalletCarouselFocusCoordinator.resetForTests();
+  WalletCarouselReadyCoordinator.resetForTests();
+  StampCelebrationFeedback.resetForTests();
 }
