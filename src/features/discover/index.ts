@@ -1,3 +1,4 @@
 // What other features and the app may use of discover; everything else here is private to it.
 export { DiscoverMerchantsSync } from './data/discover_merchants_sync';
 export { showDiscoverWalletRequiredForClaimDialog } from './presentation/discover_wallet_required_for_claim_dialog';
+export { addDiscoverCardToWallet } from './presentation/add_discover_card_to_wallet';
