@@ -6,6 +6,7 @@ import { SERVER_UNREACHABLE } from '../launch/launch_result';
 import { ServerUnreachableView } from '../launch/server_unreachable_view';
 import { useViewContext } from '../shared/view_context';
 import type { AppPages } from './app_routes';
+import { HomeScreenPage } from './home_page';
 import { launchSteps } from './launch_steps';
 import { lazyPage } from './lazy_page';
 import { resolveAppLaunchRoute } from './resolve_app_launch_route';
@@ -18,6 +19,7 @@ const pagesByPath: Record<string, { preload(): Promise<unknown> }> = {
   [AppRoutes.onboarding.path]: OnboardingScreen,
   [AppRoutes.login.path]: LoginScreen,
   [AppRoutes.otp.path]: OtpScreen,
+  [AppRoutes.home.path]: HomeScreenPage,
 };
 
 /** Starts loading the page of the launch route, and of the sign-in pages that follow onboarding. */

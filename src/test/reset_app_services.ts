@@ -11,6 +11,7 @@ import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_car
 import { B2cMediaImageCache } from '../core/media/b2c_media_image_cache';
 import { HomeShellBackCoordinator } from '../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../core/navigation/home_shell_scroll_coordinator';
+import { WalletCarouselFocusCoordinator } from '../core/navigation/wallet_carousel_focus_coordinator';
 import { CustomerApiClient } from '../core/network/customer_api_client';
 import { setHttpAdapterForTests } from '../core/network/http_transport';
 import { CustomerPushNotifications } from '../core/push/customer_push_notifications';
@@ -23,9 +24,9 @@ import { DiscoverMerchantsCache } from '../features/discover/data/discover_merch
 import { DiscoverMerchantsSync } from '../features/discover/data/discover_merchants_sync';
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
+import { resetHomeShellBackgroundSyncsForTests } from '../features/home/domain/home_shell_background_syncs';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 import { StampCelebrationFeedback } from '../core/celebration/stamp_celebration_feedback';
-import { WalletCarouselFocusCoordinator } from '../core/navigation/wallet_carousel_focus_coordinator';
 import { WalletCarouselReadyCoordinator } from '../core/navigation/wallet_carousel_ready_coordinator';
 
 /** Unmounts what the test rendered and forgets the navigation pieces; also for a test that renders twice. */
@@ -52,6 +53,7 @@ export function resetAppServicesForTests(): void {
   LoyaltyCardHtmlShellSync.resetForTests();
   LoyaltyCardOpenPrefetch.resetForTests();
   WalletLoyaltyCardRefreshCoordinator.resetForTests();
+  WalletCarouselFocusCoordinator.resetForTests();
   LoyaltyCardHtmlShellCache.resetForTests();
   LoyaltyCardFullHtmlCache.resetForTests();
   WalletLoyaltyCardListCache.resetForTests();
@@ -65,7 +67,7 @@ export function resetAppServicesForTests(): void {
   DiscoverMerchantsCache.resetForTests();
   LoyaltyCardActionFlowRegistry.resetForTests();
   WindowScreenMetrics.resetForTests();
-  WalletCarouselFocusCoordinator.resetForTests();
   WalletCarouselReadyCoordinator.resetForTests();
   StampCelebrationFeedback.resetForTests();
+  resetHomeShellBackgroundSyncsForTests();
 }

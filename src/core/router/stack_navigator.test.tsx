@@ -56,6 +56,24 @@ describe('StackNavigator', () => {
     expect(screen.getByText('home feed')).toBeTruthy();
   });
 
+  it('go to the path of the bottom page keeps that page and its state, with the new extra', () => {
+    const { navigator } = renderNavigator(routes, '/login');
+    fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: '98765' } });
+    const first = navigator.top;
+    act(() => void navigator.push('/otp'));
+    act(() => navigator.go('/login', { extra: { again: true } }));
+
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.top).not.toBe(first);
+    expect(navigator.top.key).toBe(first.key);
+    expect(navigator.top.extra).toEqual({ again: true });
+    expect((screen.getByLabelText('Mobile number') as HTMLInputElement).value).toBe('98765');
+
+    act(() => navigator.go('/home'));
+    act(() => navigator.go('/login'));
+    expect((screen.getByLabelText('Mobile number') as HTMLInputElement).value).toBe('');
+  });
+
   it('push answers the value the page is popped with; pages removed by go answer undefined', async () => {
     const { navigator } = renderNavigator(routes, '/home');
     let first!: Promise<unknown>;

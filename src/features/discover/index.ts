@@ -2,3 +2,5 @@
 export { DiscoverMerchantsSync } from './data/discover_merchants_sync';
 export { showDiscoverWalletRequiredForClaimDialog } from './presentation/discover_wallet_required_for_claim_dialog';
 export { addDiscoverCardToWallet } from './presentation/add_discover_card_to_wallet';
+export { DiscoverMerchantCoverImage } from './presentation/widgets/discover_merchant_cover_image';
+export { DiscoverMerchantCardStyle } from './presentation/widgets/discover_merchant_card_style';
