@@ -13,6 +13,7 @@ import { startDevServer } from '../dev-backend/src/server';
 import { backend, storeTokens } from '../e2e/support/backend';
 import { serveStatic } from '../e2e/support/static_server';
 import { benchCardFrame } from './bench_card_frame';
+import { benchCelebrationOverlay } from './bench_celebrations';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const BARE_RENDERED_MARK = 'bench:bare-rendered';
@@ -284,6 +285,11 @@ async function main(): Promise<void> {
       `\ncard frame: host page srcdoc ${(cardFrame.srcdocBytes / 1024).toFixed(1)} KB; warm mount to paint (median of ${runs}, ` +
         `${(cardFrame.documentBytes / 1024).toFixed(1)} KB card) ${ms(cardFrame.medianWarmMountToPaintMs)}`,
     );
+    const celebration = await benchCelebrationOverlay(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
+    console.log(
+      `stamp celebration overlay (${CPU_THROTTLING}x CPU): ${celebration.medianFps} fps median of ${runs}; dropped frames ` +
+        `${celebration.droppedFrames.join(', ')}; longest frame ${celebration.longestFrameMs.map(ms).join(', ')}`,
+    );
 
     const at = new Date();
     const report = {
@@ -301,6 +307,7 @@ async function main(): Promise<void> {
         ]),
       ),
       cardFrame,
+      celebration,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

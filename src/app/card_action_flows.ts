@@ -1,12 +1,15 @@
 import { LoyaltyCardActionFlowRegistry } from '../core/loyalty_card/loyalty_card_action_flows';
+import { enrollMerchantLoyaltyCardInWallet } from '../core/navigation/enroll_merchant_loyalty_card_in_wallet';
 import { showDiscoverWalletRequiredForClaimDialog } from '../features/discover';
 
 /**
- * Gives the card action dispatcher the feature flows it opens. The enrolment flow, the claim QR sheet and the store
- * details sheet are installed here by the issues that build them; until then those actions report a missing flow.
+ * Gives the card action dispatcher the flows it opens. The claim QR sheet and the store details sheet are installed
+ * here by the issues that build them; until then those actions report a missing flow.
  */
 export function installCardActionFlows(): void {
   LoyaltyCardActionFlowRegistry.install({
+    // The card's own add-to-wallet action enrols at once and goes to the wallet, without the celebration.
+    enrollMerchantLoyaltyCardInWallet: (context, merchantAdminId) => enrollMerchantLoyaltyCardInWallet(context, merchantAdminId),
     showDiscoverWalletRequiredForClaimDialog: (context) => showDiscoverWalletRequiredForClaimDialog(context),
   });
 }

@@ -26,6 +26,8 @@ import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_ban
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
 import { resetHomeShellBackgroundSyncsForTests } from '../features/home/domain/home_shell_background_syncs';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
+import { StampCelebrationFeedback } from '../core/celebration/stamp_celebration_feedback';
+import { WalletCarouselReadyCoordinator } from '../core/navigation/wallet_carousel_ready_coordinator';
 
 /** Unmounts what the test rendered and forgets the navigation pieces; also for a test that renders twice. */
 export function resetNavigationForTests(): void {
@@ -65,5 +67,7 @@ export function resetAppServicesForTests(): void {
   DiscoverMerchantsCache.resetForTests();
   LoyaltyCardActionFlowRegistry.resetForTests();
   WindowScreenMetrics.resetForTests();
+  WalletCarouselReadyCoordinator.resetForTests();
+  StampCelebrationFeedback.resetForTests();
   resetHomeShellBackgroundSyncsForTests();
 }

@@ -4,6 +4,8 @@ import { CapacitorBackButton } from './capacitor_back_button';
 import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
+import { CapacitorHaptics } from './capacitor_haptics';
+import { HtmlAudioPlayback } from './html_audio_playback';
 import { CapacitorLocationService } from './capacitor_location';
 import { CapacitorMapViews } from './capacitor_map_views';
 import { createNativeHttp } from './capacitor_native_http';
@@ -35,5 +37,7 @@ export function createCapacitorPlatform(): PlatformServices {
     externalLauncher: new CapacitorExternalLauncher(),
     nativeHttp: createNativeHttp(),
     maps: new CapacitorMapViews(),
+    haptics: new CapacitorHaptics(),
+    audioPlayback: new HtmlAudioPlayback(),
   };
 }

@@ -3,6 +3,8 @@ import { MemoryBackButton } from './memory_back_button';
 import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
+import { MemoryHaptics } from './memory_haptics';
+import { MemoryAudioPlayback } from './memory_audio_playback';
 import { MemoryLocationService } from './memory_location';
 import { MemoryMapViews } from './memory_map_views';
 import { MemoryNativeHttp } from './memory_native_http';
@@ -29,6 +31,8 @@ export interface MemoryPlatform extends PlatformServices {
   externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
   maps: MemoryMapViews;
+  haptics: MemoryHaptics;
+  audioPlayback: MemoryAudioPlayback;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -47,5 +51,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
     maps: new MemoryMapViews(),
+    haptics: new MemoryHaptics(),
+    audioPlayback: new MemoryAudioPlayback(),
   };
 }

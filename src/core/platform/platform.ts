@@ -4,6 +4,8 @@ import type { BackButton } from './back_button';
 import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
+import type { Haptics } from './haptics';
+import type { AudioPlayback } from './audio_playback';
 import type { LocationService } from './location';
 import type { MapViews } from './map_view';
 import type { NativeHttp } from './native_http';
@@ -29,6 +31,8 @@ export interface PlatformServices {
   externalLauncher: ExternalLauncher;
   nativeHttp: NativeHttp;
   maps: MapViews;
+  haptics: Haptics;
+  audioPlayback: AudioPlayback;
 }
 
 let current: PlatformServices | null = null;

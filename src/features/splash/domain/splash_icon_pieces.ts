@@ -1,4 +1,4 @@
-import { easeOutCubic } from './animation_curves';
+import { easeOutCubic } from '../../../shared/animation_curves';
 
 /** The icon's pieces, in this order; the index also aims a piece centred on the icon. */
 export const SPLASH_PIECE_IDS = [

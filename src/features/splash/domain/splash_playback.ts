@@ -1,15 +1,5 @@
+import { animationFrames, type FrameScheduler } from '../../../shared/frame_scheduler';
 import { SPLASH_HOLD_POINT, segmentDurationMs } from './splash_timeline';
-
-/** The display's frame clock; `now` is the frame's time stamp in milliseconds. */
-export interface FrameScheduler {
-  request(callback: (now: number) => void): number;
-  cancel(handle: number): void;
-}
-
-export const animationFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
 
 export type SplashPlaybackPhase = 'idle' | 'playing' | 'held' | 'finishing' | 'complete' | 'disposed';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { easeIn, easeInOutCubic, easeOutBack, easeOutCubic, elasticOut, interval, type Curve } from './animation_curves';
+import { easeIn, easeInOutCubic, easeOutBack, easeOutCubic, elasticOut, interval, type Curve } from '../../../shared/animation_curves';
 import { SplashLogoLayout } from './splash_logo_layout';
 import {
   segmentDurationMs,

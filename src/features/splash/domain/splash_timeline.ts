@@ -1,5 +1,5 @@
 import type { StatusBarIcons } from '../../../core/platform/status_bar';
-import { easeIn, easeInOutCubic, easeOutBack, easeOutCubic, elasticOut, interval } from './animation_curves';
+import { easeIn, easeInOutCubic, easeOutBack, easeOutCubic, elasticOut, interval } from '../../../shared/animation_curves';
 import { SplashLogoLayout } from './splash_logo_layout';
 
 export const SPLASH_DURATION_MS = 6000;

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../../core/platform/platform';
 import type { StatusBar, StatusBarIcons } from '../../../core/platform/status_bar';
-import { SplashPlayback, type FrameScheduler } from '../domain/splash_playback';
+import type { FrameScheduler } from '../../../shared/frame_scheduler';
+import { SplashPlayback } from '../domain/splash_playback';
 import { splashFrameAt, splashStatusBarIcons } from '../domain/splash_timeline';
 import { SplashFrameView } from './splash_frame_view';
 import { BRANDING_LOGO_URL } from '../../../design_system/artwork/branding_logo';
