@@ -1,5 +1,6 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryBackButton } from './memory_back_button';
+import { MemoryCamera } from './memory_camera';
 import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
@@ -27,6 +28,7 @@ export interface MemoryPlatform extends PlatformServices {
   pushMessaging: MemoryPushMessaging;
   externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
+  camera: MemoryCamera;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -44,5 +46,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushMessaging: new MemoryPushMessaging(),
     externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
+    camera: new MemoryCamera(),
   };
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { BackToProfileScope } from '../../../core/navigation/back_to_profile_scope';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
@@ -13,6 +13,11 @@ import { HISTORY_LOAD_FAILED_TEXT, StampRewardsHistoryScreen } from './stamp_rew
 
 const HISTORY = 'b2c/activity/history';
 const MINUTE = 60_000;
+// Midday, so "1h ago" never crosses midnight into a dated line; only the clock is fixed, timers stay real.
+vi.useFakeTimers({ toFake: ['Date'] });
+vi.setSystemTime(new Date(2026, 5, 15, 12, 0));
+afterAll(() => vi.useRealTimers());
+
 const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
 let http: FakeHttp;
