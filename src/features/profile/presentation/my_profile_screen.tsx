@@ -5,7 +5,7 @@ import { B2cMeUser, MEMBER_NAME } from '../../../core/network/records/b2c_me_use
 import { appNavigator } from '../../../core/router/root_navigator_key';
 import { BackArrowIcon } from '../../../design_system/artwork/activity_icons';
 import { CameraIcon, PersonIcon } from '../../../design_system/artwork/profile_icons';
-import { showVardeloOverlayToast, vardeloToastClip } from '../../../design_system/overlay_toast';
+import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
 import { useScreenMetrics } from '../../../design_system/screen_metrics';
 import { showVardeloDialog } from '../../../design_system/vardelo_dialog';
 import { useBusyAction } from '../../../shared/use_busy_action';
@@ -66,7 +66,7 @@ export function MyProfileScreen() {
       setStoredPhoto(photo);
       setPickedPhoto(undefined);
     } catch (error) {
-      showVardeloOverlayToast(vardeloToastClip(profileFailureText(error, LOAD_FAILED_TEXT)), context);
+      showVardeloOverlayToast(profileFailureText(error, LOAD_FAILED_TEXT), context);
     } finally {
       if (context.mounted) setLoading(false);
     }
@@ -97,7 +97,7 @@ export function MyProfileScreen() {
         if (navigator.canPop) navigator.pop(result);
         else leaveProfileSubRoute();
       } catch (error) {
-        showVardeloOverlayToast(vardeloToastClip(profileFailureText(error, SAVE_FAILED_TEXT, { emailInUse: true })), context);
+        showVardeloOverlayToast(profileFailureText(error, SAVE_FAILED_TEXT, { emailInUse: true }), context);
       }
     });
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppRoutes } from '../../../core/router/app_routes';
 import { appNavigator } from '../../../core/router/root_navigator_key';
 import { ArrowForwardIcon } from '../../../design_system/artwork/profile_icons';
-import { showVardeloOverlayToast, vardeloToastClip } from '../../../design_system/overlay_toast';
+import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
 import { VardeloBannerHeader } from '../../../design_system/vardelo_banner_header';
 import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
 import { useBusyAction } from '../../../shared/use_busy_action';
@@ -76,7 +76,7 @@ export function ProfileCreationScreen({ afterComplete }: { afterComplete: AfterP
         afterComplete.startPush();
         if (context.mounted) appNavigator().go(AppRoutes.home.to());
       } catch (error) {
-        showVardeloOverlayToast(vardeloToastClip(profileFailureText(error, SAVE_FAILED_TEXT)), context);
+        showVardeloOverlayToast(profileFailureText(error, SAVE_FAILED_TEXT), context);
       }
     });
   };

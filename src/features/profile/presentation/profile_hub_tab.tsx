@@ -15,7 +15,7 @@ import {
   PrivacyOutlineIcon,
 } from '../../../design_system/artwork/profile_icons';
 import { CustomerShellInsets } from '../../../design_system/customer_shell_insets';
-import { showVardeloOverlayToast, vardeloToastClip } from '../../../design_system/overlay_toast';
+import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
 import { useScreenMetrics } from '../../../design_system/screen_metrics';
 import { useShellMetrics } from '../../../design_system/use_shell_metrics';
 import { showVardeloDialog } from '../../../design_system/vardelo_dialog';
@@ -110,7 +110,7 @@ export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: numb
       } catch (error) {
         if (!context.mounted) return;
         setLoadFailed(true);
-        showVardeloOverlayToast(vardeloToastClip(profileFailureText(error, PROFILE_LOAD_FAILED_TEXT)), context);
+        showVardeloOverlayToast(profileFailureText(error, PROFILE_LOAD_FAILED_TEXT), context);
       } finally {
         if (context.mounted) setLoading(false);
       }
@@ -149,11 +149,12 @@ export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: numb
       setUser(merged);
       if (uploaded) setAvatarBytes(result.avatarBytes);
       else if (!merged.avatarFileId) setAvatarBytes(undefined);
-      // The silent reload below takes these as its reference.
+      // The silent reload below takes these as its reference. Bytes of an older picture are no reference for a new
+      // id: the reload fetches the new picture itself, so it cannot put the old one back after the fetch below.
       shown.current = {
         ...shown.current,
         user: merged,
-        avatarBytes: uploaded ? result.avatarBytes : merged.avatarFileId ? shown.current.avatarBytes : undefined,
+        avatarBytes: uploaded ? result.avatarBytes : merged.avatarFileId && !changedAvatar ? shown.current.avatarBytes : undefined,
       };
       if (!uploaded && merged.avatarFileId && changedAvatar) void fetchAvatarBytesOnly();
     },
@@ -176,7 +177,7 @@ export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: numb
     try {
       await CustomerApiClient.instance.requestAccountDeletion();
     } catch (error) {
-      showVardeloOverlayToast(vardeloToastClip(profileFailureText(error, DELETION_FAILED_TEXT)), context);
+      showVardeloOverlayToast(profileFailureText(error, DELETION_FAILED_TEXT), context);
       return;
     }
     if (!context.mounted) return;
