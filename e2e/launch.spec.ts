@@ -63,19 +63,22 @@ test.describe('first route', () => {
     expect(log.filter((r) => r.path.startsWith('b2c/wallet/') || r.path.startsWith('b2c/profile/push') || r.path.includes('firebase'))).toEqual([]);
   });
 
-  for (const [name, fault] of [
-    ['a rejected refresh', { method: 'POST', path: 'b2c/auth/refresh', status: 401, message: 'Session expired' }],
-    ['me answering 500', { method: 'GET', path: 'b2c/auth/me', status: 500 }],
-  ] as const) {
-    test(`${name}: storage cleared and onboarding`, async ({ page }) => {
-      await signedIn(page, SIGNED_IN);
-      await backend.fault(fault);
-      await page.goto(appUrl());
-      expect((await routeKnown(page)).route).toBe('/onboarding');
-      await expect(page).toHaveURL(/\/onboarding$/);
-      expect(await storedTokens(page)).toEqual([null, null]);
-    });
-  }
+  test('a rejected refresh: storage cleared and onboarding', async ({ page }) => {
+    await signedIn(page, SIGNED_IN);
+    await backend.fault({ method: 'POST', path: 'b2c/auth/refresh', status: 401, message: 'Session expired' });
+    await page.goto(appUrl());
+    expect((await routeKnown(page)).route).toBe('/onboarding');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    expect(await storedTokens(page)).toEqual([null, null]);
+  });
+
+  test('me answering 500: the sign-in is kept and the cannot-reach screen follows the splash', async ({ page }) => {
+    await signedIn(page, SIGNED_IN);
+    await backend.fault({ method: 'GET', path: 'b2c/auth/me', status: 500 });
+    await page.goto(appUrl());
+    await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeVisible({ timeout: 15_000 });
+    expect((await storedTokens(page)).every((token) => !!token)).toBe(true);
+  });
 
   test('location refused at first and allowed later: the launch waits, then goes on', async ({ browser }) => {
     const context = await browser.newContext({ permissions: ['notifications'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });

@@ -32,7 +32,7 @@ async function api(token: string, method: string, path: string, body?: unknown) 
 async function openHub(page: Page) {
   const tokens = await signedIn(page, PHONE);
   await page.goto(appUrl('/home'));
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('navigation', { name: 'Home navigation' }).getByRole('button', { name: 'Profile', exact: true }).click();
   return tokens;
 }
 

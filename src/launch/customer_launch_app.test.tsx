@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** Moves the clock in short steps, so React commits (and the splash hears its release) between frames. */
@@ -8,12 +8,16 @@ async function advance(ms: number) {
   }
 }
 
-function mockAppPart(resolveAfterMs: number, route = '/home') {
-  const resolveAppLaunchRoute = vi.fn(() => new Promise<string>((resolve) => setTimeout(() => resolve(route), resolveAfterMs)));
-  vi.doMock('../app/app_part', () => ({
+function mockAppPart(resolveAfterMs: number, route: string | string[] = '/home') {
+  const answers = Array.isArray(route) ? [...route] : [route];
+  const resolveAppLaunchRoute = vi.fn(
+    () => new Promise<string>((resolve) => setTimeout(() => resolve(answers.length > 1 ? answers.shift()! : answers[0]), resolveAfterMs)),
+  );
+  vi.doMock('../app/app_part', async () => ({
     VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
     resolveAppLaunchRoute,
     preloadLaunchPage: () => {},
+    ServerUnreachableView: (await import('./server_unreachable_view')).ServerUnreachableView,
   }));
   return resolveAppLaunchRoute;
 }
@@ -62,5 +66,22 @@ describe('CustomerLaunchApp', () => {
     await advance(7_000);
     expect(screen.getByRole('alert').textContent).toContain('Vardelo could not start.');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('shows the cannot-reach screen after the splash when the server gave no answer; "Try again" resolves the route anew', async () => {
+    const resolve = mockAppPart(1_000, ['server-unreachable', 'server-unreachable', '/home']);
+    await renderLaunch();
+    await advance(6_300);
+    expect(screen.getByRole('heading').textContent).toBe('Cannot reach the server');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('button', { name: 'Trying again…' })).toHaveProperty('disabled', true);
+    await advance(1_100);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await advance(1_100);
+    expect(screen.getByText('app at /home')).toBeTruthy();
+    expect(resolve).toHaveBeenCalledTimes(3);
   });
 });

@@ -12,7 +12,6 @@ let http: FakeHttp;
 beforeEach(async () => {
   http = new FakeHttp().install();
   await CustomerSession.instance.applyAuthPayload('access-1', 'refresh-1');
-  CustomerApiClient.configure(CustomerSession.instance);
 });
 
 afterEach(() => {

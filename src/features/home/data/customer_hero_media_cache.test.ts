@@ -42,12 +42,10 @@ beforeEach(() => {
     .on('GET', `b2c/home/hero-images/${FILE_A}`, { status: 200, body: bytes(1, 2, 3) })
     .on('GET', `b2c/home/hero-images/${FILE_B}`, { status: 200, body: bytes(9) })
     .install();
-  CustomerApiClient.configure(CustomerSession.instance);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  CustomerHeroMediaCache.resetForTests();
 });
 
 describe('CustomerHeroMediaCache pictures', () => {
