@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { BackToProfileScope } from '../../../core/navigation/back_to_profile_scope';
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import type { RouteDefinition } from '../../../core/router/page_route';
 import { FakeHttp, type FakeReply, type RecordedRequest } from '../../../test/fake_http';
 import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
@@ -60,7 +59,6 @@ const sentJson = (request: RecordedRequest) => (typeof request.rawBody === 'stri
 beforeEach(async () => {
   http = new FakeHttp().install();
   popped = [];
-  CustomerApiClient.configure(CustomerSession.instance);
   await CustomerSession.instance.applyAuthPayload('at-1', 'rt-1');
 });
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../../../core/auth/customer_session';
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import type { RouteDefinition } from '../../../core/router/page_route';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
 import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
@@ -25,7 +24,6 @@ const toast = () => screen.queryByRole('status')?.textContent ?? null;
 
 beforeEach(async () => {
   http = new FakeHttp().install();
-  CustomerApiClient.configure(CustomerSession.instance);
   await CustomerSession.instance.applyAuthPayload('at-1', 'rt-1');
   let finish!: () => void;
   const log: string[] = [];

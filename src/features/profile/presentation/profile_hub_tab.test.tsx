@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { B2cTokenStore } from '../../../core/auth/b2c_token_store';
 import { CustomerSession } from '../../../core/auth/customer_session';
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import type { RouteDefinition } from '../../../core/router/page_route';
 import { appNavigator } from '../../../core/router/root_navigator_key';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
@@ -56,7 +55,6 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 beforeEach(async () => {
   http = new FakeHttp().install();
-  CustomerApiClient.configure(CustomerSession.instance);
   await CustomerSession.instance.applyAuthPayload('at-1', 'rt-1');
 });
 
