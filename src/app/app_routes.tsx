@@ -16,6 +16,10 @@ const MyProfileScreen = lazyPage(() =>
 const ProfileCreationScreen = lazyPage(() =>
   import('../features/profile/presentation/profile_creation_screen').then((m) => m.ProfileCreationScreen),
 );
+const DiscoverPickLocationScreen = lazyPage(() =>
+  import('../features/discover/presentation/discover_pick_location_screen').then((m) => m.DiscoverPickLocationScreen),
+);
+
 const StampRewardsHistoryScreen = lazyPage(() =>
   import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
 );
@@ -67,9 +71,9 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
     },
     {
       path: AppRoutes.discoverLocation.path,
-      render: () => (
+      render: (route) => (
         <BackToHomeScope>
-          <PlaceholderPage title="Choose location" />
+          <DiscoverPickLocationScreen args={AppRoutes.discoverLocation.args(route)} />
         </BackToHomeScope>
       ),
     },

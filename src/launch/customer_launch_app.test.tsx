@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ViewContext } from '../shared/view_context';
 
 /** Moves the clock in short steps, so React commits (and the splash hears its release) between frames. */
 async function advance(ms: number) {
@@ -56,6 +57,42 @@ describe('CustomerLaunchApp', () => {
     await advance(appByMs - stillSplashAt);
     expect(screen.getByText('app at /home')).toBeTruthy();
     expect(resolve).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the permission loops\' texts over the splash while they wait on the customer, and none once the route is known', async () => {
+    // Location is refused until 4 s, notifications until 8 s; each loop toasts on every pass, 700 ms apart.
+    vi.doMock('../app/app_part', () => ({
+      VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
+      preloadLaunchPage: () => {},
+      resolveAppLaunchRoute: async (context: ViewContext) => {
+        const pause = () => new Promise((resolve) => setTimeout(resolve, 700));
+        while (Date.now() - started < 4_000) {
+          context.toast?.('Location permission needed');
+          await pause();
+        }
+        while (Date.now() - started < 8_000) {
+          context.toast?.('Notification permission needed');
+          await pause();
+        }
+        return '/home';
+      },
+    }));
+    const started = Date.now();
+    await renderLaunch();
+    const shown = () => screen.queryByRole('status')?.textContent ?? null;
+    await advance(1_000);
+    expect(shown()).toBe('Location permission needed');
+    await advance(2_500);
+    expect(shown()).toBe('Location permission needed');
+    await advance(2_000);
+    expect(shown()).toBe('Notification permission needed');
+    await advance(2_400);
+    expect(shown()).toBe('Notification permission needed');
+    await advance(600);
+    expect(shown()).toBeNull();
+    expect(screen.getByTestId('branded-splash')).toBeTruthy();
+    await advance(1_500);
+    expect(screen.getByText('app at /home')).toBeTruthy();
   });
 
   it('says the app cannot start when its code cannot be loaded, instead of holding the splash', async () => {

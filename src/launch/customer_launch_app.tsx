@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { CustomerSession } from '../core/auth/customer_session';
 import { platform } from '../core/platform/platform';
 import { AppRoutes } from '../core/router/app_routes';
+import { VardeloToastBox } from '../design_system/toast_box';
 import { CustomerSplashView } from '../features/splash/presentation/customer_splash_view';
-import { useViewContext } from '../shared/view_context';
+import { useObservable } from '../shared/use_observable';
+import { useViewContext, type ViewContext } from '../shared/view_context';
+import { LaunchNotice } from './launch_notice';
 import { SERVER_UNREACHABLE } from './launch_result';
 
 export const ROUTE_KNOWN_MARK = 'vardelo:route-known';
@@ -21,7 +24,19 @@ if (typeof window !== 'undefined') void loadAppPart().catch(() => {});
 
 /** Plays the branded splash while the rest of the app loads and the first route is resolved. */
 export function CustomerLaunchApp() {
-  const context = useViewContext();
+  const view = useViewContext();
+  const [notice] = useState(() => new LaunchNotice());
+  const noticeText = useObservable(notice, (n) => n.text);
+  // The permission loops' toasts would go to an overlay that does not exist yet: the launch shows them itself.
+  const context = useMemo<ViewContext>(
+    () => ({
+      get mounted() {
+        return view.mounted;
+      },
+      toast: (text) => notice.show(text),
+    }),
+    [view, notice],
+  );
   const [holdReached, setHoldReached] = useState(false);
   const [route, setRoute] = useState<string | null>(null);
   const [animationDone, setAnimationDone] = useState(false);
@@ -47,9 +62,10 @@ export function CustomerLaunchApp() {
       }
       if (!context.mounted) return;
       if (resolved !== SERVER_UNREACHABLE) performance.mark(ROUTE_KNOWN_MARK, { detail: { route: resolved } });
+      notice.clear();
       setRoute(resolved);
     },
-    [context],
+    [context, notice],
   );
 
   useEffect(() => {
@@ -72,6 +88,8 @@ export function CustomerLaunchApp() {
     })();
   }, [context, resolveRoute]);
 
+  useEffect(() => () => notice.clear(), [notice]);
+
   const onHoldReached = useCallback(() => {
     if (context.mounted) setHoldReached(true);
   }, [context]);
@@ -86,12 +104,23 @@ export function CustomerLaunchApp() {
     });
   }, [context, part, resolveRoute]);
 
+  const noticeBox = noticeText && <VardeloToastBox text={noticeText} />;
   if (animationDone && route === SERVER_UNREACHABLE && part) {
-    return <part.ServerUnreachableView trying={tryingAgain} onTryAgain={tryAgain} />;
+    return (
+      <>
+        <part.ServerUnreachableView trying={tryingAgain} onTryAgain={tryAgain} />
+        {noticeBox}
+      </>
+    );
   }
   if (animationDone && route !== null && part) return <part.VardeloCustomerApp initialRoute={route} />;
   if (animationDone && route !== null && appMissing) return <LaunchFailure />;
-  return <CustomerSplashView releaseReady={released} onHoldReached={onHoldReached} onComplete={onComplete} />;
+  return (
+    <>
+      <CustomerSplashView releaseReady={released} onHoldReached={onHoldReached} onComplete={onComplete} />
+      {noticeBox}
+    </>
+  );
 }
 
 /** The rest of the app could not be loaded (a broken install or a dropped connection to the dev server). */

@@ -1,9 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/auth/b2c_token_store';
 import { CustomerSession } from '../core/auth/customer_session';
+import { LoyaltyCardHtmlShellCache } from '../core/loyalty_card/loyalty_card_html_shell_cache';
+import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_card_warmup';
+import { DEFAULT_RECEIVE_TIMEOUT_MS } from '../core/network/customer_api_client';
+import { FakeWalletBackend } from '../test/card_engine_for_tests';
 import { FakeHttp, type FakeReply } from '../test/fake_http';
 import { memoryPlatform } from '../test/memory_platform_for_tests';
-import { LAUNCH_SESSION_WAIT_MS, resolveLaunchRoute, SERVER_UNREACHABLE, type LaunchSteps } from './launch_bootstrap';
+import {
+  LAUNCH_SESSION_WAIT_MS,
+  LAUNCH_WALLET_WAIT_MS,
+  resolveLaunchRoute,
+  SERVER_UNREACHABLE,
+  type LaunchSteps,
+} from './launch_bootstrap';
 
 function recordingSteps(overrides: Partial<LaunchSteps> = {}) {
   const calls: string[] = [];
@@ -226,5 +236,65 @@ describe('resolveLaunchRoute when the backend refuses or fails', () => {
     const { steps, calls } = recordingSteps({ warmWallet: () => CustomerSession.instance.clear() });
     expect(await resolveLaunchRoute(mounted, steps)).toBe('/onboarding');
     expect(calls).not.toContain('push');
+  });
+});
+
+describe('the wallet wait of the home route', () => {
+  const homeMe: FakeReply = { status: 200, body: { id: 'c1', needsProfile: false } };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    signedInBefore();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Resolves the route and records when (in fake time) it was known. */
+  function launch(steps: LaunchSteps) {
+    const started = Date.now();
+    const known: { route?: string; afterMs?: number } = {};
+    void resolveLaunchRoute(mounted, steps).then((route) => {
+      known.route = route;
+      known.afterMs = Date.now() - started;
+    });
+    return known;
+  }
+
+  it('goes home once the bound is up when the warm-up never ends, and starts push', async () => {
+    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', homeMe).install();
+    const { steps, calls } = recordingSteps({ warmWallet: () => new Promise<void>(() => {}) });
+    const known = launch(steps);
+    await vi.advanceTimersByTimeAsync(LAUNCH_WALLET_WAIT_MS - 1);
+    expect(known.route).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(known.route).toBe('/home');
+    expect(calls).toContain('push');
+  });
+
+  it('with every card shell hanging, knows its route within the bound while the warm-up goes on', async () => {
+    const http = new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', homeMe);
+    const wallet = new FakeWalletBackend(http, ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => ({ id })));
+    // Each shell runs into the client's receive time-out.
+    http.on('GET', /\/html-shell$/, async () => {
+      await new Promise((resolve) => setTimeout(resolve, DEFAULT_RECEIVE_TIMEOUT_MS));
+      return { timeout: true };
+    });
+    http.install();
+    const { steps } = recordingSteps({ warmWallet: () => WalletLoyaltyCardWarmup.start() });
+    const known = launch(steps);
+
+    await vi.advanceTimersByTimeAsync(LAUNCH_WALLET_WAIT_MS);
+    expect(known).toEqual({ route: '/home', afterMs: LAUNCH_WALLET_WAIT_MS });
+    expect(wallet.requestsOf('html-shell')).toHaveLength(3);
+    expect(LoyaltyCardHtmlShellCache.instance.trackedWalletCardIds).toHaveLength(5);
+    expect(wallet.requestsOf('reveal')).toHaveLength(0);
+
+    // The second group of shells, then the card documents, follow after the route.
+    await vi.advanceTimersByTimeAsync(2 * DEFAULT_RECEIVE_TIMEOUT_MS);
+    expect(wallet.requestsOf('html-shell')).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(wallet.requestsOf('reveal').length).toBeGreaterThan(0);
   });
 });

@@ -4,12 +4,17 @@ import { B2cMeUser } from '../core/network/records/b2c_me_user';
 import { RequestFailure } from '../core/network/request_failure';
 import { AppRoutes } from '../core/router/app_routes';
 import type { ViewContext } from '../shared/view_context';
+import { TIMED_OUT, within } from '../shared/within';
+import { WALLET_WARMUP_WAIT_MS } from '../core/loyalty_card/wallet_loyalty_card_warmup';
 import { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launch_result';
 
 export { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launch_result';
 
 /** The longest the launch waits for the token refresh, and then for "b2c/auth/me", before it calls the server unreachable. */
 export const LAUNCH_SESSION_WAIT_MS = 6_000;
+
+/** How long the home route waits for the wallet warm-up; a warm-up still running goes on after the route is known. */
+export const LAUNCH_WALLET_WAIT_MS = WALLET_WARMUP_WAIT_MS;
 
 /** The jobs the launch waits for besides the session; each is a service of its own. */
 export interface LaunchSteps {
@@ -38,15 +43,6 @@ function permissionsAndHero(context: ViewContext, steps: LaunchSteps): Promise<v
 
 function needsProfileOf(me: Record<string, unknown>): boolean {
   return B2cMeUser.fromJson(me).needsProfile;
-}
-
-const TIMED_OUT = Symbol('timed out');
-
-/** The job's value, or `TIMED_OUT` when it takes longer than `ms`; the job itself runs on. */
-function within<T>(job: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)));
-  return Promise.race([job, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** What the backend says of the stored sign-in: only a refusal signs out; silence or nonsense keeps it. */
@@ -114,6 +110,6 @@ async function signedInRoute(context: ViewContext, steps: LaunchSteps, needsProf
     await permissionsAndHero(context, steps);
     return AppRoutes.profileSetup.path;
   }
-  await allFinished([permissionsAndHero(context, steps), steps.warmWallet()]);
+  await allFinished([permissionsAndHero(context, steps), within(steps.warmWallet(), LAUNCH_WALLET_WAIT_MS)]);
   return AppRoutes.home.path;
 }

@@ -5,6 +5,7 @@ import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryLocationService } from './memory_location';
+import { MemoryMapViews } from './memory_map_views';
 import { MemoryNativeHttp } from './memory_native_http';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryPushMessaging } from './memory_push_messaging';
@@ -29,6 +30,7 @@ export interface MemoryPlatform extends PlatformServices {
   externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
   camera: MemoryCamera;
+  maps: MemoryMapViews;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -47,5 +49,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
     camera: new MemoryCamera(),
+    maps: new MemoryMapViews(),
   };
 }

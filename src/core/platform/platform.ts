@@ -6,6 +6,7 @@ import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { LocationService } from './location';
+import type { MapViews } from './map_view';
 import type { NativeHttp } from './native_http';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   externalLauncher: ExternalLauncher;
   nativeHttp: NativeHttp;
   camera: Camera;
+  maps: MapViews;
 }
 
 let current: PlatformServices | null = null;

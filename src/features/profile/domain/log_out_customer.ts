@@ -1,5 +1,6 @@
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerPushNotifications } from '../../../core/push/customer_push_notifications';
+import { within } from '../../../shared/within';
 
 /** The longest log-out waits for the device token's removal at the backend before it signs out anyway. */
 export const PUSH_UNREGISTER_LIMIT_MS = 4_000;
@@ -9,12 +10,6 @@ export const PUSH_UNREGISTER_LIMIT_MS = 4_000;
  * network, must not keep the customer signed in), then forgets the tokens.
  */
 export async function logOutCustomer(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, PUSH_UNREGISTER_LIMIT_MS)));
-  try {
-    await Promise.race([CustomerPushNotifications.instance.stopAndUnregister().catch(() => undefined), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await within(CustomerPushNotifications.instance.stopAndUnregister().catch(() => undefined), PUSH_UNREGISTER_LIMIT_MS);
   await CustomerSession.instance.clear();
 }
