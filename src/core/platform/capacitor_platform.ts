@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorBackButton } from './capacitor_back_button';
+import { CapacitorCamera } from './capacitor_camera';
 import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
@@ -36,6 +37,7 @@ export function createCapacitorPlatform(): PlatformServices {
     pushMessaging: native ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
     externalLauncher: new CapacitorExternalLauncher(),
     nativeHttp: createNativeHttp(),
+    camera: new CapacitorCamera(),
     maps: new CapacitorMapViews(),
     haptics: new CapacitorHaptics(),
     audioPlayback: new HtmlAudioPlayback(),

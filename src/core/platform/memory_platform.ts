@@ -1,5 +1,6 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryBackButton } from './memory_back_button';
+import { MemoryCamera } from './memory_camera';
 import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends PlatformServices {
   pushMessaging: MemoryPushMessaging;
   externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
+  camera: MemoryCamera;
   maps: MemoryMapViews;
   haptics: MemoryHaptics;
   audioPlayback: MemoryAudioPlayback;
@@ -50,6 +52,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushMessaging: new MemoryPushMessaging(),
     externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
+    camera: new MemoryCamera(),
     maps: new MemoryMapViews(),
     haptics: new MemoryHaptics(),
     audioPlayback: new MemoryAudioPlayback(),

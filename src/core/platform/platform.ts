@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { OrientationLock } from './orientation_lock';
 import type { BackButton } from './back_button';
+import type { Camera } from './camera';
 import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   pushMessaging: PushMessaging;
   externalLauncher: ExternalLauncher;
   nativeHttp: NativeHttp;
+  camera: Camera;
   maps: MapViews;
   haptics: Haptics;
   audioPlayback: AudioPlayback;

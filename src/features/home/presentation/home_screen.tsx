@@ -12,6 +12,7 @@ import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_
 import type { HomeRouteArgs } from '../../../core/router/app_routes';
 import { CustomerHomeBottomBar, HOME_BAR_LABELS } from '../../../design_system/customer_home_bottom_bar';
 import { CustomerMaxWidthScope } from '../../../design_system/customer_max_width_scope';
+import { ProfileHubTab } from '../../profile';
 import { DiscoverTabLocationPanel } from '../../discover';
 import { WalletTab } from '../../wallet';
 import { startHomeShellBackgroundSyncs } from '../domain/home_shell_background_syncs';
@@ -117,7 +118,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
                 <DiscoverTabLocationPanel />
               </HomeTabPlaceholder>,
             )}
-            {tab(HOME_TAB_PROFILE, <HomeTabPlaceholder tabIndex={HOME_TAB_PROFILE} title="Profile" />)}
+            {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} />)}
           </div>
         </CustomerMaxWidthScope>
       </div>
