@@ -11,7 +11,8 @@ test('the built app reaches the dev backend with the bearer token and refreshes 
   await page.goto(appUrl());
   await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 
-  const log = (await backend.requests()).filter((r) => r.path.startsWith('b2c/auth/'));
+  // The launch's own requests; the home shell's profile tab reads "me" once more after them.
+  const log = (await backend.requests()).filter((r) => r.path.startsWith('b2c/auth/')).slice(0, 4);
   expect(log.map((r) => `${r.method} ${r.path} ${r.authorization ? 'bearer' : '-'}`)).toEqual([
     'POST b2c/auth/refresh -',
     'GET b2c/auth/me bearer',
