@@ -6,6 +6,7 @@ import { AppRoutes } from '../core/router/app_routes';
 import type { PageRoute, RouteDefinition } from '../core/router/page_route';
 import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
+import { WalletLoyaltyCardScreen } from '../features/wallet/presentation/wallet_loyalty_card_screen';
 
 /** Pages that sign-in and the launch hand in; the rest of the table is fixed. */
 export interface AppPages {
@@ -68,11 +69,14 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
     },
     {
       path: AppRoutes.walletLoyaltyCard.path,
-      render: (route) => (
-        <BackToHomeScope>
-          <PlaceholderPage title={AppRoutes.walletLoyaltyCard.args(route).title} />
-        </BackToHomeScope>
-      ),
+      render: (route) => {
+        const args = AppRoutes.walletLoyaltyCard.args(route);
+        return (
+          <BackToHomeScope>
+            <WalletLoyaltyCardScreen cardId={args.cardId} title={args.title} merchantAdminId={args.merchantAdminId} />
+          </BackToHomeScope>
+        );
+      },
     },
   ];
 }
