@@ -118,6 +118,17 @@ describe('npm start', () => {
     expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
     expect(cors.headers.get('access-control-allow-origin')).toBe(app);
 
+    // Place search works on a fresh machine: the app's Google address is the stand-in, with a key it takes.
+    const config = await (await fetch(`${app}/src/core/config/api_config.ts`)).text();
+    expect(config).toContain(`"VITE_GOOGLE_MAPS_BASE_URL": "${backend}/google"`);
+    const key = /"VITE_GOOGLE_MAPS_API_KEY": "([^"]+)"/.exec(config)?.[1];
+    expect(key).toBeTruthy();
+    const search = await fetch(`${backend}/google/maps/api/place/autocomplete/json?input=Indira&key=${key}&components=country:in`, {
+      headers: { origin: app },
+    });
+    expect(search.headers.get('access-control-allow-origin')).toBe(app);
+    expect(((await search.json()) as { status: string }).status).toBe('OK');
+
     const groups = childGroups(run.script.pid!);
     expect(groups).toHaveLength(2);
     run.script.kill('SIGTERM');

@@ -4,4 +4,5 @@ interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   readonly VITE_GOOGLE_MAPS_BASE_URL?: string;
+  readonly VITE_GOOGLE_MAPS_WEB_URL?: string;
 }

@@ -1,12 +1,19 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { GOOGLE_FAULT_STATUSES, GOOGLE_PREFIX, googleStatusAnswer } from './routes/google_routes';
 import type { DevOptions, DevState } from './state';
 
 export interface Fault {
   method: string;
-  /** Path below "/api/v1/", exact, or a prefix ending in "*". */
+  /**
+   * Path below "/api/v1/", or the whole path of a media or Google stand-in route ("/google/maps/api/geocode/json");
+   * exact, or a prefix ending in "*".
+   */
   path: string;
   status?: number;
+  /** The "message" of a failed answer; the "error_message" of a Google status. */
   message?: string;
+  /** A Google route answers HTTP 200 with this "status" (ZERO_RESULTS, REQUEST_DENIED, OVER_QUERY_LIMIT, ...). */
+  googleStatus?: string;
   delayMs?: number;
   /** How many requests it hits; unlimited when absent. */
   times?: number;
@@ -63,6 +70,7 @@ const FAULT_FIELDS: Record<keyof Fault, (value: unknown) => boolean> = {
   path: (value) => typeof value === 'string' && value.trim() !== '',
   status: (value) => Number.isInteger(value) && (value as number) >= 200 && (value as number) <= 599 && !BODILESS_STATUSES.has(value as number),
   message: (value) => typeof value === 'string',
+  googleStatus: (value) => typeof value === 'string' && GOOGLE_FAULT_STATUSES.has(value),
   delayMs: (value) => typeof value === 'number' && value >= 0 && value <= MAX_FAULT_DELAY_MS,
   times: (value) => Number.isInteger(value) && (value as number) >= 1,
 };
@@ -78,7 +86,13 @@ export function parseFault(value: unknown): Fault | string {
     const required = key === 'method' || key === 'path';
     if (fields[key] === undefined ? required : !valid(fields[key])) return `Fault field "${key}" is missing or invalid`;
   }
-  if (fields.status === undefined && fields.delayMs === undefined) return 'Fault needs a status or a delayMs';
+  if (fields.status === undefined && fields.delayMs === undefined && fields.googleStatus === undefined) {
+    return 'Fault needs a status, a googleStatus or a delayMs';
+  }
+  if (fields.googleStatus !== undefined) {
+    if (fields.status !== undefined) return 'Fault takes a status or a googleStatus, not both';
+    if (!(fields.path as string).startsWith(`${GOOGLE_PREFIX}/`)) return 'A googleStatus fault needs a path of the Google stand-in';
+  }
   return fields as unknown as Fault;
 }
 
@@ -99,8 +113,8 @@ function parseConfigPatch(value: unknown): Partial<DevOptions> | string {
 }
 
 /**
- * Logs every API request and applies the faults that match it. Without `withSecrets` (production mode) the log
- * keeps no bodies and no bearer tokens.
+ * Logs every request of the API, media and the Google stand-in, and applies the faults that match it. Without
+ * `withSecrets` (production mode) the log keeps no bodies, no bearer tokens and no Maps keys.
  */
 export function faultsAndLog(controls: DevControls, { withSecrets }: { withSecrets: boolean }): MiddlewareHandler {
   return async (c, next) => {
@@ -109,18 +123,25 @@ export function faultsAndLog(controls: DevControls, { withSecrets }: { withSecre
     controls.log({
       method: c.req.method,
       path,
-      query: Object.fromEntries(new URL(c.req.url).searchParams),
+      query: loggedQuery(new URL(c.req.url).searchParams, withSecrets),
       authorization: withSecrets ? (c.req.header('authorization') ?? null) : null,
       body: withSecrets ? await readBody(c) : null,
       at: Date.now(),
     });
     const fault = controls.faultFor(c.req.method, path);
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.googleStatus) return c.json(googleStatusAnswer(path, fault.googleStatus, fault.message));
     if (fault?.status) {
       return c.json(fault.message === undefined ? { error: 'injected' } : { message: fault.message }, fault.status as 500);
     }
     return next();
   };
+}
+
+function loggedQuery(params: URLSearchParams, withSecrets: boolean): Record<string, string> {
+  const query = Object.fromEntries(params);
+  if (!withSecrets && query.key !== undefined) query.key = '<redacted>';
+  return query;
 }
 
 async function readBody(c: Context): Promise<unknown> {

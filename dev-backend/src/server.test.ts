@@ -56,6 +56,21 @@ describe('customer routes', () => {
     expect(summary).toEqual({ walletCards: 5, lifetimeStamps: lifetime, rewardsRedeemed: history.rewards.length, rewardsReady: 2 });
   });
 
+  it.each([
+    ['1', 1],
+    ['2.9', 2],
+    ['0', 1],
+  ])('history "limit" %s keeps at most %i rows of each list', async (limit, most) => {
+    const { json } = await api.get(`b2c/activity/history?limit=${limit}`);
+    for (const list of [json.stamps, json.rewards, json.offers]) expect(list.length).toBeLessThanOrEqual(most);
+    expect(json.stamps).toHaveLength(most);
+  });
+
+  it('refuses a history "limit" that is not a number, and caps a large one at 200', async () => {
+    expect((await api.get('b2c/activity/history?limit=many')).status).toBe(400);
+    expect((await api.get('b2c/activity/history?limit=5000')).json).toEqual((await api.get('b2c/activity/history?limit=200')).json);
+  });
+
   it('lists merchants nearest first within the radius', async () => {
     const { json } = await api.get('b2c/discover/merchants?lat=12.9716&lon=77.5946&radiusKm=5.0&limit=3');
     const distances = json.data.map((m: { distanceKm: number }) => m.distanceKm);

@@ -11,6 +11,7 @@ import { registerAuthRoutes } from './routes/auth_routes';
 import { registerCardDocumentRoutes } from './routes/card_document_routes';
 import { registerDevMerchantRoutes } from './routes/dev_merchant_routes';
 import { registerDiscoverRoutes } from './routes/discover_routes';
+import { GOOGLE_PREFIX, registerGoogleRoutes } from './routes/google_routes';
 import { registerHomeRoutes } from './routes/home_routes';
 import { registerLegalRoutes } from './routes/legal_routes';
 import { registerLoyaltyRoutes } from './routes/loyalty_routes';
@@ -68,6 +69,7 @@ function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp
   const requestLog = faultsAndLog(controls, { withSecrets: mode !== 'production' });
   app.use('/api/v1/*', requestLog);
   app.use('/media/*', requestLog);
+  app.use(`${GOOGLE_PREFIX}/*`, requestLog);
 
   const catalog = new Catalog();
   const deps: RouteDeps = { state, catalog, books: new LoyaltyBooks(state, catalog), log, publicOrigin };
@@ -85,6 +87,7 @@ function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp
   registerLegalRoutes(api, deps);
   app.route('/api/v1', api);
   registerPublicMediaRoutes(app, deps);
+  registerGoogleRoutes(app);
 
   if (mode !== 'production') {
     registerControlRoutes(app, state, controls);

@@ -25,7 +25,21 @@ export const backend = {
   expireAccessTokens: () => control('POST', '/__dev/expire-access-tokens'),
   session: (phone = '9876543210') =>
     control('POST', '/__dev/sessions', { phone }) as Promise<{ accessToken: string; refreshToken: string }>,
+  /** The merchant's scanner crediting a collect QR at one merchant. */
+  merchantStamp: (token: string, merchantAdminId: string, count = 1) =>
+    control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ lifetimeEarned: number }>,
 };
+
+/** A collect QR minted for the customer of `accessToken`, as the collect tab mints it. */
+export async function mintStampQr(accessToken: string): Promise<string> {
+  const res = await fetch(`${backendUrl()}/api/v1/b2c/loyalty/stamp-qr`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (!res.ok) throw new Error(`stamp-qr: ${res.status}`);
+  return ((await res.json()) as { token: string }).token;
+}
 
 /** Puts a token pair where the app's secure storage keeps it in a browser. */
 export async function storeTokens(page: Page, tokens: { accessToken: string; refreshToken: string }): Promise<void> {

@@ -6,7 +6,15 @@ import { AppRoutes } from '../core/router/app_routes';
 import type { PageRoute, RouteDefinition } from '../core/router/page_route';
 import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
-import { WalletLoyaltyCardScreen } from '../features/wallet/presentation/wallet_loyalty_card_screen';
+import { HomeShellPlaceholder } from './home_shell_placeholder';
+import { lazyPage } from './lazy_page';
+
+const StampRewardsHistoryScreen = lazyPage(() =>
+  import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
+);
+const WalletLoyaltyCardScreen = lazyPage(() =>
+  import('../features/wallet/presentation/wallet_loyalty_card_screen').then((m) => m.WalletLoyaltyCardScreen),
+);
 
 /** Pages that sign-in and the launch hand in; the rest of the table is fixed. */
 export interface AppPages {
@@ -27,7 +35,7 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       path: AppRoutes.home.path,
       render: (route) => (
         <HomeShellBackScope>
-          <PlaceholderPage title="Home" key={AppRoutes.home.args(route).reloadToken} />
+          <HomeShellPlaceholder key={AppRoutes.home.args(route).reloadToken} initialTab={AppRoutes.home.args(route).initialTab} />
         </HomeShellBackScope>
       ),
     },
@@ -44,7 +52,7 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       path: AppRoutes.activityHistory.path,
       render: () => (
         <BackToProfileScope>
-          <PlaceholderPage title="Stamps & Rewards History" />
+          <StampRewardsHistoryScreen />
         </BackToProfileScope>
       ),
     },

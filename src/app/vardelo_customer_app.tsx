@@ -9,12 +9,17 @@ import { buildAppRoutes } from './app_routes';
 import { installCardActionFlows } from './card_action_flows';
 import { handleCustomerResume } from './customer_resume_handler';
 import { startPushIfSignedIn } from './launch_steps';
+import { startLocation } from './start_location';
 
 /** The app after the launch: the router, started once at the launch route, and the resume handling. */
 export function VardeloCustomerApp({ initialRoute }: { initialRoute: string }) {
   const [navigator] = useState(() => {
     installCardActionFlows();
-    return new StackNavigator({ routes: buildAppRoutes(appPages), initialLocation: initialRoute, observer: customerRouteObserver });
+    return new StackNavigator({
+      routes: buildAppRoutes(appPages),
+      initialLocation: startLocation(initialRoute, window.location.pathname + window.location.search),
+      observer: customerRouteObserver,
+    });
   });
 
   useResponsiveScaleVariable();

@@ -66,15 +66,26 @@ export function optionalList(json: JsonObject, key: string): unknown[] | undefin
   return optionalOf(json, key, isList, 'a list');
 }
 
-/** A list whose every element must be an object; null or missing gives an empty list. */
-export function objectList<T>(json: JsonObject, key: string, parse: (row: JsonObject) => T): T[] {
-  return (optionalList(json, key) ?? []).map((row) => {
+function objectRows<T>(rows: unknown[], key: string, parse: (row: JsonObject) => T): T[] {
+  return rows.map((row) => {
     if (!isJsonObject(row)) throw wrongKind(`${key}[]`, 'an object');
     return parse(copyJsonObject(row));
   });
 }
 
-const INTEGER_TEXT = /^[+-]?\d+$/;
+/** A list whose every element must be an object; null or missing gives an empty list. */
+export function objectList<T>(json: JsonObject, key: string, parse: (row: JsonObject) => T): T[] {
+  return objectRows(optionalList(json, key) ?? [], key, parse);
+}
+
+/** Like `objectList`, but any value that is not a list (an object, a text, a number) also gives an empty list. */
+export function objectListOrEmpty<T>(json: JsonObject, key: string, parse: (row: JsonObject) => T): T[] {
+  const value = json[key];
+  return Array.isArray(value) ? objectRows(value, key, parse) : [];
+}
+
+// An optional sign, then decimal digits or "0x" and hexadecimal digits.
+const INTEGER_TEXT = /^([+-]?)(?:(\d+)|0[xX]([0-9a-fA-F]+))$/;
 
 /** Rounds halves away from zero (2.5 gives 3, -2.5 gives -3), unlike `Math.round`. */
 function roundHalfAwayFromZero(value: number): number {
@@ -83,18 +94,21 @@ function roundHalfAwayFromZero(value: number): number {
 
 /**
  * The lenient integer rule of counts and versions: a whole number unchanged, another number rounded (halves away
- * from zero) or truncated, a text that holds an integer literal (white space around it ignored) its value;
- * anything else, and anything beyond the safe integers, 0.
+ * from zero) or truncated, a text that holds an integer literal (white space around it ignored; decimal, or hex
+ * after "0x") its value; anything else, and anything beyond the safe integers, 0.
  */
 export function lenientInteger(value: unknown, fractions: 'round' | 'truncate'): number {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
     if (Number.isInteger(value)) return value;
-    return fractions === 'round' ? roundHalfAwayFromZero(value) : Math.trunc(value);
+    return (fractions === 'round' ? roundHalfAwayFromZero(value) : Math.trunc(value)) || 0;
   }
   if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!INTEGER_TEXT.test(text)) return 0;
-  const parsed = Number.parseInt(text, 10);
-  return Number.isSafeInteger(parsed) ? parsed : 0;
+  const match = INTEGER_TEXT.exec(value.trim());
+  if (!match) return 0;
+  const [, sign, decimal, hex] = match;
+  const magnitude = decimal !== undefined ? Number.parseInt(decimal, 10) : Number.parseInt(hex!, 16);
+  if (!Number.isSafeInteger(magnitude)) return 0;
+  // A zero has no sign (-0 would compare oddly wherever the count goes).
+  return sign === '-' && magnitude !== 0 ? -magnitude : magnitude;
 }

@@ -1,5 +1,6 @@
 const DEV_BACKEND_HOST = 'http://127.0.0.1:8787';
 const GOOGLE_MAPS_BASE_URL = 'https://maps.googleapis.com';
+const GOOGLE_MAPS_WEB_URL = 'https://www.google.com';
 
 function withoutTrailingSlash(value: string): string {
   return value.replace(/\/+$/, '');
@@ -27,5 +28,10 @@ export class ApiConfig {
   /** Google's web services origin; tests point it at a local stand-in. */
   static get googleMapsBaseUrl(): string {
     return withoutTrailingSlash(setting('VITE_GOOGLE_MAPS_BASE_URL') || GOOGLE_MAPS_BASE_URL);
+  }
+
+  /** Origin of the maps links opened in the maps app (or the browser). */
+  static get googleMapsWebUrl(): string {
+    return withoutTrailingSlash(setting('VITE_GOOGLE_MAPS_WEB_URL') || GOOGLE_MAPS_WEB_URL);
   }
 }

@@ -5,6 +5,7 @@ import { CustomerSession } from '../auth/customer_session';
 import { FakeHttp, type FakeReply, type RecordedRequest } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import { CustomerApiClient } from './customer_api_client';
+import { CustomerActivityHistory } from './records/customer_activity_history';
 
 const KAAPI = '6d1a0c00-0001-4001-8001-000000000001';
 let client: CustomerApiClient;
@@ -55,6 +56,17 @@ describe('the client against the dev backend', () => {
     expect((await client.fetchPublicTermsDocument()).title).toBe('Terms & Conditions');
     expect((await client.listWalletLoyaltyCards()).length).toBe(5);
     expect(await client.getMe()).toMatchObject({ firstName: 'Aarav', needsProfile: false });
+  });
+
+  it('reads the seeded activity history, newest first, within the limit of 80', async () => {
+    const history = CustomerActivityHistory.fromJson(await client.fetchActivityHistory());
+    expect(history.stamps.length).toBeGreaterThan(3);
+    expect(history.stamps.length).toBeLessThanOrEqual(80);
+    expect(history.rewards.length).toBeGreaterThan(0);
+    expect(history.offers.length).toBeGreaterThan(0);
+    const times = history.mergedNewestFirst().map((row) => row.at.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(history.stamps.map((row) => row.at.getTime())).toEqual(history.stamps.map((row) => row.at.getTime()).sort((a, b) => b - a));
   });
 
   it('downloads the hero video to the cache folder', async () => {

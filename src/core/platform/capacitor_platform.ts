@@ -5,6 +5,7 @@ import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorLocationService } from './capacitor_location';
+import { createNativeHttp } from './capacitor_native_http';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorPushMessaging } from './capacitor_push_messaging';
 import { BrowserPushMessaging } from './browser_push_messaging';
@@ -28,5 +29,6 @@ export function createCapacitorPlatform(): PlatformServices {
     location: new CapacitorLocationService(),
     pushMessaging: Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
     externalLauncher: new CapacitorExternalLauncher(),
+    nativeHttp: createNativeHttp(),
   };
 }

@@ -4,6 +4,7 @@ import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryLocationService } from './memory_location';
+import { MemoryNativeHttp } from './memory_native_http';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryPushMessaging } from './memory_push_messaging';
 import { MemorySecureStorage } from './memory_secure_storage';
@@ -25,6 +26,7 @@ export interface MemoryPlatform extends PlatformServices {
   location: MemoryLocationService;
   pushMessaging: MemoryPushMessaging;
   externalLauncher: MemoryExternalLauncher;
+  nativeHttp: MemoryNativeHttp;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -41,5 +43,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     location: new MemoryLocationService(),
     pushMessaging: new MemoryPushMessaging(),
     externalLauncher: new MemoryExternalLauncher(),
+    nativeHttp: new MemoryNativeHttp(),
   };
 }

@@ -5,6 +5,7 @@ import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { LocationService } from './location';
+import type { NativeHttp } from './native_http';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
 import type { SecureStorage } from './secure_storage';
@@ -25,6 +26,7 @@ export interface PlatformServices {
   location: LocationService;
   pushMessaging: PushMessaging;
   externalLauncher: ExternalLauncher;
+  nativeHttp: NativeHttp;
 }
 
 let current: PlatformServices | null = null;
