@@ -175,7 +175,8 @@ export function walletCarouselHostPageScript(): void {
     if (looping) swiper.slideToLoop(index, 0, false);
     else swiper.slideTo(index, 0, false);
     postCurrentSlide();
-    swiper.on('slideChange', postCurrentSlide);
+    // A looping carousel may keep its active index while its real index moves (the loop rearranges the slides).
+    swiper.on(looping ? 'realIndexChange' : 'slideChange', postCurrentSlide);
   }
 
   function buildSlides(): void {

@@ -107,6 +107,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   lastAppliedFocusId: string | undefined;
 
   private _mounted = false;
+  private _rebuildingLostPage = false;
   private readonly _cleanups: (() => void)[] = [];
   private _pageCleanups: (() => void)[] = [];
   private readonly _refreshing = new Set<string>();
@@ -151,7 +152,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this.webController = controller;
       this.pageChrome = new LoyaltyCardPageChrome(controller);
       // The frame reloads a page that navigated itself away; the slides then have to be built again.
-      this._cleanups.push(controller.addPageLostListener(() => void this._rebuildPage(false).catch(reportFailure)));
+      this._cleanups.push(controller.addPageLostListener(() => void this._rebuildLostPage().catch(reportFailure)));
       this._env.rebuild();
       void this.bootstrap().catch(reportFailure);
     }, reportFailure);
@@ -408,19 +409,22 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     }
   }
 
-  /** A page the frame already loaded again by itself: the same rebuild as after a lost page, without the reload. */
-  private async _rebuildPage(reload: boolean): Promise<void> {
+  /**
+   * A page the frame already loaded again by itself: the same rebuild as after a lost page, without the reload.
+   * It has its own guard, so a return to the foreground meanwhile still checks the page.
+   */
+  private async _rebuildLostPage(): Promise<void> {
     const controller = this.webController;
-    if (!this.mounted || !controller || !this.bootstrapped || this.restoring) return;
-    this.restoring = true;
+    if (!this.mounted || !controller || !this.bootstrapped || this._rebuildingLostPage) return;
+    this._rebuildingLostPage = true;
     try {
-      await this._rebuild(controller, reload);
+      await this._rebuild(controller, false);
     } catch {
       if (!this.mounted) return;
       this.bootstrapped = false;
       await this.bootstrap();
     } finally {
-      this.restoring = false;
+      this._rebuildingLostPage = false;
     }
   }
 
