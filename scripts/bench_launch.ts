@@ -10,6 +10,7 @@ import { startDevServer } from '../dev-backend/src/server';
 import { backend, storeTokens } from '../e2e/support/backend';
 import { serveStatic } from '../e2e/support/static_server';
 import { benchCardFrame } from './bench_card_frame';
+import { benchCardHosts } from './bench_card_hosts';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const MARK_TIMEOUT_MS = 20_000;
@@ -208,6 +209,13 @@ async function main(): Promise<void> {
         `${(cardFrame.documentBytes / 1024).toFixed(1)} KB card) ${ms(cardFrame.medianWarmMountToPaintMs)}`,
     );
 
+    const cardHosts = await benchCardHosts(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
+    console.log(
+      `card open: warm ${ms(cardHosts.medianWarmOpenMs)} (target 100 ms; ${cardHosts.warmRequestsBeforeShown} document requests before it showed), ` +
+        `cold shell ${ms(cardHosts.medianColdShellMs)}, cold full ${ms(cardHosts.medianColdFullMs)} (medians of ${runs}); ` +
+        `carousel ${cardHosts.carouselFps} fps over a 5-card swipe, ${cardHosts.carouselDroppedFrames} dropped frames (target 60 fps)`,
+    );
+
     const at = new Date();
     const report = {
       at: at.toISOString(),
@@ -218,6 +226,7 @@ async function main(): Promise<void> {
       mark: ROUTE_KNOWN_MARK,
       cases,
       cardFrame,
+      cardHosts,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);
