@@ -132,15 +132,13 @@ export async function benchCardHosts(
     );
     await carousel.page.waitForTimeout(600);
     await throttle(carousel.page, options.cpuThrottling);
-    await frame.evaluate(() => {
-      const stamps: number[] = [];
-      (window as unknown as { __benchFrames: number[] }).__benchFrames = stamps;
-      const tick = (time: number) => {
-        stamps.push(time);
-        requestAnimationFrame(tick);
-      };
+    // As text: the bench runs under tsx, whose named-function helpers do not exist inside the page.
+    await frame.evaluate(`(() => {
+      const stamps = [];
+      window.__benchFrames = stamps;
+      const tick = (time) => { stamps.push(time); requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
-    });
+    })()`);
     const box = (await carousel.page.locator('[data-testid="wallet-carousel-web-host"] iframe').boundingBox())!;
     const y = box.y + box.height / 2;
     const started = Date.now();
@@ -152,7 +150,7 @@ export async function benchCardHosts(
       await carousel.page.waitForTimeout(420);
     }
     const swipeMs = Date.now() - started;
-    const stamps = await frame.evaluate(() => (window as unknown as { __benchFrames: number[] }).__benchFrames.slice());
+    const stamps = (await frame.evaluate('window.__benchFrames.slice()')) as number[];
     await carousel.page.close();
     const intervals = stamps.slice(1).map((time, i) => time - stamps[i]);
     const span = stamps.length > 1 ? stamps[stamps.length - 1] - stamps[0] : 0;
