@@ -63,42 +63,88 @@ test.describe('first route', () => {
     expect(log.filter((r) => r.path.startsWith('b2c/wallet/') || r.path.startsWith('b2c/profile/push') || r.path.includes('firebase'))).toEqual([]);
   });
 
-  for (const [name, fault] of [
-    ['a rejected refresh', { method: 'POST', path: 'b2c/auth/refresh', status: 401, message: 'Session expired' }],
-    ['me answering 500', { method: 'GET', path: 'b2c/auth/me', status: 500 }],
-  ] as const) {
-    test(`${name}: storage cleared and onboarding`, async ({ page }) => {
-      await signedIn(page, SIGNED_IN);
-      await backend.fault(fault);
-      await page.goto(appUrl());
-      expect((await routeKnown(page)).route).toBe('/onboarding');
-      await expect(page).toHaveURL(/\/onboarding$/);
-      expect(await storedTokens(page)).toEqual([null, null]);
-    });
-  }
-
-  test('location refused at first and allowed later: the launch waits, then goes on', async ({ browser }) => {
-    const context = await browser.newContext({ permissions: ['notifications'], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
-    const page = await context.newPage();
+  test('signed in with every card document hanging: home within the launch\'s bound for the wallet, not after the shells', async ({ page }) => {
+    await signedIn(page, SIGNED_IN);
+    // Longer than the client's 20-s time-out: without the bound the launch waits two groups of shells, 40 s.
+    await backend.fault({ method: 'GET', path: 'b2c/wallet/loyalty-cards/*', delayMs: 25_000 });
     await page.goto(appUrl());
-    await page.waitForTimeout(6_500);
-    expect(await page.evaluate(() => performance.getEntriesByName('vardelo:route-known').length)).toBe(0);
-    await context.grantPermissions(['geolocation', 'notifications']);
+    const known = await routeKnown(page);
+    expect(known.route).toBe('/home');
+    const log = await backend.requests();
+    const walletList = log.find((r) => r.method === 'GET' && r.path === 'b2c/wallet/loyalty-cards')!;
+    expect(log.filter((r) => r.path.endsWith('/html-shell'))).toHaveLength(3);
+    // The bound is 3 s; the margin is for a loaded machine.
+    expect(known.at - walletList.at).toBeLessThan(10_000);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a rejected refresh: storage cleared and onboarding', async ({ page }) => {
+    await signedIn(page, SIGNED_IN);
+    await backend.fault({ method: 'POST', path: 'b2c/auth/refresh', status: 401, message: 'Session expired' });
+    await page.goto(appUrl());
     expect((await routeKnown(page)).route).toBe('/onboarding');
     await expect(page).toHaveURL(/\/onboarding$/);
-    await context.close();
+    expect(await storedTokens(page)).toEqual([null, null]);
   });
+
+  test('me answering 500: the sign-in is kept and the cannot-reach screen follows the splash', async ({ page }) => {
+    await signedIn(page, SIGNED_IN);
+    await backend.fault({ method: 'GET', path: 'b2c/auth/me', status: 500 });
+    await page.goto(appUrl());
+    await expect(page.getByRole('heading', { name: 'Cannot reach the server' })).toBeVisible({ timeout: 15_000 });
+    expect((await storedTokens(page)).every((token) => !!token)).toBe(true);
+  });
+
+  for (const [name, allowed, text] of [
+    ['location', ['notifications'], 'Location permission needed'],
+    ['notifications', ['geolocation'], 'Notification permission needed'],
+  ] as const) {
+    test(`${name} refused at first and allowed later: the launch waits saying so, then goes on`, async ({ browser }) => {
+      const context = await browser.newContext({ permissions: [...allowed], geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+      const page = await context.newPage();
+      await page.goto(appUrl());
+      await expect(page.getByRole('status')).toHaveText(text);
+      await page.waitForTimeout(6_500);
+      expect(await page.evaluate(() => performance.getEntriesByName('vardelo:route-known').length)).toBe(0);
+      await expect(page.getByRole('status')).toHaveText(text);
+      await context.grantPermissions(['geolocation', 'notifications']);
+      expect((await routeKnown(page)).route).toBe('/onboarding');
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/onboarding$/);
+      await context.close();
+    });
+  }
 });
 
-test('a slow backend holds the splash at its hold point, then it finishes within about 700 ms', async ({ page }) => {
+test('a slow backend holds the splash at its hold point, then it plays the rest of its timeline and hands over', async ({ page }) => {
+  // Recorded in the page, on its own clock: whether the splash was up when the route became known, and when it went.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { splashAtRouteKnown?: boolean; splashGoneAt?: number };
+    const splashShown = () => document.querySelector('[data-testid="branded-splash"]') !== null;
+    new PerformanceObserver((marks) => {
+      if (marks.getEntriesByName('vardelo:route-known').length > 0) seen.splashAtRouteKnown = splashShown();
+    }).observe({ type: 'mark' });
+    let shown = false;
+    new MutationObserver(() => {
+      if (splashShown()) shown = true;
+      else if (shown) seen.splashGoneAt ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await backend.fault({ method: 'GET', path: 'b2c/home/hero-banners', delayMs: 8_000 });
   await page.goto(appUrl());
   const known = await routeKnown(page);
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 5_000 });
-  const shownAt = await page.evaluate(() => performance.timeOrigin + performance.now());
-  const navigationStart = await page.evaluate(() => performance.timeOrigin);
-  expect(known.at - navigationStart).toBeGreaterThan(7_500);
-  expect(shownAt - known.at).toBeLessThan(1_100);
+  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 10_000 });
+  const recorded = await page.evaluate(() => {
+    const seen = window as unknown as { splashAtRouteKnown?: boolean; splashGoneAt?: number };
+    return { origin: performance.timeOrigin, splashAtRouteKnown: seen.splashAtRouteKnown, splashGoneAt: seen.splashGoneAt };
+  });
+  expect(known.at - recorded.origin).toBeGreaterThan(7_500);
+  expect(recorded.splashAtRouteKnown).toBe(true);
+  // The rest of the timeline (hold point to end, 660 ms) plays in full after the release; how soon the app then
+  // shows on a quiet machine is the bench's business, so the upper bound here only catches a hang.
+  const finishingMs = recorded.origin + recorded.splashGoneAt! - known.at;
+  expect(finishingMs).toBeGreaterThanOrEqual(600);
+  expect(finishingMs).toBeLessThan(5_000);
 });
 
 test('the page names its icon, the brand mark as SVG', async ({ page, request }) => {

@@ -1,5 +1,8 @@
 // `npm run bench`: how fast the launch knows its route on a slow phone, signed out and signed in.
 // Builds the app against a dev backend, serves the build and drives headless Chromium, CPU throttled 4x.
+// The machines are shared and their load swings absolute times, so each round also loads a bare page that draws one
+// React element (scripts/bench_bare_page) in the same browser, and every time is printed as well as its ratio to
+// that page's median time.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,6 +16,7 @@ import { benchCardFrame } from './bench_card_frame';
 import { benchCardHosts } from './bench_card_hosts';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
+const BARE_RENDERED_MARK = 'bench:bare-rendered';
 const MARK_TIMEOUT_MS = 20_000;
 const SETTLE_TIMEOUT_MS = 5_000;
 const CPU_THROTTLING = 4;
@@ -20,6 +24,7 @@ const VIEWPORT = { width: 390, height: 844 };
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT_DIR = join(ROOT, '.tmp/bench');
+const BARE_PAGE_DIR = join(ROOT, 'scripts/bench_bare_page');
 
 type CaseName = 'signedOut' | 'signedIn';
 const LABELS: Record<CaseName, string> = { signedOut: 'signed out', signedIn: 'signed in' };
@@ -38,6 +43,8 @@ interface CaseSummary {
   runs: RunResult[];
   marked: number;
   medianRouteKnownMs: number | null;
+  /** The median as a multiple of the bare page's median time. */
+  medianRatioToBare: number | null;
   routes: string[];
   medianHeapBytes: number | null;
   medianRequests: Record<string, number>;
@@ -50,13 +57,19 @@ function median(values: number[]): number | null {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function summarize(runs: RunResult[]): CaseSummary {
+function ratio(value: number | null, bareMs: number | null): number | null {
+  return value === null || bareMs === null || bareMs <= 0 ? null : value / bareMs;
+}
+
+function summarize(runs: RunResult[], bareMs: number | null): CaseSummary {
   const marked = runs.filter((run) => run.routeKnownMs !== null);
   const paths = [...new Set(runs.flatMap((run) => Object.keys(run.requests)))].sort();
+  const medianRouteKnownMs = median(marked.map((run) => run.routeKnownMs!));
   return {
     runs,
     marked: marked.length,
-    medianRouteKnownMs: median(marked.map((run) => run.routeKnownMs!)),
+    medianRouteKnownMs,
+    medianRatioToBare: ratio(medianRouteKnownMs, bareMs),
     routes: [...new Set(marked.map((run) => run.route ?? '?'))],
     medianHeapBytes: median(runs.flatMap((run) => (run.heapBytes === null ? [] : [run.heapBytes]))),
     medianRequests: Object.fromEntries(paths.map((path) => [path, median(runs.map((run) => run.requests[path] ?? 0))!])),
@@ -122,8 +135,30 @@ async function launchOnce(browser: Browser, appUrl: string, signedIn: boolean): 
   return result;
 }
 
+/** Time from navigation start to the bare page's one element, or null when it never drew. */
+async function loadBareOnce(browser: Browser, bareUrl: string): Promise<number | null> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await page.goto(bareUrl, { waitUntil: 'commit' });
+    await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, BARE_RENDERED_MARK, {
+      timeout: MARK_TIMEOUT_MS,
+      polling: 50,
+    });
+    const startTime = await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0].startTime, BARE_RENDERED_MARK);
+    return Math.round(startTime);
+  } catch {
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
 const mb = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
 const ms = (value: number | null) => (value === null ? '-' : `${Math.round(value)} ms`);
+const times = (value: number | null) => (value === null ? '-' : `×${value.toFixed(2)}`);
 const requestTotal = (requests: Record<string, number>) => Object.values(requests).reduce((sum, n) => sum + n, 0);
 
 function describeRun(label: string, index: number, runs: number, run: RunResult): string {
@@ -134,13 +169,15 @@ function describeRun(label: string, index: number, runs: number, run: RunResult)
   return `${head}${ms(run.routeKnownMs)} → ${run.route}, ${tail}${errors}`;
 }
 
-function printTable(cases: Record<CaseName, CaseSummary>, runs: number): void {
+function printTable(cases: Record<CaseName, CaseSummary>, bare: BareSummary, runs: number): void {
   const rows = [
-    ['case', 'marked', 'route known (median)', 'route', 'JS heap (median)'],
+    ['case', 'marked', 'route known (median)', '× bare page', 'route', 'JS heap (median)'],
+    ['bare page', `${bare.marked}/${runs}`, ms(bare.medianMs), bare.medianMs === null ? '-' : times(1), '-', '-'],
     ...(Object.entries(cases) as [CaseName, CaseSummary][]).map(([name, summary]) => [
       LABELS[name],
       `${summary.marked}/${runs}`,
       ms(summary.medianRouteKnownMs),
+      times(summary.medianRatioToBare),
       summary.routes.join(', ') || '-',
       mb(summary.medianHeapBytes),
     ]),
@@ -157,6 +194,22 @@ function printTable(cases: Record<CaseName, CaseSummary>, runs: number): void {
       console.log(`\n${LABELS[name]}: the mark "${ROUTE_KNOWN_MARK}" was missing in ${runs - summary.marked} of ${runs} run(s).`);
     }
   }
+}
+
+interface BareSummary {
+  /** Time from navigation start to the bare page's element, per round; null where it never drew. */
+  runsMs: (number | null)[];
+  marked: number;
+  medianMs: number | null;
+}
+
+function summarizeBare(runsMs: (number | null)[]): BareSummary {
+  const drawn = runsMs.filter((value): value is number => value !== null);
+  return { runsMs, marked: drawn.length, medianMs: median(drawn) };
+}
+
+function withRatios(runs: RunResult[], bareMs: number | null) {
+  return runs.map((run) => ({ ...run, ratioToBare: ratio(run.routeKnownMs, bareMs) }));
 }
 
 function currentCommit(): string | null {
@@ -179,6 +232,16 @@ async function main(): Promise<void> {
   process.env.VITE_GOOGLE_MAPS_API_KEY = 'bench-maps-key';
   console.log('Building the app…');
   await build({ root: ROOT, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  const bareOutDir = join(ROOT, '.tmp/bench-bare-dist');
+  await build({
+    root: BARE_PAGE_DIR,
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    base: './',
+    build: { outDir: bareOutDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const barePage = await serveStatic(bareOutDir);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -186,15 +249,29 @@ async function main(): Promise<void> {
 
   try {
     const results: Record<CaseName, RunResult[]> = { signedOut: [], signedIn: [] };
-    for (const [name, signedIn] of [['signedOut', false], ['signedIn', true]] as const) {
-      for (let index = 0; index < runs; index++) {
+    const bareRuns: (number | null)[] = [];
+    // Rounds of bare page, signed out and signed in, so a swing in load reaches all three alike.
+    for (let index = 0; index < runs; index++) {
+      const bareMs = await loadBareOnce(browser, `${barePage.url}/`);
+      bareRuns.push(bareMs);
+      console.log(`bare page run ${index + 1}/${runs}: ${bareMs === null ? 'NO MARK' : ms(bareMs)}`);
+      for (const [name, signedIn] of [['signedOut', false], ['signedIn', true]] as const) {
         const run = await launchOnce(browser, `${app.url}/`, signedIn);
         results[name].push(run);
         console.log(describeRun(LABELS[name], index, runs, run));
       }
     }
-    const cases = { signedOut: summarize(results.signedOut), signedIn: summarize(results.signedIn) };
-    printTable(cases, runs);
+    const bare = summarizeBare(bareRuns);
+    const cases = {
+      signedOut: summarize(results.signedOut, bare.medianMs),
+      signedIn: summarize(results.signedIn, bare.medianMs),
+    };
+    console.log('\nEach run as a multiple of the bare page\'s median time:');
+    for (const [name, summary] of Object.entries(cases) as [CaseName, CaseSummary][]) {
+      const ratios = summary.runs.map((run) => times(ratio(run.routeKnownMs, bare.medianMs)));
+      console.log(`  ${LABELS[name].padEnd(10)}  ${ratios.join('  ')}`);
+    }
+    printTable(cases, bare, runs);
 
     const session = await backend.session();
     const cards = (await (await fetch(`${dev.url}/api/v1/b2c/wallet/loyalty-cards`, { headers: { Authorization: `Bearer ${session.accessToken}` } })).json()) as {
@@ -224,7 +301,13 @@ async function main(): Promise<void> {
       cpuThrottling: CPU_THROTTLING,
       viewport: VIEWPORT,
       mark: ROUTE_KNOWN_MARK,
-      cases,
+      barePage: bare,
+      cases: Object.fromEntries(
+        (Object.entries(cases) as [CaseName, CaseSummary][]).map(([name, summary]) => [
+          name,
+          { ...summary, runs: withRatios(summary.runs, bare.medianMs) },
+        ]),
+      ),
       cardFrame,
       cardHosts,
     };
@@ -236,6 +319,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     app.server.close();
+    barePage.server.close();
     await dev.close();
   }
 }

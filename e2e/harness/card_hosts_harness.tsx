@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppRoutes } from '../../src/app/app_routes';
-import { installCardActionFlows } from '../../src/app/card_action_flows';
+import { wireAppServices } from '../../src/app/app_services';
 import { CustomerSession } from '../../src/core/auth/customer_session';
 import { LoyaltyCardFullHtmlCache } from '../../src/core/loyalty_card/loyalty_card_full_html_cache';
 import { LoyaltyCardOpenPrefetch } from '../../src/core/loyalty_card/loyalty_card_open_prefetch';
@@ -46,7 +46,7 @@ export interface CardHostsHarness {
 
 const lifecycle = new MemoryAppLifecycle();
 installPlatform({ ...createCapacitorPlatform(), appLifecycle: lifecycle });
-installCardActionFlows();
+wireAppServices();
 
 let wallet: WalletLoyaltyCardSummary[] = [];
 const slides: number[] = [];
@@ -74,6 +74,8 @@ function CarouselStage({ cards, focusCardId }: { cards: WalletLoyaltyCardSummary
     <div ref={box} style={{ position: 'fixed', inset: 0, background: '#fff', zIndex: 10 }} data-testid="carousel-stage">
       <WalletLoyaltyCardPreviewStack
         viewportHeight={height}
+        screen={screen}
+        overlays={null}
         onRefresh={() => handle.current?.refreshFromPull() ?? Promise.resolve()}
         carousel={
           <WalletCarouselWebHost
@@ -107,7 +109,6 @@ const harness: CardHostsHarness = {
   slides,
   async start() {
     await CustomerSession.instance.ensureRestored();
-    CustomerApiClient.configure(CustomerSession.instance);
     wallet = (await CustomerApiClient.instance.listWalletLoyaltyCards()).map((row) => WalletLoyaltyCardSummary.fromJson(row));
     createRoot(document.getElementById('root')!).render(<Harness />);
     return wallet.map((card) => card.id);

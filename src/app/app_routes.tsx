@@ -4,9 +4,9 @@ import { BackToProfileScope } from '../core/navigation/back_to_profile_scope';
 import { HomeShellBackScope } from '../core/navigation/home_shell_back_scope';
 import { AppRoutes } from '../core/router/app_routes';
 import type { PageRoute, RouteDefinition } from '../core/router/page_route';
+import { HomeScreenPage } from './home_page';
 import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
-import { HomeShellPlaceholder } from './home_shell_placeholder';
 import { lazyPage } from './lazy_page';
 
 const StampRewardsHistoryScreen = lazyPage(() =>
@@ -35,7 +35,7 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
       path: AppRoutes.home.path,
       render: (route) => (
         <HomeShellBackScope>
-          <HomeShellPlaceholder key={AppRoutes.home.args(route).reloadToken} initialTab={AppRoutes.home.args(route).initialTab} />
+          <HomeScreenPage navigation={route} args={AppRoutes.home.args(route)} />
         </HomeShellBackScope>
       ),
     },

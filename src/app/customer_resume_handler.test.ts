@@ -17,7 +17,6 @@ describe('handleCustomerResume', () => {
       .on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } })
       .install();
     await CustomerSession.instance.ensureRestored();
-    CustomerApiClient.configure(CustomerSession.instance);
     const startPush = vi.fn(async () => {});
     handleCustomerResume(startPush);
     expect(startPush).toHaveBeenCalledTimes(1);
@@ -32,7 +31,6 @@ describe('handleCustomerResume', () => {
     memoryPlatform().secureStorage.values.set(REFRESH_TOKEN_KEY, 'r1');
     new FakeHttp().on('POST', 'b2c/auth/refresh', { status: 401 }).install();
     await CustomerSession.instance.ensureRestored();
-    CustomerApiClient.configure(CustomerSession.instance);
     handleCustomerResume(async () => {});
     await settle();
     expect(CustomerSession.instance.hasRefreshToken).toBe(true);
@@ -45,7 +43,7 @@ describe('handleCustomerResume', () => {
     if (signedIn) memoryPlatform().secureStorage.values.set(REFRESH_TOKEN_KEY, 'r1');
     const http = new FakeHttp().install();
     await CustomerSession.instance.ensureRestored();
-    if (configured) CustomerApiClient.configure(CustomerSession.instance);
+    if (!configured) CustomerApiClient.resetForTests();
     const startPush = vi.fn(async () => {});
     handleCustomerResume(startPush);
     await settle();

@@ -6,21 +6,20 @@ import { StackNavigator } from '../core/router/stack_navigator';
 import { useResponsiveScaleVariable } from '../design_system/screen_metrics';
 import { appPages } from './app_pages';
 import { buildAppRoutes } from './app_routes';
-import { installCardActionFlows } from './card_action_flows';
 import { handleCustomerResume } from './customer_resume_handler';
 import { startPushIfSignedIn } from './launch_steps';
 import { startLocation } from './start_location';
 
 /** The app after the launch: the router, started once at the launch route, and the resume handling. */
 export function VardeloCustomerApp({ initialRoute }: { initialRoute: string }) {
-  const [navigator] = useState(() => {
-    installCardActionFlows();
-    return new StackNavigator({
-      routes: buildAppRoutes(appPages),
-      initialLocation: startLocation(initialRoute, window.location.pathname + window.location.search),
-      observer: customerRouteObserver,
-    });
-  });
+  const [navigator] = useState(
+    () =>
+      new StackNavigator({
+        routes: buildAppRoutes(appPages),
+        initialLocation: startLocation(initialRoute, window.location.pathname + window.location.search),
+        observer: customerRouteObserver,
+      }),
+  );
 
   useResponsiveScaleVariable();
   useEffect(

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from '../core/router/navigator_host';
 import { StackNavigator } from '../core/router/stack_navigator';
-import { resetNavigationForTests } from '../test/render_navigator';
 import { ScreenMetricsProvider, screenMetrics, type ScreenMetrics } from './screen_metrics';
 import { showVardeloOverlayToast, TOAST_DURATION_MS, vardeloToastClip } from './overlay_toast';
 
@@ -24,7 +23,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetNavigationForTests();
   vi.useRealTimers();
 });
 

@@ -1,10 +1,9 @@
 import type { OverlayHandle } from '../core/router/overlay_host';
 import { rootNavigatorKey } from '../core/router/root_navigator_key';
 import type { ViewContext } from '../shared/view_context';
-import { useScreenMetrics } from './screen_metrics';
-import './overlay_toast.css';
+import { TOAST_DURATION_MS, VardeloToastBox } from './toast_box';
 
-export const TOAST_DURATION_MS = 2100;
+export { TOAST_DURATION_MS };
 
 let current: OverlayHandle | null = null;
 
@@ -22,7 +21,7 @@ export function showVardeloOverlayToast(message: string, context?: ViewContext):
   }
   const text = message.trim();
   if (!text) return;
-  const handle = overlay.show(() => <OverlayToast text={text} />, { modal: false });
+  const handle = overlay.show(() => <VardeloToastBox text={text} />, { modal: false });
   current = handle;
   setTimeout(() => {
     if (!handle.isOpen) return;
@@ -41,18 +40,4 @@ export function vardeloToastClip(text: string, { maxLen = 40 }: { maxLen?: numbe
 /** Forgets the toast on screen without touching the overlay; for tests. */
 export function resetToastForTests(): void {
   current = null;
-}
-
-function OverlayToast({ text }: { text: string }) {
-  const { height, safeArea, keyboardInset } = useScreenMetrics();
-  // The box's lower edge sits 72 above the safe area or the keyboard, never less than 8 from the bottom.
-  const bottomGap = safeArea.bottom + keyboardInset + 72;
-  return (
-    <div className="toast-area" style={{ height: Math.max(0, height - 16 - 8) }}>
-      <div className="toast" role="status">
-        <div className="toast__text">{text}</div>
-      </div>
-      <div className="toast-area__gap" style={{ height: Math.max(0, bottomGap - 8) }} />
-    </div>
-  );
 }

@@ -1,5 +1,6 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ViewContext } from '../shared/view_context';
 
 /** Moves the clock in short steps, so React commits (and the splash hears its release) between frames. */
 async function advance(ms: number) {
@@ -8,12 +9,16 @@ async function advance(ms: number) {
   }
 }
 
-function mockAppPart(resolveAfterMs: number, route = '/home') {
-  const resolveAppLaunchRoute = vi.fn(() => new Promise<string>((resolve) => setTimeout(() => resolve(route), resolveAfterMs)));
-  vi.doMock('../app/app_part', () => ({
+function mockAppPart(resolveAfterMs: number, route: string | string[] = '/home') {
+  const answers = Array.isArray(route) ? [...route] : [route];
+  const resolveAppLaunchRoute = vi.fn(
+    () => new Promise<string>((resolve) => setTimeout(() => resolve(answers.length > 1 ? answers.shift()! : answers[0]), resolveAfterMs)),
+  );
+  vi.doMock('../app/app_part', async () => ({
     VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
     resolveAppLaunchRoute,
     preloadLaunchPage: () => {},
+    ServerUnreachableView: (await import('./server_unreachable_view')).ServerUnreachableView,
   }));
   return resolveAppLaunchRoute;
 }
@@ -54,6 +59,42 @@ describe('CustomerLaunchApp', () => {
     expect(resolve).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the permission loops\' texts over the splash while they wait on the customer, and none once the route is known', async () => {
+    // Location is refused until 4 s, notifications until 8 s; each loop toasts on every pass, 700 ms apart.
+    vi.doMock('../app/app_part', () => ({
+      VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
+      preloadLaunchPage: () => {},
+      resolveAppLaunchRoute: async (context: ViewContext) => {
+        const pause = () => new Promise((resolve) => setTimeout(resolve, 700));
+        while (Date.now() - started < 4_000) {
+          context.toast?.('Location permission needed');
+          await pause();
+        }
+        while (Date.now() - started < 8_000) {
+          context.toast?.('Notification permission needed');
+          await pause();
+        }
+        return '/home';
+      },
+    }));
+    const started = Date.now();
+    await renderLaunch();
+    const shown = () => screen.queryByRole('status')?.textContent ?? null;
+    await advance(1_000);
+    expect(shown()).toBe('Location permission needed');
+    await advance(2_500);
+    expect(shown()).toBe('Location permission needed');
+    await advance(2_000);
+    expect(shown()).toBe('Notification permission needed');
+    await advance(2_400);
+    expect(shown()).toBe('Notification permission needed');
+    await advance(600);
+    expect(shown()).toBeNull();
+    expect(screen.getByTestId('branded-splash')).toBeTruthy();
+    await advance(1_500);
+    expect(screen.getByText('app at /home')).toBeTruthy();
+  });
+
   it('says the app cannot start when its code cannot be loaded, instead of holding the splash', async () => {
     vi.doMock('../app/app_part', () => {
       throw new Error('chunk missing');
@@ -62,5 +103,22 @@ describe('CustomerLaunchApp', () => {
     await advance(7_000);
     expect(screen.getByRole('alert').textContent).toContain('Vardelo could not start.');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('shows the cannot-reach screen after the splash when the server gave no answer; "Try again" resolves the route anew', async () => {
+    const resolve = mockAppPart(1_000, ['server-unreachable', 'server-unreachable', '/home']);
+    await renderLaunch();
+    await advance(6_300);
+    expect(screen.getByRole('heading').textContent).toBe('Cannot reach the server');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByRole('button', { name: 'Trying again…' })).toHaveProperty('disabled', true);
+    await advance(1_100);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await advance(1_100);
+    expect(screen.getByText('app at /home')).toBeTruthy();
+    expect(resolve).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { CustomerSession } from '../core/auth/customer_session';
 import { platform } from '../core/platform/platform';
 import { AppRoutes } from '../core/router/app_routes';
+import { VardeloToastBox } from '../design_system/toast_box';
 import { CustomerSplashView } from '../features/splash/presentation/customer_splash_view';
-import { useViewContext } from '../shared/view_context';
-
-type RootApp = ComponentType<{ initialRoute: string }>;
+import { useObservable } from '../shared/use_observable';
+import { useViewContext, type ViewContext } from '../shared/view_context';
+import { LaunchNotice } from './launch_notice';
+import { SERVER_UNREACHABLE } from './launch_result';
 
 export const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 
@@ -22,12 +24,25 @@ if (typeof window !== 'undefined') void loadAppPart().catch(() => {});
 
 /** Plays the branded splash while the rest of the app loads and the first route is resolved. */
 export function CustomerLaunchApp() {
-  const context = useViewContext();
+  const view = useViewContext();
+  const [notice] = useState(() => new LaunchNotice());
+  const noticeText = useObservable(notice, (n) => n.text);
+  // The permission loops' toasts would go to an overlay that does not exist yet: the launch shows them itself.
+  const context = useMemo<ViewContext>(
+    () => ({
+      get mounted() {
+        return view.mounted;
+      },
+      toast: (text) => notice.show(text),
+    }),
+    [view, notice],
+  );
   const [holdReached, setHoldReached] = useState(false);
   const [route, setRoute] = useState<string | null>(null);
   const [animationDone, setAnimationDone] = useState(false);
-  const [rootApp, setRootApp] = useState<{ App: RootApp } | null>(null);
+  const [part, setPart] = useState<AppPart | null>(null);
   const [appMissing, setAppMissing] = useState(false);
+  const [tryingAgain, setTryingAgain] = useState(false);
   const released = holdReached && route !== null;
 
   useLayoutEffect(() => {
@@ -36,26 +51,44 @@ export function CustomerLaunchApp() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const resolveRoute = useCallback(
+    async (loaded: AppPart) => {
+      let resolved: string = AppRoutes.onboarding.path;
+      try {
+        resolved = await loaded.resolveAppLaunchRoute(context);
+        if (resolved !== SERVER_UNREACHABLE) loaded.preloadLaunchPage(resolved);
+      } catch {
+        // The splash never hangs: a launch that cannot finish opens onboarding.
+      }
+      if (!context.mounted) return;
+      if (resolved !== SERVER_UNREACHABLE) performance.mark(ROUTE_KNOWN_MARK, { detail: { route: resolved } });
+      notice.clear();
+      setRoute(resolved);
+    },
+    [context, notice],
+  );
+
   useEffect(() => {
     void CustomerSession.instance.ensureRestored();
     void (async () => {
-      let resolved: string = AppRoutes.onboarding.path;
-      let part: AppPart | null = null;
+      let loaded: AppPart;
       try {
-        part = await loadAppPart().catch(() => loadAppPart());
-        if (!context.mounted) return;
-        setRootApp({ App: part.VardeloCustomerApp });
-        resolved = await part.resolveAppLaunchRoute(context);
-        part.preloadLaunchPage(resolved);
+        loaded = await loadAppPart().catch(() => loadAppPart());
       } catch {
-        // The splash never hangs: a launch that cannot finish opens onboarding, or says that the app is broken.
-        if (!part && context.mounted) setAppMissing(true);
+        // Or it says that the app is broken.
+        if (!context.mounted) return;
+        performance.mark(ROUTE_KNOWN_MARK, { detail: { route: AppRoutes.onboarding.path } });
+        setAppMissing(true);
+        setRoute(AppRoutes.onboarding.path);
+        return;
       }
       if (!context.mounted) return;
-      performance.mark(ROUTE_KNOWN_MARK, { detail: { route: resolved } });
-      setRoute(resolved);
+      setPart(loaded);
+      await resolveRoute(loaded);
     })();
-  }, [context]);
+  }, [context, resolveRoute]);
+
+  useEffect(() => () => notice.clear(), [notice]);
 
   const onHoldReached = useCallback(() => {
     if (context.mounted) setHoldReached(true);
@@ -63,10 +96,31 @@ export function CustomerLaunchApp() {
   const onComplete = useCallback(() => {
     if (context.mounted) setAnimationDone(true);
   }, [context]);
+  const tryAgain = useCallback(() => {
+    if (!part) return;
+    setTryingAgain(true);
+    void resolveRoute(part).finally(() => {
+      if (context.mounted) setTryingAgain(false);
+    });
+  }, [context, part, resolveRoute]);
 
-  if (animationDone && route !== null && rootApp) return <rootApp.App initialRoute={route} />;
+  const noticeBox = noticeText && <VardeloToastBox text={noticeText} />;
+  if (animationDone && route === SERVER_UNREACHABLE && part) {
+    return (
+      <>
+        <part.ServerUnreachableView trying={tryingAgain} onTryAgain={tryAgain} />
+        {noticeBox}
+      </>
+    );
+  }
+  if (animationDone && route !== null && part) return <part.VardeloCustomerApp initialRoute={route} />;
   if (animationDone && route !== null && appMissing) return <LaunchFailure />;
-  return <CustomerSplashView releaseReady={released} onHoldReached={onHoldReached} onComplete={onComplete} />;
+  return (
+    <>
+      <CustomerSplashView releaseReady={released} onHoldReached={onHoldReached} onComplete={onComplete} />
+      {noticeBox}
+    </>
+  );
 }
 
 /** The rest of the app could not be loaded (a broken install or a dropped connection to the dev server). */

@@ -1,9 +1,20 @@
-import { CustomerSession } from '../core/auth/customer_session';
+import { CustomerSession, isRefusalStatus } from '../core/auth/customer_session';
 import { CustomerApiClient } from '../core/network/customer_api_client';
+import { RequestFailure } from '../core/network/request_failure';
 import { AppRoutes } from '../core/router/app_routes';
 import type { ViewContext } from '../shared/view_context';
+import { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launch_result';
 
-export type LaunchRoute = typeof AppRoutes.home.path | typeof AppRoutes.profileSetup.path | typeof AppRoutes.onboarding.path;
+export { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launch_result';
+
+/** The longest the launch waits for the token refresh, and then for "b2c/auth/me", before it calls the server unreachable. */
+export const LAUNCH_SESSION_WAIT_MS = 6_000;
+
+/**
+ * How long the home route waits for the wallet warm-up: hanging card shells must not hold the splash (they go in
+ * groups of 3 with 20-second time-outs). A warm-up still running then goes on after the route is known.
+ */
+export const LAUNCH_WALLET_WAIT_MS = 3_000;
 
 /** The jobs the launch waits for besides the session; each is a service of its own. */
 export interface LaunchSteps {
@@ -37,27 +48,58 @@ function needsProfileOf(me: Record<string, unknown>): boolean {
   return value;
 }
 
-/** Where the app opens; on the way it rotates the tokens, asks for permissions and warms the first screens. */
-export async function resolveLaunchRoute(context: ViewContext, steps: LaunchSteps): Promise<LaunchRoute> {
+const TIMED_OUT = Symbol('timed out');
+
+/** The job's value, or `TIMED_OUT` when it takes longer than `ms`; the job itself runs on. */
+function within<T>(job: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)));
+  return Promise.race([job, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** What the backend says of the stored sign-in: only a refusal signs out; silence or nonsense keeps it. */
+type StoredSignIn = { kind: 'valid'; needsProfile: boolean } | { kind: 'refused' } | { kind: 'unreachable' };
+
+async function checkStoredSignIn(session: CustomerSession): Promise<StoredSignIn> {
+  const scope = session.scope;
+  const refreshed = await within(session.refreshTokens(), LAUNCH_SESSION_WAIT_MS);
+  if (refreshed === 'refused' || !scope.isCurrent) return { kind: 'refused' };
+  if (refreshed !== 'rotated') return { kind: 'unreachable' };
+  try {
+    const me = await within(CustomerApiClient.instance.getMe(), LAUNCH_SESSION_WAIT_MS);
+    if (me === TIMED_OUT) return { kind: 'unreachable' };
+    session.applyMePayload(me);
+    return { kind: 'valid', needsProfile: needsProfileOf(me) };
+  } catch (error) {
+    // A 401 was handled by the client: it signed out on a refusal and kept the session when the refresh failed.
+    if (!scope.isCurrent) return { kind: 'refused' };
+    const status = error instanceof RequestFailure ? error.status : undefined;
+    return status !== 401 && isRefusalStatus(status) ? { kind: 'refused' } : { kind: 'unreachable' };
+  }
+}
+
+/**
+ * Where the app opens; on the way it rotates the tokens, asks for permissions and warms the first screens. When the
+ * server cannot tell whether the stored sign-in holds, the launch answers `SERVER_UNREACHABLE` at once and keeps it.
+ */
+export async function resolveLaunchRoute(context: ViewContext, steps: LaunchSteps): Promise<LaunchResult> {
   const session = CustomerSession.instance;
   await session.ensureRestored();
-  CustomerApiClient.configure(session);
   if (!context.mounted) return AppRoutes.onboarding.path;
 
   if (session.hasRefreshToken) {
-    if (await session.rotateRefresh()) {
+    const signIn = await checkStoredSignIn(session);
+    if (signIn.kind === 'unreachable') return SERVER_UNREACHABLE;
+    if (signIn.kind === 'valid') {
+      const scope = session.scope;
       try {
-        const me = await CustomerApiClient.instance.getMe();
-        session.applyMePayload(me);
-        const needsProfile = needsProfileOf(me);
         if (!context.mounted) return AppRoutes.onboarding.path;
-        if (!needsProfile) {
-          await allFinished([permissionsAndHero(context, steps), steps.warmWallet()]);
-          steps.startPush();
-          return context.mounted ? AppRoutes.home.path : AppRoutes.onboarding.path;
+        const route = await signedInRoute(context, steps, signIn.needsProfile);
+        // A sign-out while the launch waited (a refused 401) opens onboarding, and starts nothing for it.
+        if (scope.isCurrent) {
+          if (route === AppRoutes.home.path) steps.startPush();
+          return context.mounted ? route : AppRoutes.onboarding.path;
         }
-        await permissionsAndHero(context, steps);
-        return AppRoutes.profileSetup.path;
       } catch {
         await session.clear();
       }
@@ -73,4 +115,13 @@ export async function resolveLaunchRoute(context: ViewContext, steps: LaunchStep
     await session.clear().catch(() => {});
   }
   return AppRoutes.onboarding.path;
+}
+
+async function signedInRoute(context: ViewContext, steps: LaunchSteps, needsProfile: boolean): Promise<LaunchRoute> {
+  if (needsProfile) {
+    await permissionsAndHero(context, steps);
+    return AppRoutes.profileSetup.path;
+  }
+  await allFinished([permissionsAndHero(context, steps), within(steps.warmWallet(), LAUNCH_WALLET_WAIT_MS)]);
+  return AppRoutes.home.path;
 }

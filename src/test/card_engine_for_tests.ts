@@ -1,30 +1,9 @@
 import { CustomerSession } from '../core/auth/customer_session';
-import { CustomerApiClient } from '../core/network/customer_api_client';
-import { LoyaltyCardFullHtmlCache } from '../core/loyalty_card/loyalty_card_full_html_cache';
-import { LoyaltyCardHtmlShellCache } from '../core/loyalty_card/loyalty_card_html_shell_cache';
-import { LoyaltyCardHtmlShellSync } from '../core/loyalty_card/loyalty_card_html_shell_sync';
-import { LoyaltyCardOpenPrefetch } from '../core/loyalty_card/loyalty_card_open_prefetch';
-import { WalletLoyaltyCardRefreshCoordinator } from '../core/loyalty_card/wallet_loyalty_card_refresh_coordinator';
-import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_card_warmup';
-import { B2cMediaImageCache } from '../core/media/b2c_media_image_cache';
-import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 import type { FakeHttp, FakeReply, RecordedRequest } from './fake_http';
 
-/** Every process-wide service of the card engine back to its first state. */
-export function resetCardEngineForTests(): void {
-  WalletLoyaltyCardWarmup.resetForTests();
-  LoyaltyCardHtmlShellSync.resetForTests();
-  LoyaltyCardOpenPrefetch.resetForTests();
-  WalletLoyaltyCardRefreshCoordinator.resetForTests();
-  LoyaltyCardHtmlShellCache.resetForTests();
-  LoyaltyCardFullHtmlCache.resetForTests();
-  WalletLoyaltyCardListCache.resetForTests();
-  B2cMediaImageCache.resetForTests();
-}
-
-export async function signInForTests(): Promise<void> {
-  await CustomerSession.instance.applyAuthPayload('access-1', 'refresh-1');
-  CustomerApiClient.configure(CustomerSession.instance);
+/** A customer signs in; the test setup has already wired the backend client to the session. */
+export async function signInForTests(access = 'access-1', refresh = 'refresh-1'): Promise<void> {
+  await CustomerSession.instance.applyAuthPayload(access, refresh);
 }
 
 export interface FakeWalletCard {

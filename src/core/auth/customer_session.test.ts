@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './b2c_token_store';
@@ -100,6 +100,75 @@ describe('CustomerSession.rotateRefresh', () => {
   });
 });
 
+describe('CustomerSession with two customers on one device', () => {
+  /** Holds every secure-storage write until `release`, as a slow keystore would. */
+  function slowWrites() {
+    const storage = memoryPlatform().secureStorage;
+    const write = storage.set.bind(storage);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    vi.spyOn(storage, 'set').mockImplementation(async (key, value) => {
+      await gate;
+      await write(key, value);
+    });
+    return { release: () => open() };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a log-out during the refresh\'s storage write stays a log-out, in memory and in storage', async () => {
+    new FakeHttp().on('POST', 'b2c/auth/refresh', { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } }).install();
+    const session = await restoredSession();
+    const writes = slowWrites();
+    const refresh = session.refreshTokens();
+    await settle(); // the answer is in, the write waits
+    const logOut = session.clear();
+    writes.release();
+    await logOut;
+    await refresh;
+    expect(session.hasRefreshToken).toBe(false);
+    expect(memoryPlatform().secureStorage.values.size).toBe(0);
+    expect(await refresh).toBe('ended');
+
+    // The next launch reads storage: nobody is signed in.
+    CustomerSession.resetForTests();
+    await CustomerSession.instance.ensureRestored();
+    expect(CustomerSession.instance.hasRefreshToken).toBe(false);
+  });
+
+  it('B\'s sign-in during A\'s refresh write keeps B\'s pair', async () => {
+    new FakeHttp().on('POST', 'b2c/auth/refresh', { status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } }).install();
+    const session = await restoredSession();
+    const writes = slowWrites();
+    const refresh = session.refreshTokens();
+    await settle();
+    const logOut = session.clear();
+    const signInOfB = session.applyAuthPayload('b1', 'rb1');
+    writes.release();
+    await Promise.all([logOut, signInOfB, refresh]);
+    expect([session.accessToken, session.refreshToken]).toEqual(['b1', 'rb1']);
+    expect([...memoryPlatform().secureStorage.values.values()]).toEqual(['b1', 'rb1']);
+    expect(await refresh).toBe('ended');
+  });
+
+  it('a refresh answer of A after B signed in is dropped', async () => {
+    let answer!: () => void;
+    new FakeHttp()
+      .on('POST', 'b2c/auth/refresh', () => new Promise((resolve) => {
+        answer = () => resolve({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
+      }))
+      .install();
+    const session = await restoredSession();
+    const refresh = session.refreshTokens();
+    await settle();
+    await session.clear();
+    await session.applyAuthPayload('b1', 'rb1');
+    answer();
+    expect(await refresh).toBe('ended');
+    expect([session.accessToken, session.refreshToken]).toEqual(['b1', 'rb1']);
+  });
+});
+
 describe('CustomerSession sign-in and sign-out', () => {
   it('stores the pair at sign-in and empties memory, storage and the sign-out steps at clear', async () => {
     const session = CustomerSession.instance;
@@ -107,17 +176,18 @@ describe('CustomerSession sign-in and sign-out', () => {
     const seen: string[] = [];
     session.addListener(() => seen.push(session.refreshToken ?? '-'));
     let signOutWork = 0;
-    CustomerSession.addSignOutStep(() => signOutWork++);
+    session.setSignOutSteps([() => signOutWork++]);
 
     await session.applyAuthPayload('a1', 'r1');
     expect(memoryPlatform().secureStorage.values.get(ACCESS_TOKEN_KEY)).toBe('a1');
-    const generationSignedIn = session.generation;
+    const scopeSignedIn = session.scope;
 
     await session.clear();
     expect(session.hasRefreshToken).toBe(false);
     expect(memoryPlatform().secureStorage.values.size).toBe(0);
     expect(signOutWork).toBe(1);
-    expect(session.generation).not.toBe(generationSignedIn);
+    expect(session.scope).not.toBe(scopeSignedIn);
+    expect(scopeSignedIn.isCurrent).toBe(false);
     expect(seen).toEqual(['r1', '-']);
   });
 

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CustomerLocationStore } from './customer_location_store';
-
-afterEach(() => CustomerLocationStore.resetForTests());
 
 function storeWithCounter() {
   const store = CustomerLocationStore.instance;

@@ -44,7 +44,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  CustomerLocationStore.resetForTests();
 });
 
 describe('LocationPermissionBootstrap.requestUntilGranted', () => {

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HomeNavExtra } from '../navigation/home_nav_extra';
 import type { StackNavigator } from '../router/stack_navigator';
 import { renderNavigator, resetNavigationForTests } from '../../test/render_navigator';
@@ -45,11 +45,6 @@ async function run(message: Record<string, unknown>, host: LoyaltyCardHostContex
 function claimArgs(overrides: Record<string, unknown>) {
   return { description: undefined, onRefresh: expect.any(Function), ...overrides };
 }
-
-afterEach(() => {
-  resetNavigationForTests();
-  LoyaltyCardActionFlowRegistry.resetForTests();
-});
 
 // Legend: message → host → what happens (top location, its extra, a toast, the feature flow called).
 const table: [string, Record<string, unknown>, LoyaltyCardHostContext, Effect][] = [
@@ -131,6 +126,7 @@ describe('dispatchLoyaltyCardHostPayload', () => {
   });
 
   it('reports a flow nobody installed instead of doing nothing quietly', async () => {
+    LoyaltyCardActionFlowRegistry.resetForTests(); // as before the app installed its flows
     renderNavigator(routes, '/start');
     await expect(dispatchLoyaltyCardHostPayload({ mounted: true }, { type: 'claim_offer' }, preview)).rejects.toThrow(
       'No showDiscoverWalletRequiredForClaimDialog installed',

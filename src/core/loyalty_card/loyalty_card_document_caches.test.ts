@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
-import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardHtmlShellCacheKey } from './loyalty_card_html_shell_cache_key';
@@ -24,7 +24,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
   vi.useRealTimers();
 });
 

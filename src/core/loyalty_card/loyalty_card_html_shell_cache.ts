@@ -178,9 +178,9 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   /** Shells in groups of 3; a failing fetch is skipped so the rest still load, a sign-out ends the walk. */
   async prefetchWalletShells(cardIds: readonly string[], force: boolean): Promise<void> {
     const ids = distinctTrimmedIds(cardIds);
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     for (let start = 0; start < ids.length; start += PREFETCH_GROUP_SIZE) {
-      if (generation !== CustomerSession.instance.generation) return;
+      if (!scope.isCurrent) return;
       const group = ids.slice(start, start + PREFETCH_GROUP_SIZE);
       await Promise.all(
         group.map(async (id) => {
@@ -193,10 +193,10 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   }
 
   private async _fetchWalletShell(cardId: string): Promise<string | undefined> {
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     const html = await CustomerApiClient.instance.fetchWalletLoyaltyCardHtmlShell(cardId);
     // A shell fetched for a customer who has since signed out is not kept.
-    if (generation !== CustomerSession.instance.generation) return undefined;
+    if (!scope.isCurrent) return undefined;
     if (html === undefined) return this._readShell(cardId);
     this._storeFetchedShell(cardId, html);
     return html;
@@ -264,9 +264,9 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   }
 
   private async _fetchDiscoverShell(merchantId: string, cardId: string | undefined): Promise<string | undefined> {
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     const html = await CustomerApiClient.instance.fetchDiscoverMerchantLoyaltyCardHtmlShell(merchantId);
-    if (generation !== CustomerSession.instance.generation) return undefined;
+    if (!scope.isCurrent) return undefined;
     if (html !== undefined) {
       this._storeDiscoverShell(merchantId, html, cardId);
       return html;
@@ -310,15 +310,14 @@ export class LoyaltyCardHtmlShellCache extends Observable {
   async refreshTrackedShellsIfDue(): Promise<void> {
     if (this._refreshing) return;
     this._refreshing = true;
-    const generation = CustomerSession.instance.generation;
-    const signedOut = () => generation !== CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     try {
       for (const cardId of this.trackedWalletCardIds) {
-        if (signedOut()) return;
+        if (!scope.isCurrent) return;
         if (this.shouldBackgroundRefreshWalletShell(cardId)) await this._fetchWalletShell(cardId).catch(() => undefined);
       }
       for (const merchantId of this.trackedDiscoverMerchantIds) {
-        if (signedOut()) return;
+        if (!scope.isCurrent) return;
         if (this.shouldBackgroundRefreshDiscoverShell(merchantId)) {
           await this._fetchDiscoverShell(merchantId, this._merchantCards.cardIdFor(merchantId)).catch(() => undefined);
         }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
-import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { CARD_SYNC_INTERVAL_MS, LoyaltyCardHtmlShellSync } from './loyalty_card_html_shell_sync';
@@ -20,7 +20,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
   vi.useRealTimers();
 });
 

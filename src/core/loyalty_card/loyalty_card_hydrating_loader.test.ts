@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { describe, expect, it } from 'vitest';
+import { signInForTests } from '../../test/card_engine_for_tests';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import type { JsonObject } from '../../shared/json_fields';
@@ -8,7 +8,6 @@ import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardHtmlShellCacheKey } from './loyalty_card_html_shell_cache_key';
 import { LOYALTY_CARD_LOAD_FAILED_TEXT, LoyaltyCardHydratingLoader } from './loyalty_card_hydrating_loader';
 
-afterEach(() => resetCardEngineForTests());
 
 const envelope = (version = 1, template = 't1'): JsonObject => ({ loyaltyCardId: 'c1', publishedVersion: version, reactTemplateKey: template });
 

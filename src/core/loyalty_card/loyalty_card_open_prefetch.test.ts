@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../auth/customer_session';
 import { FakeHttp } from '../../test/fake_http';
-import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
@@ -18,7 +18,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
   vi.useRealTimers();
 });
 
@@ -157,6 +156,59 @@ describe('wallet cards', () => {
     http.requests.length = 0;
     await settle(LoyaltyCardOpenPrefetch.refreshWalletCardIfDue('c1'));
     expect(backend.requestsOf('html-shell')).toHaveLength(1);
+  });
+});
+
+describe('two customers on one device', () => {
+  async function signOutAndInAsB(): Promise<void> {
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-b', 'refresh-b');
+  }
+  const requestsWithTokenOfB = () => http.requests.filter((r) => r.headers.authorization === 'Bearer access-b');
+
+  it('B\'s warm-up of a card does not join the one still running for A, and stores B\'s document', async () => {
+    http.on('GET', 'b2c/wallet/loyalty-cards/c1/reveal', async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const owner = r.headers.authorization === 'Bearer access-b' ? 'B' : 'A';
+      return { status: 200, body: { data: { loyaltyCardId: 'c1', publishedVersion: 1, reactTemplateKey: 't1' }, html: `<full c1 of ${owner}>` } };
+    });
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(50);
+    await signOutAndInAsB();
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await settle(LoyaltyCardOpenPrefetch.waitForWallet('c1'));
+    expect(backend.requestsOf('reveal', 'c1').map((r) => r.headers.authorization)).toEqual(['Bearer access-1', 'Bearer access-b']);
+    expect(fulls().readForLoyaltyCard('c1')).toBe('<full c1 of B>');
+  });
+
+  it('a reveal of A answering 404 after B signed in sends no fallback requests with B\'s token', async () => {
+    backend.cards[0].noReveal = true;
+    LoyaltyCardOpenPrefetch.warmWalletCard('c1');
+    await vi.advanceTimersByTimeAsync(50);
+    await signOutAndInAsB();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(requestsWithTokenOfB()).toEqual([]);
+    expect(shells().readShellForLoyaltyCard('c1')).toBeUndefined();
+  });
+
+  it('A\'s batch of warm-ups stops at the sign-out instead of going on for B', async () => {
+    backend.cards.push({ id: 'c3' }, { id: 'c4' });
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['c1', 'c2', 'c3', 'c4']);
+    await vi.advanceTimersByTimeAsync(50);
+    await signOutAndInAsB();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(requestsWithTokenOfB()).toEqual([]);
+    for (const id of ['c1', 'c2', 'c3', 'c4']) expect(fulls().readForLoyaltyCard(id)).toBeUndefined();
+  });
+
+  it('the tracked-content refresh of A stops at the sign-out', async () => {
+    shells().trackWalletCard('c1');
+    shells().trackWalletCard('c2');
+    const refresh = LoyaltyCardOpenPrefetch.refreshTrackedContentIfDue();
+    await vi.advanceTimersByTimeAsync(50);
+    await signOutAndInAsB();
+    await settle(refresh, 2_000);
+    expect(requestsWithTokenOfB()).toEqual([]);
   });
 });
 

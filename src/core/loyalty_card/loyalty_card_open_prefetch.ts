@@ -1,4 +1,5 @@
 import { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
@@ -13,7 +14,18 @@ const WALLET_GROUP_SIZE = 2;
 interface WarmTicket {
   slot: string;
   number: number;
-  generation: number;
+  scope: SignedInScope;
+}
+
+/** Warm-ups in flight of one sign-in: a new customer never joins (and so loses) the previous one's. */
+interface SignInFlights {
+  scope: SignedInScope;
+  wallet: SingleFlight<void>;
+  discover: SingleFlight<void>;
+}
+
+function flightsFor(scope: SignedInScope): SignInFlights {
+  return { scope, wallet: new SingleFlight<void>(), discover: new SingleFlight<void>() };
 }
 
 function discoverKey(cardIdHint: string | null | undefined, merchantId: string): string {
@@ -27,16 +39,22 @@ function discoverKey(cardIdHint: string | null | undefined, merchantId: string):
 export class LoyaltyCardOpenPrefetch {
   private constructor() {}
 
-  private static _walletInFlight = new SingleFlight<void>();
-  private static _discoverInFlight = new SingleFlight<void>();
+  private static _flights: SignInFlights | null = null;
   private static _ticketsIssued = new Map<string, number>();
   private static _ticketsStored = new Map<string, number>();
 
   static resetForTests(): void {
-    LoyaltyCardOpenPrefetch._walletInFlight = new SingleFlight<void>();
-    LoyaltyCardOpenPrefetch._discoverInFlight = new SingleFlight<void>();
+    LoyaltyCardOpenPrefetch._flights = null;
     LoyaltyCardOpenPrefetch._ticketsIssued = new Map();
     LoyaltyCardOpenPrefetch._ticketsStored = new Map();
+  }
+
+  /** The in-flight warm-ups of the current sign-in; those of an ended one run on, but nobody joins them. */
+  private static get _inFlight(): SignInFlights {
+    const scope = CustomerSession.instance.scope;
+    const flights = LoyaltyCardOpenPrefetch._flights;
+    if (flights?.scope === scope) return flights;
+    return (LoyaltyCardOpenPrefetch._flights = flightsFor(scope));
   }
 
   // ---- Wallet cards ----
@@ -44,11 +62,11 @@ export class LoyaltyCardOpenPrefetch {
   static warmWalletCard(cardId: string): void {
     const id = trimmedId(cardId);
     if (id === '') return;
-    void LoyaltyCardOpenPrefetch._walletInFlight.run(id, () => LoyaltyCardOpenPrefetch._warmWallet(id));
+    void LoyaltyCardOpenPrefetch._inFlight.wallet.run(id, () => LoyaltyCardOpenPrefetch._warmWallet(id));
   }
 
   static async waitForWallet(cardId: string): Promise<void> {
-    await LoyaltyCardOpenPrefetch._walletInFlight.current(trimmedId(cardId));
+    await LoyaltyCardOpenPrefetch._inFlight.wallet.current(trimmedId(cardId));
   }
 
   static warmAllWalletCards(cardIds: readonly string[]): void {
@@ -61,7 +79,7 @@ export class LoyaltyCardOpenPrefetch {
     const id = trimmedId(cardId);
     if (id === '') return;
     LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
-    LoyaltyCardOpenPrefetch._walletInFlight.forget(id);
+    LoyaltyCardOpenPrefetch._inFlight.wallet.forget(id);
     await LoyaltyCardOpenPrefetch._warmWallet(id);
   }
 
@@ -82,14 +100,14 @@ export class LoyaltyCardOpenPrefetch {
     const merchant = trimmedId(merchantId);
     if (merchant === '') return;
     const hint = trimmedOrNone(cardIdHint);
-    void LoyaltyCardOpenPrefetch._discoverInFlight.run(discoverKey(hint, merchant), () =>
+    void LoyaltyCardOpenPrefetch._inFlight.discover.run(discoverKey(hint, merchant), () =>
       LoyaltyCardOpenPrefetch._warmDiscover(hint, merchant),
     );
   }
 
   static async waitForDiscover(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
     if (trimmedId(merchantId) === '') return;
-    await LoyaltyCardOpenPrefetch._discoverInFlight.current(discoverKey(cardIdHint, merchantId));
+    await LoyaltyCardOpenPrefetch._inFlight.discover.current(discoverKey(cardIdHint, merchantId));
   }
 
   static async refreshDiscoverIfDue(cardIdHint: string | null | undefined, merchantId: string): Promise<void> {
@@ -108,13 +126,13 @@ export class LoyaltyCardOpenPrefetch {
   /** One card or merchant at a time; a sign-out on the way ends the walk. */
   static async refreshTrackedContentIfDue(): Promise<void> {
     const shells = LoyaltyCardHtmlShellCache.instance;
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     for (const cardId of shells.trackedWalletCardIds) {
-      if (generation !== CustomerSession.instance.generation) return;
+      if (!scope.isCurrent) return;
       await LoyaltyCardOpenPrefetch.refreshWalletCardIfDue(cardId);
     }
     for (const merchantId of shells.trackedDiscoverMerchantIds) {
-      if (generation !== CustomerSession.instance.generation) return;
+      if (!scope.isCurrent) return;
       await LoyaltyCardOpenPrefetch.refreshDiscoverIfDue(shells.loyaltyCardIdForDiscoverMerchant(merchantId), merchantId);
     }
   }
@@ -124,7 +142,7 @@ export class LoyaltyCardOpenPrefetch {
   private static _issueTicket(slot: string): WarmTicket {
     const number = (LoyaltyCardOpenPrefetch._ticketsIssued.get(slot) ?? 0) + 1;
     LoyaltyCardOpenPrefetch._ticketsIssued.set(slot, number);
-    return { slot, number, generation: CustomerSession.instance.generation };
+    return { slot, number, scope: CustomerSession.instance.scope };
   }
 
   private static async _warmWallet(cardId: string): Promise<void> {
@@ -138,6 +156,8 @@ export class LoyaltyCardOpenPrefetch {
         LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html);
         return;
       }
+      // No fallback requests for a customer who has gone: they would carry the next one's token.
+      if (!ticket.scope.isCurrent) return;
       const [, runtime, html] = await Promise.all([
         shells.loadWalletShell(cardId),
         client.fetchWalletLoyaltyCardRuntime(cardId),
@@ -162,6 +182,7 @@ export class LoyaltyCardOpenPrefetch {
         LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html, options);
         return;
       }
+      if (!ticket.scope.isCurrent) return;
       const [runtime, html] = await Promise.all([
         client.fetchDiscoverMerchantLoyaltyCardRuntime(merchantId),
         client.fetchDiscoverMerchantLoyaltyCardHtml(merchantId),
@@ -173,7 +194,9 @@ export class LoyaltyCardOpenPrefetch {
   }
 
   private static async _warmWalletBatch(cardIds: readonly string[]): Promise<void> {
+    const scope = CustomerSession.instance.scope;
     for (let start = 0; start < cardIds.length; start += WALLET_GROUP_SIZE) {
+      if (!scope.isCurrent) return;
       const group = cardIds.slice(start, start + WALLET_GROUP_SIZE);
       await Promise.all(
         group.map((id) => {
@@ -195,7 +218,7 @@ export class LoyaltyCardOpenPrefetch {
     options: { discoverMerchantAdminId?: string } = {},
   ): void {
     if (!envelope || !html) return;
-    if (ticket.generation !== CustomerSession.instance.generation) return;
+    if (!ticket.scope.isCurrent) return;
     const stored = LoyaltyCardOpenPrefetch._ticketsStored;
     if ((stored.get(ticket.slot) ?? 0) > ticket.number) return;
     stored.set(ticket.slot, ticket.number);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
-import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../network/customer_api_client';
@@ -38,8 +38,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
-  WalletCarouselReadyCoordinator.resetForTests();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
-import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { signInForTests } from '../../test/card_engine_for_tests';
 import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import {
   enrolledWalletLoyaltyCardIdFromCache,
@@ -58,7 +58,6 @@ describe('wallet lookups', () => {
     await signInForTests();
   });
   afterEach(() => {
-    resetCardEngineForTests();
     vi.useRealTimers();
   });
 

@@ -1,10 +1,7 @@
-import { CustomerSession } from '../auth/customer_session';
 import { Observable } from '../../shared/observable';
 import { trimmedId } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
-// Registers the warm-up's sign-out step first, so the pending sets are dropped right after the caches.
-import './wallet_loyalty_card_warmup';
 
 /**
  * The message board between the places that change a card's data and the wallet carousel: cards whose slide
@@ -65,5 +62,3 @@ export class WalletLoyaltyCardRefreshCoordinator extends Observable {
     this.notifyListeners();
   }
 }
-
-CustomerSession.addSignOutStep(() => WalletLoyaltyCardRefreshCoordinator.instance.clearAllPending());

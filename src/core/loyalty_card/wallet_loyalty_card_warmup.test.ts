@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../auth/customer_session';
 import { FakeHttp } from '../../test/fake_http';
-import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardHtmlShellSync } from './loyalty_card_html_shell_sync';
@@ -23,7 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
   vi.useRealTimers();
 });
 
@@ -183,6 +182,19 @@ describe('sign-out', () => {
     expect(WalletLoyaltyCardListCache.instance.readIfFresh()).toBeUndefined();
     expect(shells().trackedWalletCardIds).toEqual([]);
     expect(backend.requestsOf('html-shell')).toHaveLength(0);
+  });
+
+  it('when B signs in during A\'s shell walk, no later request of A goes out with B\'s token and nothing of A is kept', async () => {
+    const done = WalletLoyaltyCardWarmup.start();
+    await vi.advanceTimersByTimeAsync(150); // list read, the first group of shells on its way
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-2', 'refresh-2');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await done;
+    expect(http.requests.filter((r) => r.headers.authorization === 'Bearer access-2')).toEqual([]);
+    expect(WalletLoyaltyCardWarmup.cachedCards).toBeUndefined();
+    expect(shells().trackedWalletCardIds).toEqual([]);
+    for (const id of FIVE) expect(shells().readShellForLoyaltyCard(id)).toBeUndefined();
   });
 
   it('in the same turn as the start stores nothing of the customer who left', async () => {

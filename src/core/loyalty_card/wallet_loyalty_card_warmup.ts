@@ -1,4 +1,5 @@
 import { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { PeriodicTask } from '../background/periodic_task';
 import { delay } from '../../shared/delay';
@@ -17,8 +18,8 @@ const WARMUP_RUN = 'wallet';
 /** The customer changed (signed out, or someone else signed in) since the work began. */
 class SessionChanged extends Error {}
 
-function ensureSameSession(generation: number): void {
-  if (generation !== CustomerSession.instance.generation) throw new SessionChanged();
+function ensureCurrent(scope: SignedInScope): void {
+  if (!scope.isCurrent) throw new SessionChanged();
 }
 
 /**
@@ -43,7 +44,6 @@ export class WalletLoyaltyCardWarmup {
   /** Answers when the run it started or joined has finished; never fails. */
   static start(options: { force?: boolean } = {}): Promise<void> {
     if (!CustomerSession.instance.hasRefreshToken) return Promise.resolve();
-    WalletLoyaltyCardWarmup._ensureApiClient();
     const force = options.force ?? false;
     // A forced run (the timer) starts anew; the older run's end leaves the newer one in place.
     if (force) WalletLoyaltyCardWarmup._runs.forget(WARMUP_RUN);
@@ -70,14 +70,13 @@ export class WalletLoyaltyCardWarmup {
    */
   static async refreshAfterEnroll(): Promise<void> {
     if (!CustomerSession.instance.hasRefreshToken) return;
-    WalletLoyaltyCardWarmup._ensureApiClient();
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     const known = new Set(WalletLoyaltyCardWarmup._cardIds);
     const shells = LoyaltyCardHtmlShellCache.instance;
     for (let attempt = 0; attempt < ENROLL_ATTEMPTS; attempt++) {
       const last = attempt === ENROLL_ATTEMPTS - 1;
       try {
-        const ids = await WalletLoyaltyCardWarmup._fetchList(generation);
+        const ids = await WalletLoyaltyCardWarmup._fetchList(scope);
         const added = ids.filter((id) => !known.has(id));
         if (ids.length > 0) {
           for (const id of ids) shells.trackWalletCard(id);
@@ -87,7 +86,7 @@ export class WalletLoyaltyCardWarmup {
         if (ids.length > 0 && (added.length > 0 || last)) {
           const toPrefetch = added.length > 0 ? added : ids;
           await shells.prefetchWalletShells(toPrefetch, added.length > 0);
-          ensureSameSession(generation);
+          ensureCurrent(scope);
           for (const id of added) LoyaltyCardOpenPrefetch.warmWalletCard(id);
           WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
           return;
@@ -96,7 +95,7 @@ export class WalletLoyaltyCardWarmup {
         if (error instanceof SessionChanged) return;
       }
       if (!last) await delay((attempt + 1) * ENROLL_PAUSE_STEP_MS);
-      if (generation !== CustomerSession.instance.generation) return;
+      if (!scope.isCurrent) return;
     }
   }
 
@@ -104,15 +103,11 @@ export class WalletLoyaltyCardWarmup {
     WalletLoyaltyCardWarmup.reset();
   }
 
-  private static _ensureApiClient(): void {
-    if (!CustomerApiClient.isConfigured) CustomerApiClient.configure(CustomerSession.instance);
-  }
-
   private static async _run(force: boolean): Promise<void> {
-    const generation = CustomerSession.instance.generation;
+    const scope = CustomerSession.instance.scope;
     try {
       const cached = force ? undefined : WalletLoyaltyCardListCache.instance.readIfFresh();
-      const ids = cached ? WalletLoyaltyCardWarmup._takeList(cached) : await WalletLoyaltyCardWarmup._fetchList(generation);
+      const ids = cached ? WalletLoyaltyCardWarmup._takeList(cached) : await WalletLoyaltyCardWarmup._fetchList(scope);
       const shells = LoyaltyCardHtmlShellCache.instance;
       // Also for an emptied wallet, so its last card is no longer kept fresh.
       shells.retainTrackedWalletCards(ids);
@@ -122,7 +117,7 @@ export class WalletLoyaltyCardWarmup {
       }
       for (const id of ids) shells.trackWalletCard(id);
       await shells.prefetchWalletShells(ids, force);
-      ensureSameSession(generation);
+      ensureCurrent(scope);
       LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
       WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
     } catch {
@@ -131,9 +126,9 @@ export class WalletLoyaltyCardWarmup {
   }
 
   /** Reads and stores the list; throws `SessionChanged` instead of storing another customer's cards. */
-  private static async _fetchList(generation: number): Promise<string[]> {
+  private static async _fetchList(scope: SignedInScope): Promise<string[]> {
     const rows = await CustomerApiClient.instance.listWalletLoyaltyCards();
-    ensureSameSession(generation);
+    ensureCurrent(scope);
     const cards = rows.map(WalletLoyaltyCardSummary.fromJson);
     WalletLoyaltyCardListCache.instance.put(cards);
     return WalletLoyaltyCardWarmup._takeList(cards);
@@ -157,5 +152,3 @@ export class WalletLoyaltyCardWarmup {
     timer.start();
   }
 }
-
-CustomerSession.addSignOutStep(() => WalletLoyaltyCardWarmup.reset());

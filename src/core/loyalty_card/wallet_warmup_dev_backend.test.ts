@@ -5,7 +5,6 @@ import { startDevServer } from '../../../dev-backend/src/server';
 import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { setHttpAdapterForTests } from '../network/http_transport';
-import { resetCardEngineForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
@@ -42,7 +41,6 @@ async function walletRoutesServeCards(): Promise<boolean> {
 const routesAvailable = await walletRoutesServeCards();
 
 afterAll(async () => {
-  resetCardEngineForTests();
   vi.unstubAllEnvs();
   await server.close();
 });
@@ -73,6 +71,8 @@ describe.skipIf(!routesAvailable)('wallet warm-up against the dev backend', () =
     await devJson('/__dev/faults', { method: 'POST', body: JSON.stringify({ method: 'GET', path: 'b2c/wallet/loyalty-cards/*', delayMs: 40 }) });
 
     const session = CustomerSession.instance;
+    // The client the setup wired was made for the default host; this one talks to the server above.
+    CustomerApiClient.resetForTests();
     CustomerApiClient.configure(session);
     await CustomerApiClient.instance.sendOtp(PHONE, '91');
     const tokens = await CustomerApiClient.instance.verifyOtp(CODE, PHONE, '91');

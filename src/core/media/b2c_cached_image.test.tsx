@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
-import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { signInForTests } from '../../test/card_engine_for_tests';
 import { B2cCachedImage } from './b2c_cached_image';
 import { B2cCachedImageLoader } from './b2c_cached_image_loader';
 import { B2cMediaImageCache } from './b2c_media_image_cache';
@@ -29,7 +29,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
-  resetCardEngineForTests();
   vi.unstubAllGlobals();
 });
 

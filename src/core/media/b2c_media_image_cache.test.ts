@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
-import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { signInForTests } from '../../test/card_engine_for_tests';
 import { B2cMediaImageCache, mediaImageFileName } from './b2c_media_image_cache';
 import { B2cMediaImageKind } from './b2c_media_image_kind';
 
@@ -28,7 +28,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
   vi.useRealTimers();
 });
 
@@ -179,7 +178,6 @@ describe('B2cMediaImageCache', () => {
 
   it('fails at once without a configured client for the id kinds', () => {
     B2cMediaImageCache.resetForTests();
-    resetCardEngineForTests();
     return import('../network/customer_api_client').then(({ CustomerApiClient }) => {
       CustomerApiClient.resetForTests();
       expect(() => cache().discoverBytes('f1')).toThrow('CustomerApiClient.configure() must run before use');

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DiscoverMerchant } from '../network/records/discover_merchant';
 import { HomeActiveReward } from '../network/records/home_active_reward';
 import { HomeSpecialOffer } from '../network/records/home_special_offer';
 import { FakeHttp } from '../../test/fake_http';
-import { resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { signInForTests } from '../../test/card_engine_for_tests';
 import { B2cMerchantMediaPrefetch } from './b2c_merchant_media_prefetch';
 import { LoyaltyCardRuntimeMediaPrefetch } from './loyalty_card_runtime_media_prefetch';
 
@@ -14,8 +14,6 @@ beforeEach(async () => {
   http.on('GET', /.*/, { status: 200, body: 'img' });
   await signInForTests();
 });
-
-afterEach(() => resetCardEngineForTests());
 
 async function fetched(): Promise<string[]> {
   await vi.waitFor(() => expect(http.requests.length).toBeGreaterThan(0));

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { useEffect, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
-import { pressBack, renderNavigator, resetNavigationForTests } from '../../test/render_navigator';
+import { pressBack, renderNavigator } from '../../test/render_navigator';
 import type { RouteDefinition } from '../router/page_route';
 import { BackToHomeScope } from './back_to_home_scope';
 import { HomeShellBackCoordinator } from './home_shell_back_coordinator';
@@ -83,7 +83,6 @@ const scrollOf = (i: number) => screen.getByTestId(`list-${i}`).scrollTop;
 
 afterEach(() => {
   walletListMode = false;
-  resetNavigationForTests();
 });
 
 // Legend: start = where back is pressed; then = what the customer sees after each press.

@@ -1,15 +1,13 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LoyaltyCardHtmlBaseUrl } from '../loyalty_card/loyalty_card_html_base_url';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
-import { renderNavigator, resetNavigationForTests } from '../../test/render_navigator';
+import { renderNavigator } from '../../test/render_navigator';
 import { HomeNavExtra } from './home_nav_extra';
 import { LoyaltyCardAppLinkHandler, LINK_NOT_OPENED_MESSAGE } from './loyalty_card_app_link_handler';
 
 const routes = ['/home', '/my-profile', '/wallet/loyalty/:cardId', '/start', '/below'].map((path) => ({ path, render: () => <p>{path}</p> }));
 const HOSTED = LoyaltyCardHtmlBaseUrl.baseUrl;
-
-afterEach(() => resetNavigationForTests());
 
 async function decide(url: string, launched = true) {
   memoryPlatform().externalLauncher.answer = launched;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
-import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { rootNavigatorKey } from '../router/root_navigator_key';
 import { StackNavigator } from '../router/stack_navigator';
@@ -14,10 +14,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  WalletCarouselReadyCoordinator.resetForTests();
-  WalletCarouselFocusCoordinator.resetForTests();
-  rootNavigatorKey.resetForTests();
-  resetCardEngineForTests();
   vi.useRealTimers();
 });
 

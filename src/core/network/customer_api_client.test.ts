@@ -27,6 +27,7 @@ function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 
 describe('CustomerApiClient', () => {
   it('fails with the configure text before configure and keeps its first client', () => {
+    CustomerApiClient.resetForTests(); // as before the app wires its services
     expect(() => CustomerApiClient.instance).toThrow(NOT_CONFIGURED_TEXT);
     const session = CustomerSession.instance;
     CustomerApiClient.configure(session);
@@ -149,5 +150,103 @@ describe('CustomerApiClient', () => {
     const { client } = await signedInClient();
     expect((await client.send({ method: 'GET', path: 'x', acceptStatus: [200, 404], answer: 'text' })).status).toBe(404);
     expect((await failureOf(client.send({ method: 'GET', path: 'x' }))).status).toBe(404);
+  });
+});
+
+describe('CustomerApiClient 401 path by refresh outcome', () => {
+  it.each([
+    ['refused 401', { status: 401 } as FakeReply, 'signed out'],
+    ['refused 403', { status: 403 } as FakeReply, 'signed out'],
+    ['500', { status: 500 } as FakeReply, 'kept'],
+    ['time-out', { timeout: true } as FakeReply, 'kept'],
+    ['no connection', { networkError: true } as FakeReply, 'kept'],
+    ['malformed', { status: 200, body: { accessToken: 'a2' } } as FakeReply, 'kept'],
+  ])('a refresh answering %s: the session is %s, the caller gets the first 401 and nothing is resent', async (_case, reply, expected) => {
+    const http = new FakeHttp()
+      .on('GET', 'b2c/auth/me', { status: 401, body: { message: 'first' } })
+      .on('POST', 'b2c/auth/refresh', reply)
+      .install();
+    const { client, session } = await signedInClient();
+    const failure = await failureOf(client.send(me));
+    expect([failure.status, failure.serverMessage]).toEqual([401, 'first']);
+    expect(http.requestsTo('GET', 'b2c/auth/me')).toHaveLength(1);
+    const tokens = [memoryPlatform().secureStorage.values.get(ACCESS_TOKEN_KEY), memoryPlatform().secureStorage.values.get(REFRESH_TOKEN_KEY)];
+    if (expected === 'kept') {
+      expect(session.hasRefreshToken).toBe(true);
+      expect(tokens).toEqual(['a1', 'r1']);
+    } else {
+      expect(session.hasRefreshToken).toBe(false);
+      expect(tokens).toEqual([undefined, undefined]);
+    }
+  });
+});
+
+describe('CustomerApiClient with two customers on one device', () => {
+  /** Customer A is signed in; the returned function lets A's pending answer go. */
+  function pendingAnswer(): { release: (reply: FakeReply) => void; handler: () => Promise<FakeReply> } {
+    let release!: (reply: FakeReply) => void;
+    return {
+      release: (reply) => release(reply),
+      handler: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    };
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a 401 of A answering after B signed in is neither refreshed nor resent with B\'s token', async () => {
+    const answerOfA = pendingAnswer();
+    const http = new FakeHttp()
+      .on('GET', 'b2c/wallet/loyalty-cards', (r) => (r.headers.authorization === 'Bearer a1' ? answerOfA.handler() : { status: 200, body: { rows: [{ id: 'card-of-b' }] } }))
+      .on('POST', 'b2c/auth/refresh', refreshed)
+      .install();
+    const { client, session } = await signedInClient();
+    const callOfA = failureOf(client.send({ method: 'GET', path: 'b2c/wallet/loyalty-cards' }));
+    await settle();
+    await session.clear();
+    await session.applyAuthPayload('b1', 'rb1');
+    answerOfA.release({ status: 401 });
+
+    expect((await callOfA).status).toBe(401);
+    expect(http.requestsTo('POST', 'b2c/auth/refresh')).toHaveLength(0);
+    expect(http.requests.filter((r) => r.headers.authorization === 'Bearer b1')).toHaveLength(0);
+    expect([session.accessToken, session.refreshToken]).toEqual(['b1', 'rb1']);
+  });
+
+  it('a refresh of A superseded by the log-out does not sign out B', async () => {
+    const refreshOfA = pendingAnswer();
+    new FakeHttp()
+      .on('GET', 'b2c/auth/me', { status: 401 })
+      .on('POST', 'b2c/auth/refresh', () => refreshOfA.handler())
+      .install();
+    const { client, session } = await signedInClient();
+    const callOfA = failureOf(client.send(me));
+    await settle();
+    await session.clear();
+    await session.applyAuthPayload('b1', 'rb1');
+    refreshOfA.release({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
+
+    expect((await callOfA).status).toBe(401);
+    expect([session.accessToken, session.refreshToken]).toEqual(['b1', 'rb1']);
+    expect(memoryPlatform().secureStorage.values.get(REFRESH_TOKEN_KEY)).toBe('rb1');
+  });
+
+  it('B\'s 401 does not join a refresh still running for A', async () => {
+    const refreshOfA = pendingAnswer();
+    const http = new FakeHttp()
+      .on('GET', 'b2c/auth/me', (r) => (r.headers.authorization === 'Bearer b2' ? { status: 200, body: { id: 'b' } } : { status: 401 }))
+      .on('POST', 'b2c/auth/refresh', (r) =>
+        (r.body as { refreshToken: string }).refreshToken === 'r1' ? refreshOfA.handler() : { status: 200, body: { accessToken: 'b2', refreshToken: 'rb2' } },
+      )
+      .install();
+    const { client, session } = await signedInClient();
+    const callOfA = failureOf(client.send(me));
+    await settle();
+    await session.clear();
+    await session.applyAuthPayload('b1', 'rb1');
+    expect((await client.send(me)).data).toEqual({ id: 'b' });
+    refreshOfA.release({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
+    await callOfA;
+    expect(http.requestsTo('POST', 'b2c/auth/refresh').map((r) => r.body)).toEqual([{ refreshToken: 'r1' }, { refreshToken: 'rb1' }]);
+    expect(session.refreshToken).toBe('rb2');
   });
 });

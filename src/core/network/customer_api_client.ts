@@ -1,5 +1,12 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig, ResponseType } from 'axios';
+import {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type ResponseType,
+} from 'axios';
 import type { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { ApiConfig } from '../config/api_config';
 import {
   copyJsonObject,
@@ -28,6 +35,8 @@ declare module 'axios' {
     skipAuth?: boolean;
     /** Set on the one resend after a 401. */
     _authRetried?: boolean;
+    /** The sign-in the request was sent in; its 401 is handled only while that sign-in lasts. */
+    _scope?: SignedInScope;
   }
 }
 
@@ -136,6 +145,7 @@ export class CustomerApiClient {
       params: request.query,
       data: request.body,
       skipAuth: request.skipAuth ?? false,
+      _scope: this._session.scope,
       responseType: RESPONSE_TYPES[request.answer ?? 'json'],
       timeout: request.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
       signal: request.signal,
@@ -572,6 +582,8 @@ export class CustomerApiClient {
       config.headers.delete('Authorization');
       return config;
     }
+    // A resend or late request of an ended sign-in never goes out with the next customer's token.
+    if (config._scope && !config._scope.isCurrent) throw new AxiosError('The sign-in of this request has ended', AxiosError.ERR_CANCELED, config);
     const token = this._session.accessToken;
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
@@ -583,14 +595,21 @@ export class CustomerApiClient {
     const config = (error as AxiosError).config;
     if (!(failure instanceof RequestFailure) || failure.status !== 401 || !config) throw failure;
     if (config.skipAuth) throw failure;
+    // A request of a sign-in that has ended neither refreshes nor signs the next customer out.
+    const scope = config._scope ?? this._session.scope;
+    if (!scope.isCurrent) throw failure;
     if (config._authRetried) {
       await this._session.clear();
       throw failure;
     }
-    if (!(await this._session.rotateRefresh())) {
+    const outcome = await this._session.refreshTokens();
+    if (!scope.isCurrent) throw failure;
+    if (outcome === 'refused') {
       await this._session.clear();
       throw failure;
     }
+    // A refresh that could not reach the server keeps the session: the caller sees the first 401.
+    if (outcome !== 'rotated') throw failure;
     config.headers.set('Authorization', `Bearer ${this._session.accessToken ?? ''}`);
     config._authRetried = true;
     try {

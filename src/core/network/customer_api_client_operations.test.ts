@@ -11,7 +11,6 @@ let client: CustomerApiClient;
 beforeEach(async () => {
   http = new FakeHttp().install();
   await CustomerSession.instance.applyAuthPayload(TOKEN, 'refresh-1');
-  CustomerApiClient.configure(CustomerSession.instance);
   client = CustomerApiClient.instance;
 });
 

@@ -32,7 +32,6 @@ async function forward(request: RecordedRequest): Promise<FakeReply> {
 beforeEach(async () => {
   ({ app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true, pushStandIn: false }));
   new FakeHttp().on('GET', /.*/, forward).on('POST', /.*/, forward).on('PATCH', /.*/, forward).on('DELETE', /.*/, forward).install();
-  CustomerApiClient.configure(CustomerSession.instance);
   client = CustomerApiClient.instance;
   await client.sendOtp('9876543210', '+91');
   const tokens = await client.verifyOtp('123456', '9876543210', '91');

@@ -12,7 +12,6 @@ let http: FakeHttp;
 beforeEach(async () => {
   http = new FakeHttp().install();
   await CustomerSession.instance.applyAuthPayload('access-1', 'refresh-1');
-  CustomerApiClient.configure(CustomerSession.instance);
 });
 
 afterEach(() => {
@@ -81,9 +80,19 @@ describe('downloadHeroMediaToCache', () => {
     expect(await memoryPlatform().fileStore.readFile(`hero_banners/${FILE_ID}.webm`)).toEqual(VIDEO);
   });
 
-  it('a failed write gives none and leaves the earlier file whole', async () => {
+  it.each([
+    ['whole-file writes, written in place', true, [`hero_banners/${FILE_ID}.webm`, `hero_banners/${FILE_ID}.video.meta`]],
+    [
+      'writes that can be cut short, through temporary names',
+      false,
+      [`hero_banners/.tmp-${FILE_ID}.webm`, `hero_banners/.tmp-${FILE_ID}.video.meta`],
+    ],
+  ])('with %s, a failed write gives none and leaves the earlier file whole', async (_store, atomicWrites, written) => {
+    memoryPlatform().fileStore.atomicWrites = atomicWrites;
+    const writeFile = vi.spyOn(memoryPlatform().fileStore, 'writeFile');
     http.on('GET', /hero-images/, { status: 200, body: VIDEO, headers: { 'content-type': 'video/webm' } });
     await CustomerApiClient.instance.downloadHeroMediaToCache(FILE_ID);
+    expect(writeFile.mock.calls.map(([path]) => path)).toEqual(written);
     const before = memoryPlatform().fileStore.text(`hero_banners/${FILE_ID}.video.meta`);
     memoryPlatform().fileStore.failWritesWith = new Error('disk full');
     http.on('GET', /hero-images/, { status: 200, body: new Uint8Array([9, 9]), headers: { 'content-type': 'video/webm' } });

@@ -37,9 +37,9 @@ export function namesSeveralMediaTypes(header: string): boolean {
 }
 
 /**
- * Writes the video and then its ".video.meta" with the current local time. Each goes to a temporary name first
- * (one that the cache's lookup by file id never matches) and is renamed into place, so a failed write never leaves
- * a broken file under the name the cache reads.
+ * Writes the video and then its ".video.meta" with the current local time. Where a write cut short can leave part of
+ * a file, each goes to a temporary name first (one that the cache's lookup by file id never matches) and is renamed
+ * into place, so a failed write never leaves a broken file under the name the cache reads.
  */
 export async function writeHeroMediaFile(fileId: string, extension: string, bytes: Uint8Array): Promise<HeroMediaFile> {
   // The id becomes a file name: it must never carry a separator or a step.
@@ -48,13 +48,14 @@ export async function writeHeroMediaFile(fileId: string, extension: string, byte
   await store.makeDirectory(HERO_MEDIA_DIRECTORY);
   const path = `${HERO_MEDIA_DIRECTORY}/${fileId}.${extension}`;
   const metaPath = `${HERO_MEDIA_DIRECTORY}/${fileId}.video.meta`;
-  await writeThenRename(path, bytes);
-  await writeThenRename(metaPath, new TextEncoder().encode(localIsoTimestamp()));
+  await writeWhole(path, bytes);
+  await writeWhole(metaPath, new TextEncoder().encode(localIsoTimestamp()));
   return { path, fileId, extension };
 }
 
-async function writeThenRename(path: string, bytes: Uint8Array): Promise<void> {
+async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
   const store = platform().fileStore;
+  if (store.atomicWrites) return store.writeFile(path, bytes);
   const slash = path.lastIndexOf('/');
   const temporary = `${path.slice(0, slash)}/.tmp-${path.slice(slash + 1)}`;
   try {

@@ -2,13 +2,15 @@ import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults 
 
 let adapterOverride: AxiosAdapter | null = null;
 
-/** Tests route every HTTP client of the app through a fake adapter. */
+/** Tests route every HTTP client of the app through a fake adapter, also the clients made before the call. */
 export function setHttpAdapterForTests(adapter: AxiosAdapter | null): void {
   adapterOverride = adapter;
 }
 
 export function createHttpClient(config: CreateAxiosDefaults): AxiosInstance {
   const client = axios.create(config);
-  if (adapterOverride) client.defaults.adapter = adapterOverride;
+  const standard = client.defaults.adapter;
+  // Chosen at each request, so the one client the app wires at start-up follows a test's fake.
+  client.defaults.adapter = (request) => (adapterOverride ?? axios.getAdapter(standard, request))(request);
   return client;
 }

@@ -1,8 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fileStoreSegments, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
 
-/** The app cache directory on the device; in the browser the plugin keeps the files in IndexedDB. */
+/** The app cache directory on the device (the browser build uses `BrowserFileStore`). */
 export class CapacitorFileStore implements FileStore {
+  // A device write cut short (a crash, a full disk) can leave part of a file.
+  readonly atomicWrites = false;
+
   async makeDirectory(path: string): Promise<void> {
     fileStoreSegments(path);
     if ((await this.stat(path))?.kind === 'directory') return;

@@ -8,6 +8,7 @@ import { CapacitorLocationService } from './capacitor_location';
 import { createNativeHttp } from './capacitor_native_http';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorPushMessaging } from './capacitor_push_messaging';
+import { BrowserFileStore } from './browser_file_store';
 import { BrowserPushMessaging } from './browser_push_messaging';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorOrientationLock } from './capacitor_orientation_lock';
@@ -16,6 +17,7 @@ import { CapacitorSystemSplash } from './capacitor_system_splash';
 import type { PlatformServices } from './platform';
 
 export function createCapacitorPlatform(): PlatformServices {
+  const native = Capacitor.isNativePlatform();
   return {
     secureStorage: new CapacitorSecureStorage(),
     preferences: new CapacitorPreferences(),
@@ -25,9 +27,10 @@ export function createCapacitorPlatform(): PlatformServices {
     statusBar: new CapacitorStatusBar(),
     backButton: new CapacitorBackButton(),
     keyboard: new CapacitorKeyboard(),
-    fileStore: new CapacitorFileStore(),
+    // The plugin's browser fallback keeps files as base64 text; the browser build stores binary blobs itself.
+    fileStore: native ? new CapacitorFileStore() : new BrowserFileStore(),
     location: new CapacitorLocationService(),
-    pushMessaging: Capacitor.isNativePlatform() ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
+    pushMessaging: native ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
     externalLauncher: new CapacitorExternalLauncher(),
     nativeHttp: createNativeHttp(),
   };

@@ -3,9 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import { CustomerSession } from '../auth/customer_session';
-import { CustomerApiClient } from '../network/customer_api_client';
 import { CustomerPushNotifications } from '../push/customer_push_notifications';
-import { FirebaseConfigCache } from '../push/firebase_config_cache';
 import { CapacitorPushMessaging } from './capacitor_push_messaging';
 import { installPlatform } from './platform';
 import { PushMessagingUnavailableError, type PushMessaging } from './push_messaging';
@@ -170,7 +168,6 @@ describe('CapacitorPushMessaging on a device', () => {
       .install();
     installPlatform({ ...memoryPlatform(), pushMessaging: new CapacitorPushMessaging() });
     await CustomerSession.instance.applyAuthPayload('access-1', 'refresh-1');
-    CustomerApiClient.configure(CustomerSession.instance);
     try {
       await CustomerPushNotifications.instance.startIfSignedIn();
       plugin.emit('tokenReceived', { token: 'fcm-token-2' });
@@ -182,8 +179,6 @@ describe('CapacitorPushMessaging on a device', () => {
       ]);
     } finally {
       vi.useRealTimers();
-      CustomerPushNotifications.resetForTests();
-      FirebaseConfigCache.resetForTests();
     }
   });
 });

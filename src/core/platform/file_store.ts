@@ -1,5 +1,10 @@
 /** Plain files in the app cache directory; every path is relative to that directory, "/"-separated. */
 export interface FileStore {
+  /**
+   * True when a write stores the whole file or fails leaving the old one, so that no reader ever sees part of a file;
+   * writers then need no temporary name. False where a write cut short can leave part of a file behind.
+   */
+  readonly atomicWrites: boolean;
   /** Creates the directory and its missing parents; an existing directory is fine. */
   makeDirectory(path: string): Promise<void>;
   /** Writes the whole file, replacing any file of that name; resolves once it is stored. */

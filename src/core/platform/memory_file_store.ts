@@ -6,6 +6,9 @@ interface StoredBytes {
 }
 
 export class MemoryFileStore implements FileStore {
+  /** Set false to act as a device store, where a failed write leaves part of the file behind. */
+  atomicWrites = true;
+
   readonly files = new Map<string, StoredBytes>();
   readonly directories = new Set<string>();
   /** Set to make writes (and renames) fail, as a full disk would. */
@@ -22,7 +25,10 @@ export class MemoryFileStore implements FileStore {
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     this._requireParent(path);
-    if (this.failWritesWith) throw this.failWritesWith;
+    if (this.failWritesWith) {
+      if (!this.atomicWrites) this.files.set(path, { bytes: bytes.slice(0, bytes.length >> 1), modifiedAtMs: Date.now() });
+      throw this.failWritesWith;
+    }
     this.files.set(path, { bytes: bytes.slice(), modifiedAtMs: Date.now() });
   }
 

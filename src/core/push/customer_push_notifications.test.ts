@@ -5,7 +5,6 @@ import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { MemoryPushMessaging } from '../platform/memory_push_messaging';
 import { CustomerPushNotifications } from './customer_push_notifications';
-import { FirebaseConfigCache } from './firebase_config_cache';
 
 const CONFIG_PATH = 'b2c/app-config/firebase';
 const TOKEN_PATH = 'b2c/profile/push-token';
@@ -23,7 +22,6 @@ const service = () => CustomerPushNotifications.instance;
 
 async function signIn(): Promise<void> {
   await CustomerSession.instance.applyAuthPayload('access-1', 'refresh-1');
-  CustomerApiClient.configure(CustomerSession.instance);
 }
 
 function registrations() {
@@ -39,8 +37,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
-  CustomerPushNotifications.resetForTests();
-  FirebaseConfigCache.resetForTests();
 });
 
 describe('CustomerPushNotifications.startIfSignedIn', () => {
@@ -168,6 +164,35 @@ describe('CustomerPushNotifications.startIfSignedIn', () => {
     push.emitTokenRefresh('device-token-2');
     await vi.advanceTimersByTimeAsync(0);
     expect(registrations()).toHaveLength(1);
+  });
+});
+
+describe('CustomerPushNotifications with two customers on one device', () => {
+  it('a start of A whose settings arrive after B signed in registers nothing under B; B\'s own start does', async () => {
+    http.on('GET', CONFIG_PATH, () => new Promise((resolve) => setTimeout(() => resolve(settings('v1')), 500)));
+    const startOfA = service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(100);
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-b', 'refresh-b');
+    await vi.advanceTimersByTimeAsync(500);
+    await startOfA;
+    expect(registrations()).toHaveLength(0);
+
+    const startOfB = service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(500);
+    await startOfB;
+    expect(registrations().map((r) => r.headers.authorization)).toEqual(['Bearer access-b']);
+  });
+
+  it('a retry of A\'s registration never goes out with B\'s token', async () => {
+    http.on('POST', TOKEN_PATH, { status: 500 });
+    const startOfA = service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(100);
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-b', 'refresh-b');
+    await vi.advanceTimersByTimeAsync(10_000);
+    await startOfA;
+    expect(registrations().map((r) => r.headers.authorization)).toEqual(['Bearer access-1']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { platform } from '../platform/platform';
 import type { PushSubscription } from '../platform/push_messaging';
@@ -8,18 +9,13 @@ import { FirebaseConfigCache } from './firebase_config_cache';
 export const TOKEN_REGISTRATION_ATTEMPTS = 3;
 export const TOKEN_RETRY_STEP_MS = 400;
 
-/** Which customer and which push period a piece of work started for. */
-interface StartedFor {
-  generation: number;
-  period: number;
-}
-
 class Superseded extends Error {}
 
 /**
  * Registers the device's push token with the backend for the signed-in customer, again on every start and every
- * token renewal, and removes it at log-out. Work that started for a customer who has since signed out (or for a
- * push period that `stopAndUnregister` ended) registers nothing.
+ * token renewal, and removes it at log-out. Work runs in a push period, a scope inside the sign-in that
+ * `stopAndUnregister` ends early: work of a period that has ended (or of a customer who has signed out) registers
+ * nothing.
  */
 export class CustomerPushNotifications {
   private static _instance: CustomerPushNotifications | null = null;
@@ -37,8 +33,8 @@ export class CustomerPushNotifications {
   private _foregroundMessageSubscription: PushSubscription | undefined;
   private _lastRegisteredToken: string | undefined;
   private _clientSettingsKey: string | undefined;
-  /** Ended by each `stopAndUnregister`. */
-  private _period = 0;
+  /** Ends with the sign-in, or earlier at `stopAndUnregister`. */
+  private _period: SignedInScope | null = null;
   private readonly _registrationsInFlight = new Set<Promise<boolean>>();
 
   private constructor() {}
@@ -65,7 +61,8 @@ export class CustomerPushNotifications {
 
   /** Never fails; removes the token at the backend while the customer is still signed in. */
   async stopAndUnregister(): Promise<void> {
-    this._period++;
+    this._period?.end();
+    this._period = null;
     // A registration on its way must land before the removal, or it would outlive the log-out.
     await Promise.allSettled([...this._registrationsInFlight]);
     const token = this._lastRegisteredToken;
@@ -80,22 +77,19 @@ export class CustomerPushNotifications {
     this._lastRegisteredToken = undefined;
   }
 
-  private _startedFor(): StartedFor | undefined {
+  /** The push period of the current sign-in; none while signed out. */
+  private _startedFor(): SignedInScope | undefined {
     const session = CustomerSession.instance;
     if (!session.hasRefreshToken) return undefined;
-    return { generation: session.generation, period: this._period };
+    if (!this._period?.isCurrent) this._period = session.scope.narrower();
+    return this._period;
   }
 
-  private _isCurrent(startedFor: StartedFor): boolean {
-    const session = CustomerSession.instance;
-    return session.hasRefreshToken && session.generation === startedFor.generation && this._period === startedFor.period;
-  }
-
-  private async _start(startedFor: StartedFor): Promise<void> {
+  private async _start(startedFor: SignedInScope): Promise<void> {
     const push = platform().pushMessaging;
     const current = async <T>(future: Promise<T>): Promise<T> => {
       const value = await future;
-      if (!this._isCurrent(startedFor)) throw new Superseded();
+      if (!startedFor.isCurrent) throw new Superseded();
       return value;
     };
 
@@ -141,11 +135,11 @@ export class CustomerPushNotifications {
   }
 
   /** Keeps a new subscription unless the start was superseded or another start subscribed meanwhile. */
-  private _keepSubscription(startedFor: StartedFor, subscription: PushSubscription, kind: 'token' | 'message'): void {
+  private _keepSubscription(startedFor: SignedInScope, subscription: PushSubscription, kind: 'token' | 'message'): void {
     const taken = kind === 'token' ? this._tokenRefreshSubscription : this._foregroundMessageSubscription;
-    if (taken || this._period !== startedFor.period) {
+    if (taken || !startedFor.isCurrent) {
       void subscription.cancel().catch(() => undefined);
-      if (this._period !== startedFor.period) throw new Superseded();
+      if (!startedFor.isCurrent) throw new Superseded();
       return;
     }
     if (kind === 'token') this._tokenRefreshSubscription = subscription;
@@ -153,14 +147,14 @@ export class CustomerPushNotifications {
   }
 
   /** Up to three attempts, 400 ms times the attempt number apart; never fails. */
-  private async _registerToken(token: string, startedFor: StartedFor): Promise<void> {
+  private async _registerToken(token: string, startedFor: SignedInScope): Promise<void> {
     try {
-      if (!this._isCurrent(startedFor)) return;
+      if (!startedFor.isCurrent) return;
       if ((await platform().pushMessaging.notificationPermission()) !== 'granted') return;
       const trimmed = token.trim();
       if (!trimmed) return;
       for (let attempt = 1; attempt <= TOKEN_REGISTRATION_ATTEMPTS; attempt++) {
-        if (!this._isCurrent(startedFor)) return;
+        if (!startedFor.isCurrent) return;
         const sent = CustomerApiClient.instance.registerPushToken(trimmed).then(
           () => true,
           () => false,

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
-import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { localIsoTimestamp } from '../../shared/local_iso_timestamp';
 import {
@@ -39,12 +38,10 @@ let http: FakeHttp;
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
   http = new FakeHttp().install();
-  CustomerApiClient.configure(CustomerSession.instance);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  FirebaseConfigCache.resetForTests();
 });
 
 describe('FirebaseConfigCache.resolveOptions', () => {

@@ -16,6 +16,10 @@ describe('route arguments', () => {
     ['tab 3', new HomeNavExtra(3), { initialTab: 3, reloadWallet: false, reloadToken: undefined }],
     ['a tab out of range', new HomeNavExtra(9), { initialTab: 4, reloadWallet: false, reloadToken: undefined }],
     ['a wallet reload', new HomeNavExtra(1, { reloadWallet: true, reloadToken: 7 }), { initialTab: 1, reloadWallet: true, reloadToken: 7 }],
+    ['tab 7', new HomeNavExtra(7), { tab: 4, initialTab: 4 }],
+    ['tab -1', new HomeNavExtra(-1), { tab: 0, initialTab: 0 }],
+    ['a tab that is not a number', new HomeNavExtra(Number.NaN), { tab: 0, initialTab: 0 }],
+    ['no extra, naming no tab', undefined, { tab: undefined, initialTab: 0 }],
   ])('"/home" with %s', (_case, extra, expected) => {
     expect(homeRouteArgs(extra)).toMatchObject(expected);
   });

@@ -1,11 +1,14 @@
 import { DiscoverLoyaltyCardArgs } from '../navigation/discover_loyalty_card_args';
-import { HomeNavExtra } from '../navigation/home_nav_extra';
+import { HOME_TAB_FEED, HOME_TAB_PROFILE, HomeNavExtra } from '../navigation/home_nav_extra';
 import { OtpRouteArgs } from '../navigation/otp_route_args';
 import type { PageRoute } from './page_route';
 import { buildLocation, type RouteTarget } from './route_location';
 
 /** The arguments of "/home", copied from a `HomeNavExtra`; any other extra gives the defaults. */
 export interface HomeRouteArgs {
+  /** The tab this navigation names, clamped to 0..4; none without a `HomeNavExtra` (the shell keeps its tab). */
+  tab: number | undefined;
+  /** `tab`, or the home feed tab when none is named. */
   initialTab: number;
   reloadWallet: boolean;
   reloadToken: number | undefined;
@@ -15,8 +18,10 @@ export interface HomeRouteArgs {
 
 export function homeRouteArgs(extra: unknown): HomeRouteArgs {
   const nav = extra instanceof HomeNavExtra ? extra : undefined;
+  const tab = nav ? Math.min(HOME_TAB_PROFILE, Math.max(HOME_TAB_FEED, Math.trunc(nav.tab) || 0)) : undefined;
   return {
-    initialTab: Math.min(4, Math.max(0, nav?.tab ?? 0)),
+    tab,
+    initialTab: tab ?? HOME_TAB_FEED,
     reloadWallet: nav?.reloadWallet ?? false,
     reloadToken: nav?.reloadToken,
     focusLoyaltyCardId: nav?.focusLoyaltyCardId,

@@ -15,7 +15,8 @@ let nextKey = 0;
 
 /** One page on the navigator's stack; lives from its push (or go) until it is popped or replaced. */
 export class PageRoute {
-  readonly key = `page-${++nextKey}`;
+  /** The page's identity on screen: a page drawn under the same key keeps its view state. */
+  readonly key: string;
   readonly location: string;
   readonly pathname: string;
   readonly query: URLSearchParams;
@@ -31,7 +32,9 @@ export class PageRoute {
     /** The in-memory argument of this navigation; never written into the URL. */
     readonly extra: unknown,
     readonly transition: PageTransition,
+    key?: string,
   ) {
+    this.key = key ?? `page-${++nextKey}`;
     this.location = parsed.location;
     this.pathname = parsed.pathname;
     this.query = parsed.query;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { pressBack, renderNavigator, resetNavigationForTests } from '../../test/render_navigator';
+import { describe, expect, it } from 'vitest';
+import { pressBack, renderNavigator } from '../../test/render_navigator';
 import { customerRouteObserver, type RouteAware } from './customer_route_observer';
 import { usePageRoute } from './navigator_context';
 import type { PageRoute, RouteDefinition } from './page_route';
@@ -30,8 +30,6 @@ function pageOf(path: string): HTMLElement {
   return page;
 }
 
-afterEach(resetNavigationForTests);
-
 describe('StackNavigator', () => {
   it('keeps the page below mounted with its state while a page is pushed, and shows it again on pop', async () => {
     const { navigator } = renderNavigator(routes, '/login');
@@ -56,6 +54,24 @@ describe('StackNavigator', () => {
     expect(await pressBack()).toBe(false);
     expect(screen.queryByText(/extra:/)).toBeNull();
     expect(screen.getByText('home feed')).toBeTruthy();
+  });
+
+  it('go to the path of the bottom page keeps that page and its state, with the new extra', () => {
+    const { navigator } = renderNavigator(routes, '/login');
+    fireEvent.change(screen.getByLabelText('Mobile number'), { target: { value: '98765' } });
+    const first = navigator.top;
+    act(() => void navigator.push('/otp'));
+    act(() => navigator.go('/login', { extra: { again: true } }));
+
+    expect(navigator.stack).toHaveLength(1);
+    expect(navigator.top).not.toBe(first);
+    expect(navigator.top.key).toBe(first.key);
+    expect(navigator.top.extra).toEqual({ again: true });
+    expect((screen.getByLabelText('Mobile number') as HTMLInputElement).value).toBe('98765');
+
+    act(() => navigator.go('/home'));
+    act(() => navigator.go('/login'));
+    expect((screen.getByLabelText('Mobile number') as HTMLInputElement).value).toBe('');
   });
 
   it('push answers the value the page is popped with; pages removed by go answer undefined', async () => {

@@ -60,11 +60,15 @@ export class StackNavigator extends Observable {
     return this._stack.length > 1;
   }
 
-  /** Replaces the whole stack with the page of `target`; pending pushes answer undefined. */
+  /**
+   * Replaces the whole stack with the page of `target`; pending pushes answer undefined. When the bottom page is
+   * already that route's page (same path), the new route keeps its key: the page stays and gets the new arguments.
+   */
   go(target: RouteTarget | string, options: NavigateOptions = {}): void {
     const { location, extra } = targetOf(target, options);
-    const route = this._resolve(location, extra, 'go');
     const old = this._stack;
+    const route = this._resolve(location, extra, 'go', old[0]);
+
     this._stack = [route];
     for (let i = old.length - 1; i >= 0; i--) this._forget(old[i], undefined);
     this.observer.didPush(route, null);
@@ -120,11 +124,13 @@ export class StackNavigator extends Observable {
     };
   }
 
-  private _resolve(location: string, extra: unknown, transition: PageTransition): PageRoute {
+  private _resolve(location: string, extra: unknown, transition: PageTransition, stays?: PageRoute): PageRoute {
     const parsed = parseLocation(location);
     for (const definition of this._routes) {
       const params = matchRoutePattern(definition.path, parsed.pathname);
-      if (params) return new PageRoute(parsed, definition, params, extra, transition);
+      if (!params) continue;
+      const key = stays && stays.definition === definition && stays.pathname === parsed.pathname ? stays.key : undefined;
+      return new PageRoute(parsed, definition, params, extra, transition, key);
     }
     return new PageRoute(parsed, null, {}, extra, transition);
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSwiperBundle } from '../loyalty_card/frame/loyalty_card_frame_libraries';
 import { FakeHttp } from '../../test/fake_http';
-import { FakeWalletBackend, resetCardEngineForTests, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
@@ -42,9 +42,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  resetCardEngineForTests();
-  WalletCarouselFocusCoordinator.resetForTests();
-  WalletCarouselReadyCoordinator.resetForTests();
   vi.useRealTimers();
 });
 

@@ -1,13 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import './wallet_floating_icon_button.css';
 
 export const FLOATING_BUTTON_SIZE = 44;
 export const FLOATING_ICON_SIZE = 22;
 
-/**
- * The round white button laid over a card's top corner: 44 across, elevation 4, a black glyph of 22, whatever a
- * builder would pass. Placed by its builder (`style`, e.g. from the preview metrics' offsets).
- */
+/** The round white button laid over a card's top corner: 44 across, elevation 4, a black glyph of 22. */
 export function WalletFloatingIconButton({
   icon,
   onPressed,
@@ -20,13 +17,13 @@ export function WalletFloatingIconButton({
   onPressed?: () => void;
   tooltip: string;
   className?: string;
-  style?: CSSProperties;
+  style?: React.CSSProperties;
 }) {
   const Icon = icon;
   return (
     <button
       type="button"
-      className={['wallet-floating-icon-button', className].filter(Boolean).join(' ')}
+      className={['wallet-floating-icon-button', 'ds-ripple', className].filter(Boolean).join(' ')}
       title={tooltip}
       aria-label={tooltip}
       onClick={onPressed}

@@ -1,29 +1,6 @@
-import type { ReactNode } from 'react';
+import { IconSvg as Svg, type IconProps } from './icon_svg';
 
-// The app's own navigation glyphs, drawn on a 24 grid in the current colour (which tints them).
-interface IconProps {
-  size: number | string;
-}
-
-function Svg({ size, children, filled = false }: IconProps & { children: ReactNode; filled?: boolean }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill={filled ? 'currentColor' : 'none'}
-      stroke={filled ? 'none' : 'currentColor'}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {children}
-    </svg>
-  );
-}
-
+// The app's own navigation glyphs.
 export function NavHomeIcon({ size }: IconProps) {
   return (
     <Svg size={size}>

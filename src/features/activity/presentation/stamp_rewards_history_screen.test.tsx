@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CustomerSession } from '../../../core/auth/customer_session';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackToProfileScope } from '../../../core/navigation/back_to_profile_scope';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
@@ -8,12 +7,14 @@ import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import type { RouteDefinition } from '../../../core/router/page_route';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
-import { pressBack, renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
+import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { HISTORY_LOAD_FAILED_TEXT, StampRewardsHistoryScreen } from './stamp_rewards_history_screen';
 
 const HISTORY = 'b2c/activity/history';
 const MINUTE = 60_000;
-const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
+// Midday, so "an hour ago" never crosses midnight whatever time the suite runs.
+const NOW = new Date(2026, 2, 5, 12, 0, 0).getTime();
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
 
 let http: FakeHttp;
 let homeExtras: unknown[];
@@ -102,13 +103,14 @@ function open(below?: string) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   homeExtras = [];
   http = new FakeHttp().install();
-  CustomerApiClient.configure(CustomerSession.instance);
 });
 
 afterEach(() => {
-  resetNavigationForTests();
+  vi.useRealTimers();
 });
 
 describe('StampRewardsHistoryScreen', () => {

@@ -66,10 +66,22 @@ describe('completeSignIn', () => {
   });
 
   it('a failure while storing the tokens is passed on before anything else starts', async () => {
+    CustomerApiClient.resetForTests(); // the sign-in itself configures nothing
     const { steps, followUp } = recordingFollowUp();
     memoryPlatform().secureStorage.failWith = new Error('keystore locked');
     await expect(completeSignIn({ ...tokens, needsProfile: false }, followUp)).rejects.toThrow('keystore locked');
     expect(steps).toEqual([]);
     expect(CustomerApiClient.isConfigured).toBe(false);
+  });
+
+  it('starts no push when the customer signed out (and another signed in) while the wallet warmed', async () => {
+    const session = CustomerSession.instance;
+    const { steps, followUp } = recordingFollowUp(async () => {
+      await session.clear();
+      await session.applyAuthPayload('at-b', 'rt-b');
+    });
+    expect(await completeSignIn({ ...tokens, needsProfile: false }, followUp)).toBe('/home');
+    expect(steps).toEqual(['warm (client configured)']);
+    expect(session.refreshToken).toBe('rt-b');
   });
 });

@@ -1,5 +1,5 @@
 import { CustomerSession } from '../../../core/auth/customer_session';
-import { CustomerApiClient, type OtpVerifyResult } from '../../../core/network/customer_api_client';
+import type { OtpVerifyResult } from '../../../core/network/customer_api_client';
 import { AppRoutes } from '../../../core/router/app_routes';
 
 /** What a sign-in starts for a customer who has a profile; the route table passes the app's real ones. */
@@ -13,23 +13,27 @@ export interface SignInFollowUp {
 export type SignInDestination = typeof AppRoutes.home.path | typeof AppRoutes.profileSetup.path;
 
 /**
- * After a verified code: store the token pair, configure the backend client, and for a customer with a profile warm
- * the wallet and start push. Answers where the app goes next. A failure while storing the tokens is passed on;
- * the warm-up and push are only a head start, so their failures do not keep a signed-in customer from "/home".
+ * After a verified code: store the token pair (the backend client, wired at start-up, reads it from the session),
+ * and for a customer with a profile warm the wallet and start push. Answers where the app goes next. A failure
+ * while storing the tokens is passed on; the warm-up and push are only a head start, so their failures do not keep
+ * a signed-in customer from "/home". Push starts only while this sign-in lasts: after a log-out (or another
+ * customer's sign-in) during the warm-up it would register the device for someone else.
  */
 export async function completeSignIn(
   result: OtpVerifyResult,
   followUp: SignInFollowUp,
   session: CustomerSession = CustomerSession.instance,
 ): Promise<SignInDestination> {
-  await session.applyAuthPayload(result.accessToken, result.refreshToken);
-  CustomerApiClient.configure(session);
+  const stored = session.applyAuthPayload(result.accessToken, result.refreshToken);
+  const scope = session.scope; // the sign-in that began just now
+  await stored;
   if (result.needsProfile) return AppRoutes.profileSetup.path;
   try {
     await followUp.warmWallet();
   } catch {
     // the wallet tab loads the list itself
   }
+  if (!scope.isCurrent) return AppRoutes.home.path;
   try {
     followUp.startPush();
   } catch {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
-import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
+import { renderNavigator } from '../../../test/render_navigator';
 import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
 import { signInTestRoutes } from '../../../test/sign_in_test_routes';
 
@@ -28,11 +28,6 @@ function deferred() {
 
 beforeEach(() => {
   http = new FakeHttp().install();
-  CustomerApiClient.configure(CustomerSession.instance);
-});
-
-afterEach(() => {
-  resetNavigationForTests();
 });
 
 describe('LoginScreen phone field', () => {

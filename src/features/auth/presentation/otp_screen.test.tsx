@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { CONNECTION_ERROR_TEXT } from '../../../core/network/api_error_message';
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { vardeloToastClip } from '../../../design_system/overlay_toast';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
-import { renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
+import { renderNavigator } from '../../../test/render_navigator';
 import type { SignInFollowUp } from '../domain/complete_sign_in';
 import { OtpRouteArgs } from '../../../core/navigation/otp_route_args';
 import { signInTestRoutes } from '../../../test/sign_in_test_routes';
@@ -37,7 +36,6 @@ function deferred<T>() {
 
 beforeEach(() => {
   http = new FakeHttp().install();
-  CustomerApiClient.configure(CustomerSession.instance);
   steps = [];
   followUp = {
     warmWallet: async () => void steps.push('warm'),
@@ -46,7 +44,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetNavigationForTests();
   vi.useRealTimers();
 });
 

@@ -31,8 +31,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  DiscoverMerchantsCache.resetForTests();
-  CustomerLocationStore.resetForTests();
   vi.useRealTimers();
 });
 

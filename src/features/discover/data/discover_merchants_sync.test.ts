@@ -26,9 +26,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  DiscoverMerchantsSync.resetForTests();
-  DiscoverMerchantsCache.resetForTests();
-  CustomerLocationStore.resetForTests();
   vi.useRealTimers();
 });
 

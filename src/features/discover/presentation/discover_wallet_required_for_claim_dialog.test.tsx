@@ -1,13 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pressBack, renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
 import {
   showDiscoverWalletRequiredForClaimDialog,
   WALLET_REQUIRED_MESSAGE,
   WALLET_REQUIRED_TITLE,
 } from './discover_wallet_required_for_claim_dialog';
-
-afterEach(() => resetNavigationForTests());
 
 function open() {
   renderNavigator([{ path: '/home', render: () => <p>home</p> }], '/home');

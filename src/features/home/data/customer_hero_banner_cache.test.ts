@@ -1,8 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
 import { CustomerHeroBannerCache, HERO_FALLBACK_BANNERS } from './customer_hero_banner_cache';
-
-afterEach(() => CustomerHeroBannerCache.resetForTests());
 
 const banner = (id: string) => CustomerHeroBanner.fromJson({ id, imageUrlPath: `/api/v1/b2c/home/hero-images/${id}` });
 

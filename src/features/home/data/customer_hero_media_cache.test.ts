@@ -42,12 +42,10 @@ beforeEach(() => {
     .on('GET', `b2c/home/hero-images/${FILE_A}`, { status: 200, body: bytes(1, 2, 3) })
     .on('GET', `b2c/home/hero-images/${FILE_B}`, { status: 200, body: bytes(9) })
     .install();
-  CustomerApiClient.configure(CustomerSession.instance);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  CustomerHeroMediaCache.resetForTests();
 });
 
 describe('CustomerHeroMediaCache pictures', () => {
@@ -84,6 +82,22 @@ describe('CustomerHeroMediaCache pictures', () => {
     await cache().warm([picture('banner-a', FILE_A)]);
     expect(http.requests).toHaveLength(1);
     expect(cache().imageBytes('banner-a')).toEqual(bytes(1, 2, 3));
+  });
+
+  it.each([
+    // legend: the store's writes → what a later launch finds of a refresh whose picture write failed
+    { writes: 'whole-file', atomicWrites: true, disk: bytes(7, 7), meta: true },
+    { writes: 'cut-short', atomicWrites: false, disk: bytes(1), meta: false },
+  ])('with $writes writes, a failed refresh never leaves broken bytes with a time', async ({ atomicWrites, disk, meta }) => {
+    files().atomicWrites = atomicWrites;
+    writeDisk(`${FILE_A}.img`, bytes(7, 7));
+    writeDisk(`${FILE_A}.img.meta`, minutesAgo(61));
+    files().failWritesWith = new Error('disk full');
+    await cache().warm([picture('banner-a', FILE_A)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cache().imageBytes('banner-a')).toEqual(bytes(1, 2, 3));
+    expect(files().files.get(`hero_banners/${FILE_A}.img`)?.bytes).toEqual(disk);
+    expect(files().files.has(`hero_banners/${FILE_A}.img.meta`)).toBe(meta);
   });
 
   it('shares one fetch between two warm-ups of the same banner', async () => {
@@ -134,6 +148,20 @@ describe('CustomerHeroMediaCache pictures', () => {
   it('fails with the client\'s state error when the network is needed before the client is configured', async () => {
     CustomerApiClient.resetForTests();
     await expect(cache().warm([picture('banner-a', FILE_A)])).rejects.toThrow(NOT_CONFIGURED_TEXT);
+  });
+
+  it('checks the disk folder once for banners warmed together, and again after a failed check', async () => {
+    const makeDirectory = vi.spyOn(files(), 'makeDirectory');
+    await cache().warm([picture('banner-a', FILE_A), picture('banner-b', FILE_B), picture('banner-c', FILE_A)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(makeDirectory.mock.calls.filter(([path]) => path === 'hero_banners')).toHaveLength(1);
+
+    CustomerHeroMediaCache.resetForTests();
+    makeDirectory.mockClear();
+    makeDirectory.mockRejectedValueOnce(new Error('disk busy'));
+    await cache().warm([picture('banner-a', FILE_A), picture('banner-b', FILE_B)]);
+    await cache().warm([picture('banner-c', FILE_A)]);
+    expect(makeDirectory.mock.calls.filter(([path]) => path === 'hero_banners').length).toBeGreaterThanOrEqual(2);
   });
 
   it('still caches in memory when the disk folder cannot be made', async () => {

@@ -40,7 +40,7 @@ export class CustomerHeroMediaCache {
   private readonly _images = new Map<string, HeroImageEntry>();
   private readonly _videos = new Map<string, HeroVideoEntry>();
   private readonly _warmUps = new SingleFlight<void, string>();
-  private _diskRoot: string | undefined;
+  private _diskRoot: Promise<string | undefined> | null = null;
 
   private constructor() {}
 
@@ -110,16 +110,21 @@ export class CustomerHeroMediaCache {
     void this._writeImageDisk(fileId, bytes);
   }
 
-  /** Found or created once; a failure is not remembered, so the next call tries again. */
-  private async _ensureDiskRoot(): Promise<string | undefined> {
-    if (this._diskRoot) return this._diskRoot;
-    try {
-      await platform().fileStore.makeDirectory(HERO_MEDIA_DIRECTORY);
-      this._diskRoot = HERO_MEDIA_DIRECTORY;
-      return this._diskRoot;
-    } catch {
-      return undefined;
-    }
+  /**
+   * Found or created once; the banners warmed together share the one check. A failure is not remembered, so the
+   * next call tries again.
+   */
+  private _ensureDiskRoot(): Promise<string | undefined> {
+    this._diskRoot ??= platform()
+      .fileStore.makeDirectory(HERO_MEDIA_DIRECTORY)
+      .then(
+        () => HERO_MEDIA_DIRECTORY,
+        () => {
+          this._diskRoot = null;
+          return undefined;
+        },
+      );
+    return this._diskRoot;
   }
 
   private async _writeImageDisk(fileId: string, bytes: Uint8Array): Promise<void> {
@@ -127,8 +132,9 @@ export class CustomerHeroMediaCache {
       const root = await this._ensureDiskRoot();
       if (!root) return;
       const store = platform().fileStore;
-      // The old meta goes first, so an interrupted write never pairs new bytes with a time.
-      await store.delete(`${root}/${fileId}.img.meta`);
+      // Where a write cut short can leave part of a file, the old meta goes first, so that broken bytes never
+      // come with a time.
+      if (!store.atomicWrites) await store.delete(`${root}/${fileId}.img.meta`);
       await store.writeFile(`${root}/${fileId}.img`, bytes);
       await store.writeFile(`${root}/${fileId}.img.meta`, new TextEncoder().encode(localIsoTimestamp()));
     } catch {

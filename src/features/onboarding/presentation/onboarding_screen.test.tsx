@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { pressBack, renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
+import { describe, expect, it } from 'vitest';
+import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { ONBOARDING_PAGES } from '../domain/onboarding_page_model';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -12,10 +12,6 @@ const routes = [
 const currentDot = () => [...document.querySelectorAll('.page-dots__pill')].findIndex((pill) => pill.getAttribute('data-current') === 'true');
 const shownPage = () => [...document.querySelectorAll('.onboarding__page')].findIndex((page) => !page.hasAttribute('aria-hidden'));
 const next = () => fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-
-afterEach(() => {
-  resetNavigationForTests();
-});
 
 describe('OnboardingScreen', () => {
   it('starts on the first page with the first dot long', () => {

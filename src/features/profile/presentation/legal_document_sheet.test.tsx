@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomerSession } from '../../../core/auth/customer_session';
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { FakeHttp, type FakeReply } from '../../../test/fake_http';
-import { pressBack, renderNavigator, resetNavigationForTests } from '../../../test/render_navigator';
+import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { showLegalDocumentSheet } from './legal_document_sheet';
 
 let http: FakeHttp;
@@ -43,11 +41,9 @@ const fullDocument = {
 
 beforeEach(() => {
   http = new FakeHttp().install();
-  CustomerApiClient.configure(CustomerSession.instance);
 });
 
 afterEach(() => {
-  resetNavigationForTests();
   vi.useRealTimers();
 });
 

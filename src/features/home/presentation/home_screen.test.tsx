@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
+import { HomeShellBackScope } from '../../../core/navigation/home_shell_back_scope';
+import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
+import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
+import { AppRoutes } from '../../../core/router/app_routes';
+import type { RouteDefinition } from '../../../core/router/page_route';
+import { signInForTests } from '../../../test/card_engine_for_tests';
+import { FakeHttp } from '../../../test/fake_http';
+import { pressBack, renderNavigator } from '../../../test/render_navigator';
+import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
+import { DiscoverMerchantsSync } from '../../discover';
+import { HomeScreen } from './home_screen';
+
+const routes: RouteDefinition[] = [
+  {
+    path: AppRoutes.home.path,
+    render: (route) => (
+      <HomeShellBackScope>
+        <HomeScreen navigation={route} args={AppRoutes.home.args(route)} />
+      </HomeShellBackScope>
+    ),
+  },
+  { path: '/other', render: () => <p>other page</p> },
+];
+
+let http: FakeHttp;
+
+beforeEach(async () => {
+  http = new FakeHttp().install();
+  http.on('GET', /.*/, { status: 404 });
+  http.on('GET', 'b2c/wallet/loyalty-cards', { status: 200, body: { rows: [], total: 0 } });
+  await signInForTests();
+});
+
+const shownTab = () => Number(screen.getByTestId('home-shell').dataset.tab);
+const bar = () => within(screen.getByTestId('home-bottom-bar'));
+const walletRequests = () => http.requestsTo('GET', 'b2c/wallet/loyalty-cards').length;
+
+function open(extra?: HomeNavExtra) {
+  return renderNavigator(routes, '/home', extra).navigator;
+}
+
+describe('HomeScreen', () => {
+  it.each([
+    ['tab 7', new HomeNavExtra(7), 4],
+    ['tab -1', new HomeNavExtra(-1), 0],
+    ['no extra', undefined, 0],
+    ['tab 3', new HomeNavExtra(3), 3],
+  ])('opens on the tab of %s', (_case, extra, tab) => {
+    open(extra);
+    expect(shownTab()).toBe(tab);
+  });
+
+  it('keeps all five tabs mounted; only the selected one is visible', () => {
+    open();
+    for (const label of ['Wallet', 'Collect', 'Discover', 'Profile', 'Home']) {
+      fireEvent.click(bar().getByRole('button', { name: label }));
+      const selected = document.querySelectorAll('.home-shell__tab[data-selected="true"]');
+      expect(selected).toHaveLength(1);
+      expect(document.querySelectorAll('.home-shell__tab')).toHaveLength(5);
+    }
+    expect(shownTab()).toBe(0);
+  });
+
+  it('a navigation naming a tab selects it, also after the customer moved on from the same tab', () => {
+    const navigator = open(new HomeNavExtra(3));
+    fireEvent.click(bar().getByRole('button', { name: 'Profile' }));
+    expect(shownTab()).toBe(4);
+    act(() => navigator.go(AppRoutes.home.to(new HomeNavExtra(3))));
+    expect(shownTab()).toBe(3);
+  });
+
+  it('a navigation without a HomeNavExtra keeps the tab and the wallet tab', async () => {
+    const navigator = open(new HomeNavExtra(1));
+    await act(async () => {});
+    const wallet = screen.getByTestId('wallet-tab');
+    act(() => navigator.go(AppRoutes.home.to()));
+    expect(shownTab()).toBe(1);
+    expect(screen.getByTestId('wallet-tab')).toBe(wallet);
+  });
+
+  it('a new reload token recreates the wallet tab and selects it; the same token leaves it alone', async () => {
+    const navigator = open(new HomeNavExtra(0, { reloadWallet: true, reloadToken: 5 }));
+    const first = screen.getByTestId('wallet-tab');
+    act(() => navigator.go(AppRoutes.home.to(new HomeNavExtra(0, { reloadWallet: true, reloadToken: 5 }))));
+    expect(screen.getByTestId('wallet-tab')).toBe(first);
+    act(() => navigator.go(AppRoutes.home.to(HomeNavExtra.walletReload())));
+    expect(screen.getByTestId('wallet-tab')).not.toBe(first);
+    expect(shownTab()).toBe(1);
+  });
+
+  it('a hidden wallet tab sends no list request until it is first shown', async () => {
+    open();
+    await act(async () => {});
+    expect(walletRequests()).toBe(0);
+    fireEvent.click(bar().getByRole('button', { name: 'Wallet' }));
+    await act(async () => {});
+    expect(walletRequests()).toBe(1);
+  });
+
+  it('a focus request switches to the wallet from any tab; clearing it changes nothing', () => {
+    open(new HomeNavExtra(2));
+    act(() => WalletCarouselFocusCoordinator.instance.requestFocus('', { merchantAdminId: 'm1' }));
+    expect(shownTab()).toBe(1);
+    fireEvent.click(bar().getByRole('button', { name: 'Discover' }));
+    act(() => WalletCarouselFocusCoordinator.instance.clearPending());
+    expect(shownTab()).toBe(3);
+  });
+
+  it('tapping a tab scrolls it to the top, the selected one too', () => {
+    open(new HomeNavExtra(3));
+    const scrolled = vi.fn();
+    HomeShellScrollCoordinator.instance.register(3, scrolled);
+    fireEvent.click(bar().getByRole('button', { name: 'Discover' }));
+    expect(shownTab()).toBe(3);
+    expect(scrolled).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([1, 2, 3, 4])('system back on tab %d returns to the home feed tab, scrolled to the top', async (tab) => {
+    open(new HomeNavExtra(tab));
+    const scrolled = vi.fn();
+    HomeShellScrollCoordinator.instance.register(0, scrolled);
+    expect(await pressBack()).toBe(true);
+    expect(shownTab()).toBe(0);
+    expect(scrolled).toHaveBeenCalled();
+  });
+
+  it('the "Add Your First Card" button of an empty wallet opens Discover', async () => {
+    open(new HomeNavExtra(1));
+    fireEvent.click(await screen.findByRole('button', { name: 'Add Your First Card' }));
+    expect(shownTab()).toBe(3);
+  });
+
+  it('starts the discover merchants sync, then the card document sync, once per process', () => {
+    const started: string[] = [];
+    vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => void started.push('discover'));
+    vi.spyOn(LoyaltyCardHtmlShellSync.instance, 'start').mockImplementation(() => void started.push('cards'));
+    const navigator = open();
+    act(() => navigator.go('/other'));
+    act(() => navigator.go('/home'));
+    expect(started).toEqual(['discover', 'cards']);
+  });
+});

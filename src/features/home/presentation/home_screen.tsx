@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
+import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
+import {
+  HOME_TAB_COLLECT,
+  HOME_TAB_DISCOVER,
+  HOME_TAB_FEED,
+  HOME_TAB_PROFILE,
+  HOME_TAB_WALLET,
+} from '../../../core/navigation/home_nav_extra';
+import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
+import type { HomeRouteArgs } from '../../../core/router/app_routes';
+import { CustomerHomeBottomBar, HOME_BAR_LABELS } from '../../../design_system/customer_home_bottom_bar';
+import { CustomerMaxWidthScope } from '../../../design_system/customer_max_width_scope';
+import { WalletTab } from '../../wallet';
+import { startHomeShellBackgroundSyncs } from '../domain/home_shell_background_syncs';
+import { initialHomeShellSelection, nextHomeShellSelection, type HomeShellSelection } from '../domain/home_shell_configuration';
+import { HomeTabPlaceholder } from './widgets/home_tab_placeholder';
+import './home_screen.css';
+
+export interface HomeScreenProps {
+  /** One value per navigation to "/home" (its page route): a new one is a new configuration. */
+  navigation: object;
+  args: HomeRouteArgs;
+}
+
+/** The signed-in page: five tabs kept alive side by side, the bottom bar, and the tab choice of every navigation. */
+export function HomeScreen({ navigation, args }: HomeScreenProps) {
+  const [selection, setSelection] = useState<HomeShellSelection>(() => initialHomeShellSelection(args));
+  const indexRef = useRef(selection.index);
+  indexRef.current = selection.index;
+  const configuration = useRef({ navigation, args });
+
+  const selectTab = useCallback((index: number) => {
+    indexRef.current = index;
+    setSelection((current) => (current.index === index ? current : { ...current, index }));
+  }, []);
+
+  /** The bottom bar, the feed's shortcuts and the wallet's add button: select, record, scroll to the top. */
+  const switchTo = useCallback(
+    (index: number) => {
+      selectTab(index);
+      HomeShellBackCoordinator.instance.setTabIndex(index);
+      HomeShellScrollCoordinator.instance.scrollToTop(index);
+    },
+    [selectTab],
+  );
+
+  useEffect(() => {
+    const back = HomeShellBackCoordinator.instance;
+    const goHome = () => switchTo(HOME_TAB_FEED);
+    back.goHome = goHome;
+    back.setTabIndex(indexRef.current);
+    const focus = WalletCarouselFocusCoordinator.instance;
+    const removeFocus = focus.addListener(() => {
+      // The wallet tab slides to the card itself; the shell only brings it forward, without a scroll to the top.
+      if (!focus.hasPending || indexRef.current === HOME_TAB_WALLET) return;
+      selectTab(HOME_TAB_WALLET);
+      back.setTabIndex(HOME_TAB_WALLET);
+    });
+    startHomeShellBackgroundSyncs();
+    return () => {
+      removeFocus();
+      back.unbind(goHome);
+    };
+  }, [selectTab, switchTo]);
+
+  useLayoutEffect(() => {
+    const previous = configuration.current;
+    if (previous.navigation === navigation) return;
+    configuration.current = { navigation, args };
+    setSelection((current) => {
+      const next = nextHomeShellSelection(current, previous.args, args);
+      indexRef.current = next.index;
+      return next.index === current.index && next.walletTabKey === current.walletTabKey ? current : next;
+    });
+    HomeShellBackCoordinator.instance.setTabIndex(indexRef.current);
+  }, [navigation, args]);
+
+  const { index, walletTabKey } = selection;
+  const tab = (tabIndex: number, content: React.ReactNode) => (
+    <div
+      key={tabIndex}
+      className="home-shell__tab"
+      data-tab={tabIndex}
+      data-selected={tabIndex === index}
+      aria-hidden={tabIndex !== index || undefined}
+      inert={tabIndex !== index}
+    >
+      {content}
+    </div>
+  );
+
+  return (
+    <div className="home-shell" data-testid="home-shell" data-tab={index}>
+      <div className="home-shell__body">
+        <CustomerMaxWidthScope>
+          <div className="home-shell__tabs">
+            {tab(HOME_TAB_FEED, <HomeTabPlaceholder tabIndex={HOME_TAB_FEED} title="Home" />)}
+            {tab(
+              HOME_TAB_WALLET,
+              <WalletTab
+                key={walletTabKey}
+                tabIndex={HOME_TAB_WALLET}
+                isActive={index === HOME_TAB_WALLET}
+                reloadWallet={args.reloadWallet}
+                focusLoyaltyCardId={args.focusLoyaltyCardId}
+                focusMerchantAdminId={args.focusMerchantAdminId}
+                onAddFirstCard={() => switchTo(HOME_TAB_DISCOVER)}
+              />,
+            )}
+            {tab(HOME_TAB_COLLECT, <HomeTabPlaceholder tabIndex={HOME_TAB_COLLECT} title="Collect" />)}
+            {tab(HOME_TAB_DISCOVER, <HomeTabPlaceholder tabIndex={HOME_TAB_DISCOVER} title="Discover" />)}
+            {tab(HOME_TAB_PROFILE, <HomeTabPlaceholder tabIndex={HOME_TAB_PROFILE} title="Profile" />)}
+          </div>
+        </CustomerMaxWidthScope>
+      </div>
+      <div className="home-shell__bar">
+        <CustomerHomeBottomBar currentIndex={index} onTap={switchTo} labels={HOME_BAR_LABELS} />
+      </div>
+    </div>
+  );
+}
