@@ -10,9 +10,12 @@ import './wallet_carousel_web_host.css';
 
 export type { WalletCarouselWebHostHandle } from './wallet_carousel_web_host_state';
 
+/** An owner may keep the handle as one whose `focusCard` it does not wait for. */
+type FocusNotAwaited = Omit<WalletCarouselWebHostHandle, 'focusCard'> & { focusCard(cardId: string): void };
+
 export interface WalletCarouselWebHostProps extends WalletCarouselWebHostWidget {
   /** Where the owner reaches `refreshFromPull`, `hydrateAddedCards` and `focusCard`. */
-  ref?: Ref<WalletCarouselWebHostHandle | null>;
+  ref?: Ref<WalletCarouselWebHostHandle | null> | Ref<FocusNotAwaited | null>;
 }
 
 /**
@@ -27,7 +30,7 @@ export function WalletCarouselWebHost({ ref, ...widget }: WalletCarouselWebHostP
   const host = state.current;
 
   useImperativeHandle(
-    ref,
+    ref as Ref<WalletCarouselWebHostHandle | null> | undefined,
     () => ({
       refreshFromPull: () => host.refreshFromPull(),
       hydrateAddedCards: (cardIds) => host.hydrateAddedCards(cardIds),
