@@ -107,13 +107,16 @@ test.describe('single card screen', () => {
 
 // ---- carousel ----
 
+/** The slides' mounts; none while the frame is still on its first empty page. */
 const mountStates = (frame: Frame) =>
-  frame.evaluate(() =>
-    Array.from(document.querySelectorAll('.wallet-carousel-slide .wallet-card-mount')).map((mount) => ({
-      id: mount.getAttribute('data-wallet-card-mount'),
-      status: mount.querySelector('#stamp-status')?.textContent ?? '',
-    })),
-  );
+  frame
+    .evaluate(() =>
+      Array.from(document.querySelectorAll('.wallet-carousel-slide .wallet-card-mount')).map((mount) => ({
+        id: mount.getAttribute('data-wallet-card-mount'),
+        status: mount.querySelector('#stamp-status')?.textContent ?? '',
+      })),
+    )
+    .catch(() => [] as { id: string | null; status: string }[]);
 
 async function allFull(frame: Frame, count: number): Promise<void> {
   await expect

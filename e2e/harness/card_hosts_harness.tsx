@@ -57,7 +57,8 @@ type Stage = { kind: 'none' } | { kind: 'carousel'; cards: WalletLoyaltyCardSumm
 
 const navigator = new StackNavigator({
   routes: buildAppRoutes({ splash: () => null, onboarding: () => null, login: () => null, otp: () => null }),
-  initialLocation: AppRoutes.home.path,
+  // An empty page below the card: the home shell would start its own loads and syncs.
+  initialLocation: AppRoutes.splash.path,
   mirrorUrl: false,
 });
 
