@@ -9,6 +9,10 @@ import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
 import { lazyPage } from './lazy_page';
 
+const DiscoverPickLocationScreen = lazyPage(() =>
+  import('../features/discover/presentation/discover_pick_location_screen').then((m) => m.DiscoverPickLocationScreen),
+);
+
 const StampRewardsHistoryScreen = lazyPage(() =>
   import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
 );
@@ -58,9 +62,9 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
     },
     {
       path: AppRoutes.discoverLocation.path,
-      render: () => (
+      render: (route) => (
         <BackToHomeScope>
-          <PlaceholderPage title="Choose location" />
+          <DiscoverPickLocationScreen args={AppRoutes.discoverLocation.args(route)} />
         </BackToHomeScope>
       ),
     },

@@ -193,24 +193,26 @@ export function PullToRefresh({
       if (event.pointerType !== 'touch') cancel();
     };
 
-    wrapper.addEventListener('touchstart', onTouchStart, { passive: true });
-    wrapper.addEventListener('touchmove', onTouchMove, { passive: false });
-    wrapper.addEventListener('touchend', onTouchEnd);
-    wrapper.addEventListener('touchcancel', cancel);
-    wrapper.addEventListener('pointerdown', onPointerDown);
-    wrapper.addEventListener('pointermove', onPointerMove);
-    wrapper.addEventListener('pointerup', onPointerUp);
-    wrapper.addEventListener('pointercancel', onPointerCancel);
+    const removers: (() => void)[] = [];
+    const listen = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      listener: (event: HTMLElementEventMap[K]) => void,
+      options?: AddEventListenerOptions,
+    ) => {
+      wrapper.addEventListener(type, listener, options);
+      removers.push(() => wrapper.removeEventListener(type, listener));
+    };
+    listen('touchstart', onTouchStart, { passive: true });
+    listen('touchmove', onTouchMove, { passive: false });
+    listen('touchend', onTouchEnd);
+    listen('touchcancel', cancel);
+    listen('pointerdown', onPointerDown);
+    listen('pointermove', onPointerMove);
+    listen('pointerup', onPointerUp);
+    listen('pointercancel', onPointerCancel);
     return () => {
       mounted = false;
-      wrapper.removeEventListener('touchstart', onTouchStart);
-      wrapper.removeEventListener('touchmove', onTouchMove);
-      wrapper.removeEventListener('touchend', onTouchEnd);
-      wrapper.removeEventListener('touchcancel', cancel);
-      wrapper.removeEventListener('pointerdown', onPointerDown);
-      wrapper.removeEventListener('pointermove', onPointerMove);
-      wrapper.removeEventListener('pointerup', onPointerUp);
-      wrapper.removeEventListener('pointercancel', onPointerCancel);
+      for (const remove of removers) remove();
     };
   }, [show]);
 

@@ -31,7 +31,7 @@ export function VardeloFrostedAppHeader({ topInset, title }: { topInset: number;
         )}
         <button
           type="button"
-          className="frosted-header__bell ds-ripple"
+          className="frosted-header__bell ds-icon-button ds-ripple"
           aria-label="Notifications"
           onClick={() => {}}
         >

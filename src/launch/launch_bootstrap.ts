@@ -3,6 +3,8 @@ import { CustomerApiClient } from '../core/network/customer_api_client';
 import { RequestFailure } from '../core/network/request_failure';
 import { AppRoutes } from '../core/router/app_routes';
 import type { ViewContext } from '../shared/view_context';
+import { TIMED_OUT, within } from '../shared/within';
+import { WALLET_WARMUP_WAIT_MS } from '../core/loyalty_card/wallet_loyalty_card_warmup';
 import { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launch_result';
 
 export { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launch_result';
@@ -10,11 +12,8 @@ export { SERVER_UNREACHABLE, type LaunchResult, type LaunchRoute } from './launc
 /** The longest the launch waits for the token refresh, and then for "b2c/auth/me", before it calls the server unreachable. */
 export const LAUNCH_SESSION_WAIT_MS = 6_000;
 
-/**
- * How long the home route waits for the wallet warm-up: hanging card shells must not hold the splash (they go in
- * groups of 3 with 20-second time-outs). A warm-up still running then goes on after the route is known.
- */
-export const LAUNCH_WALLET_WAIT_MS = 3_000;
+/** How long the home route waits for the wallet warm-up; a warm-up still running goes on after the route is known. */
+export const LAUNCH_WALLET_WAIT_MS = WALLET_WARMUP_WAIT_MS;
 
 /** The jobs the launch waits for besides the session; each is a service of its own. */
 export interface LaunchSteps {
@@ -46,15 +45,6 @@ function needsProfileOf(me: Record<string, unknown>): boolean {
   if (value === undefined || value === null) return true;
   if (typeof value !== 'boolean') throw new Error('Invalid needsProfile in me response');
   return value;
-}
-
-const TIMED_OUT = Symbol('timed out');
-
-/** The job's value, or `TIMED_OUT` when it takes longer than `ms`; the job itself runs on. */
-function within<T>(job: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)));
-  return Promise.race([job, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** What the backend says of the stored sign-in: only a refusal signs out; silence or nonsense keeps it. */

@@ -9,6 +9,17 @@ function storeTokens(access: string, refresh: string) {
   memoryPlatform().secureStorage.values.set(REFRESH_TOKEN_KEY, refresh);
 }
 
+/** The refresh endpoint answers a new pair (a2, r2) only once the returned function is called. */
+function heldRefreshAnswer(): () => void {
+  let answer!: () => void;
+  new FakeHttp()
+    .on('POST', 'b2c/auth/refresh', () => new Promise((resolve) => {
+      answer = () => resolve({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
+    }))
+    .install();
+  return () => answer();
+}
+
 async function restoredSession(access = 'a1', refresh = 'r1') {
   storeTokens(access, refresh);
   const session = CustomerSession.instance;
@@ -82,12 +93,7 @@ describe('CustomerSession.rotateRefresh', () => {
   });
 
   it('drops the answer of a refresh that was in flight when the customer signed out', async () => {
-    let answer!: () => void;
-    new FakeHttp()
-      .on('POST', 'b2c/auth/refresh', () => new Promise((resolve) => {
-        answer = () => resolve({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
-      }))
-      .install();
+    const answer = heldRefreshAnswer();
     const session = await restoredSession();
     const refresh = session.rotateRefresh();
     await Promise.resolve();
@@ -152,12 +158,7 @@ describe('CustomerSession with two customers on one device', () => {
   });
 
   it('a refresh answer of A after B signed in is dropped', async () => {
-    let answer!: () => void;
-    new FakeHttp()
-      .on('POST', 'b2c/auth/refresh', () => new Promise((resolve) => {
-        answer = () => resolve({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
-      }))
-      .install();
+    const answer = heldRefreshAnswer();
     const session = await restoredSession();
     const refresh = session.refreshTokens();
     await settle();

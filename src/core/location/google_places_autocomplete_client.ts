@@ -50,31 +50,33 @@ export class GooglePlacesAutocompleteClient {
   /** The position of a suggestion; the id is sent as given. */
   async placeLocation(placeId: string, signal?: AbortSignal): Promise<MapPoint | undefined> {
     if (placeId === '') return undefined;
-    const { body } = await getGoogleJson(
-      this._http,
-      '/maps/api/place/details/json',
-      { place_id: placeId, fields: 'geometry', key: mapsKey() },
-      signal,
-    );
-    if (!body || googleStatus(body) !== 'OK') return undefined;
+    const query = { place_id: placeId, fields: 'geometry', key: mapsKey() };
+    const body = await this._okBody('/maps/api/place/details/json', query, signal);
+    if (!body) return undefined;
     return pointOf(objectAt(body, 'result', 'geometry', 'location'));
   }
 
   async geocodeAddress(address: string, signal?: AbortSignal): Promise<MapPoint | undefined> {
     const text = address.trim();
     if (text === '') return undefined;
-    const { body } = await getGoogleJson(
-      this._http,
-      '/maps/api/geocode/json',
-      { address: text, components: 'country:IN', key: mapsKey() },
-      signal,
-    );
-    if (!body || googleStatus(body) !== 'OK') return undefined;
+    const query = { address: text, components: 'country:IN', key: mapsKey() };
+    const body = await this._okBody('/maps/api/geocode/json', query, signal);
+    if (!body) return undefined;
     const results = optionalList(body, 'results') ?? [];
     if (results.length === 0) return undefined;
     const first = results[0];
     if (!isJsonObject(first)) throw new TypeError('Every result must be an object');
     return pointOf(objectAt(first, 'geometry', 'location'));
+  }
+
+  /** The body of an answer whose status is "OK"; no body or any other status is none. */
+  private async _okBody(
+    path: string,
+    query: Record<string, string>,
+    signal: AbortSignal | undefined,
+  ): Promise<JsonObject | undefined> {
+    const { body } = await getGoogleJson(this._http, path, query, signal);
+    return body && googleStatus(body) === 'OK' ? body : undefined;
   }
 }
 

@@ -1,7 +1,11 @@
 import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
 import type { ViewContext } from '../../shared/view_context';
 import { LoyaltyCardNavigation } from '../navigation/loyalty_card_navigation';
-import { LoyaltyCardActionFlowRegistry } from './loyalty_card_action_flows';
+import {
+  LoyaltyCardActionFlowRegistry,
+  type LoyaltyClaimQrKind,
+  type LoyaltyClaimQrSheetArgs,
+} from './loyalty_card_action_flows';
 
 /** What a card host passes with each action message. */
 export interface LoyaltyCardHostContext {
@@ -80,6 +84,31 @@ export async function dispatchLoyaltyCardHostPayload(
   const toast = (text: string) => showVardeloOverlayToast(text, context);
   const value = (keys: readonly string[]) => firstAcceptedValue(message, keys);
   const flows = LoyaltyCardActionFlowRegistry;
+  /** A claim needs the wallet (a preview says so) and an id (else the toast); the QR sheet then runs on its own. */
+  const claim = async (
+    kind: LoyaltyClaimQrKind,
+    claimId: string | undefined,
+    unavailable: string,
+    shown: Pick<LoyaltyClaimQrSheetArgs, 'title' | 'loyaltyCardId' | 'businessName'>,
+  ): Promise<void> => {
+    if (host.isDiscoverPreview) {
+      await flows.get('showDiscoverWalletRequiredForClaimDialog')(context);
+      return;
+    }
+    if (!claimId) {
+      toast(unavailable);
+      return;
+    }
+    if (!context.mounted) return;
+    void flows.get('showLoyaltyClaimQrSheet')(context, {
+      kind,
+      claimId,
+      description: value(LoyaltyCardActionKeys.claimDescription),
+      merchantAdminId: value(LoyaltyCardActionKeys.claimMerchant) ?? host.merchantAdminId,
+      onRefresh: host.onRefreshCard ?? noRefresh,
+      ...shown,
+    });
+  };
 
   switch (type) {
     case '':
@@ -146,53 +175,22 @@ export async function dispatchLoyaltyCardHostPayload(
       return;
     }
     case 'claim_tier_reward':
-    case 'claim_reward': {
-      if (host.isDiscoverPreview) {
-        await flows.get('showDiscoverWalletRequiredForClaimDialog')(context);
-        return;
-      }
-      const reward = value(LoyaltyCardActionKeys.reward);
-      if (!reward) {
-        toast(LoyaltyCardActionTexts.rewardUnavailable);
-        return;
-      }
-      void flows.get('showLoyaltyClaimQrSheet')(context, {
-        kind: 'tierReward',
-        claimId: reward,
+    case 'claim_reward':
+      await claim('tierReward', value(LoyaltyCardActionKeys.reward), LoyaltyCardActionTexts.rewardUnavailable, {
         title: value(LoyaltyCardActionKeys.claimTitle) ?? 'Reward',
-        description: value(LoyaltyCardActionKeys.claimDescription),
-        merchantAdminId: value(LoyaltyCardActionKeys.claimMerchant) ?? host.merchantAdminId,
         loyaltyCardId: value(LoyaltyCardActionKeys.rewardCard) ?? host.loyaltyCardId,
         businessName: value(LoyaltyCardActionKeys.rewardBusinessName) ?? host.businessName,
-        onRefresh: host.onRefreshCard ?? noRefresh,
       });
       return;
-    }
     case 'redeem_special_offer':
     case 'claim_special_offer':
-    case 'claim_offer': {
-      if (host.isDiscoverPreview) {
-        await flows.get('showDiscoverWalletRequiredForClaimDialog')(context);
-        return;
-      }
-      const offer = value(LoyaltyCardActionKeys.offer);
-      if (!offer) {
-        toast(LoyaltyCardActionTexts.offerUnavailable);
-        return;
-      }
-      if (!context.mounted) return;
-      void flows.get('showLoyaltyClaimQrSheet')(context, {
-        kind: 'specialOffer',
-        claimId: offer,
+    case 'claim_offer':
+      await claim('specialOffer', value(LoyaltyCardActionKeys.offer), LoyaltyCardActionTexts.offerUnavailable, {
         title: value(LoyaltyCardActionKeys.claimTitle) ?? 'Special offer',
-        description: value(LoyaltyCardActionKeys.claimDescription),
-        merchantAdminId: value(LoyaltyCardActionKeys.claimMerchant) ?? host.merchantAdminId,
         loyaltyCardId: host.loyaltyCardId,
         businessName: undefined,
-        onRefresh: host.onRefreshCard ?? noRefresh,
       });
       return;
-    }
     default:
       toast(LoyaltyCardActionTexts.unknown(type));
   }

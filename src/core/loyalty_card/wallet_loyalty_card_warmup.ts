@@ -11,6 +11,11 @@ import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
 export const WALLET_WARMUP_INTERVAL_MS = 720_000;
+/**
+ * The longest a screen change (the launch's home route, a sign-in) waits for the warm-up: hanging card shells go
+ * in groups of 3 with 20-second time-outs and must not hold the customer. The warm-up itself goes on.
+ */
+export const WALLET_WARMUP_WAIT_MS = 3_000;
 const ENROLL_ATTEMPTS = 5;
 const ENROLL_PAUSE_STEP_MS = 150;
 const WARMUP_RUN = 'wallet';

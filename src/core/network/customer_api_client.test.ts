@@ -3,7 +3,7 @@ import { CustomerSession } from '../auth/customer_session';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../auth/b2c_token_store';
-import { CustomerApiClient, NOT_CONFIGURED_TEXT } from './customer_api_client';
+import { CustomerApiClient, NOT_CONFIGURED_TEXT, type ApiRequest } from './customer_api_client';
 import { RequestFailure } from './request_failure';
 
 async function signedInClient(access = 'a1') {
@@ -193,17 +193,23 @@ describe('CustomerApiClient with two customers on one device', () => {
 
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
+  /** A's call is sent and left waiting; then A signs out and B signs in on the same device. */
+  async function callOfAWhileBSignsIn(request: ApiRequest) {
+    const { client, session } = await signedInClient();
+    const callOfA = failureOf(client.send(request));
+    await settle();
+    await session.clear();
+    await session.applyAuthPayload('b1', 'rb1');
+    return { client, session, callOfA };
+  }
+
   it('a 401 of A answering after B signed in is neither refreshed nor resent with B\'s token', async () => {
     const answerOfA = pendingAnswer();
     const http = new FakeHttp()
       .on('GET', 'b2c/wallet/loyalty-cards', (r) => (r.headers.authorization === 'Bearer a1' ? answerOfA.handler() : { status: 200, body: { rows: [{ id: 'card-of-b' }] } }))
       .on('POST', 'b2c/auth/refresh', refreshed)
       .install();
-    const { client, session } = await signedInClient();
-    const callOfA = failureOf(client.send({ method: 'GET', path: 'b2c/wallet/loyalty-cards' }));
-    await settle();
-    await session.clear();
-    await session.applyAuthPayload('b1', 'rb1');
+    const { session, callOfA } = await callOfAWhileBSignsIn({ method: 'GET', path: 'b2c/wallet/loyalty-cards' });
     answerOfA.release({ status: 401 });
 
     expect((await callOfA).status).toBe(401);
@@ -218,11 +224,7 @@ describe('CustomerApiClient with two customers on one device', () => {
       .on('GET', 'b2c/auth/me', { status: 401 })
       .on('POST', 'b2c/auth/refresh', () => refreshOfA.handler())
       .install();
-    const { client, session } = await signedInClient();
-    const callOfA = failureOf(client.send(me));
-    await settle();
-    await session.clear();
-    await session.applyAuthPayload('b1', 'rb1');
+    const { session, callOfA } = await callOfAWhileBSignsIn(me);
     refreshOfA.release({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
 
     expect((await callOfA).status).toBe(401);
@@ -238,11 +240,7 @@ describe('CustomerApiClient with two customers on one device', () => {
         (r.body as { refreshToken: string }).refreshToken === 'r1' ? refreshOfA.handler() : { status: 200, body: { accessToken: 'b2', refreshToken: 'rb2' } },
       )
       .install();
-    const { client, session } = await signedInClient();
-    const callOfA = failureOf(client.send(me));
-    await settle();
-    await session.clear();
-    await session.applyAuthPayload('b1', 'rb1');
+    const { client, session, callOfA } = await callOfAWhileBSignsIn(me);
     expect((await client.send(me)).data).toEqual({ id: 'b' });
     refreshOfA.release({ status: 200, body: { accessToken: 'a2', refreshToken: 'r2' } });
     await callOfA;

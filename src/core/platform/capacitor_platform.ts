@@ -5,6 +5,7 @@ import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorLocationService } from './capacitor_location';
+import { CapacitorMapViews } from './capacitor_map_views';
 import { createNativeHttp } from './capacitor_native_http';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorPushMessaging } from './capacitor_push_messaging';
@@ -33,5 +34,6 @@ export function createCapacitorPlatform(): PlatformServices {
     pushMessaging: native ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
     externalLauncher: new CapacitorExternalLauncher(),
     nativeHttp: createNativeHttp(),
+    maps: new CapacitorMapViews(),
   };
 }

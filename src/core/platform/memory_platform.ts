@@ -4,6 +4,7 @@ import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryLocationService } from './memory_location';
+import { MemoryMapViews } from './memory_map_views';
 import { MemoryNativeHttp } from './memory_native_http';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryPushMessaging } from './memory_push_messaging';
@@ -27,6 +28,7 @@ export interface MemoryPlatform extends PlatformServices {
   pushMessaging: MemoryPushMessaging;
   externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
+  maps: MemoryMapViews;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -44,5 +46,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushMessaging: new MemoryPushMessaging(),
     externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
+    maps: new MemoryMapViews(),
   };
 }

@@ -5,6 +5,7 @@ import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { LocationService } from './location';
+import type { MapViews } from './map_view';
 import type { NativeHttp } from './native_http';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
@@ -27,6 +28,7 @@ export interface PlatformServices {
   pushMessaging: PushMessaging;
   externalLauncher: ExternalLauncher;
   nativeHttp: NativeHttp;
+  maps: MapViews;
 }
 
 let current: PlatformServices | null = null;

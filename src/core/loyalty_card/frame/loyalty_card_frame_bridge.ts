@@ -147,6 +147,18 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     return false;
   }
 
+  function elementOf(node: Node | null): Element | null {
+    return node instanceof Element ? node : (node?.parentElement ?? null);
+  }
+
+  function addStyleOnce(id: string, css: string): void {
+    if (document.getElementById(id)) return;
+    const style = document.createElement('style');
+    style.id = id;
+    style.textContent = css;
+    (document.head ?? document.documentElement).appendChild(style);
+  }
+
   function scrollToFragment(fragment: string): void {
     let id = fragment;
     try {
@@ -160,8 +172,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
 
   // One listener, first in line (capture on the window, installed before any card script), for links and actions.
   function onClick(event: MouseEvent): void {
-    const node = event.target as Node | null;
-    let element: Element | null = node instanceof Element ? node : (node?.parentElement ?? null);
+    let element = elementOf(event.target as Node | null);
     const link = element?.closest('a[href], area[href]') ?? null;
     while (actionsInstalled && element) {
       const marked: Element | null = element.closest(MARKED);
@@ -184,9 +195,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   window.addEventListener(
     'auxclick',
     (event) => {
-      const node = event.target as Node | null;
-      const element = node instanceof Element ? node : (node?.parentElement ?? null);
-      if (element?.closest('a[href], area[href]')) event.preventDefault();
+      if (elementOf(event.target as Node | null)?.closest('a[href], area[href]')) event.preventDefault();
     },
     true,
   );
@@ -217,13 +226,10 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
       return true;
     }
     actionsInstalled = true;
-    if (!document.getElementById('vardelo-action-style')) {
-      const style = document.createElement('style');
-      style.id = 'vardelo-action-style';
-      style.textContent =
-        'action,[data-vardelo-action],[data-vardelo-flip-toggle]{cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation}';
-      (document.head ?? document.documentElement).appendChild(style);
-    }
+    addStyleOnce(
+      'vardelo-action-style',
+      'action,[data-vardelo-action],[data-vardelo-flip-toggle]{cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation}',
+    );
     page.__vardeloLoyaltyActionScan = scan;
     scan();
     if (!page.__vardeloLoyaltyActionObserving) {
@@ -240,33 +246,23 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   // ---- page chrome --------------------------------------------------------------------------------------------
   function applyChrome(): boolean {
     const root = document.documentElement.style;
-    root.overflow = 'hidden';
-    root.overscrollBehavior = 'none';
-    root.backgroundColor = '#ffffff';
-    root.margin = '0';
-    root.padding = '0';
-    root.width = '100%';
     root.height = '100%';
-    root.minHeight = '100%';
     const body = document.body?.style;
-    if (body) {
-      body.overflow = 'hidden';
-      body.overscrollBehavior = 'none';
-      body.margin = '0';
-      body.padding = '0';
-      body.width = '100%';
-      body.minHeight = '100%';
-      body.backgroundColor = '#ffffff';
+    for (const style of body ? [root, body] : [root]) {
+      style.overflow = 'hidden';
+      style.overscrollBehavior = 'none';
+      style.backgroundColor = '#ffffff';
+      style.margin = '0';
+      style.padding = '0';
+      style.width = '100%';
+      style.minHeight = '100%';
     }
-    if (!document.getElementById('vardelo-wallet-touch')) {
-      const style = document.createElement('style');
-      style.id = 'vardelo-wallet-touch';
-      style.textContent =
-        '.wallet-outer-swiper,.wallet-outer-swiper .swiper-wrapper,.wallet-outer-swiper .swiper-slide{touch-action:pan-x pinch-zoom;user-select:none;-webkit-user-select:none}' +
+    addStyleOnce(
+      'vardelo-wallet-touch',
+      '.wallet-outer-swiper,.wallet-outer-swiper .swiper-wrapper,.wallet-outer-swiper .swiper-slide{touch-action:pan-x pinch-zoom;user-select:none;-webkit-user-select:none}' +
         '.vardelo-inner-carousel,.vardelo-inner-carousel .swiper-wrapper,.vardelo-inner-carousel .swiper-slide{touch-action:pan-x pinch-zoom}' +
-        '.wallet-card-mount,.wallet-card-frame{transform:translateZ(0);-webkit-transform:translateZ(0)}';
-      (document.head ?? document.documentElement).appendChild(style);
-    }
+        '.wallet-card-mount,.wallet-card-frame{transform:translateZ(0);-webkit-transform:translateZ(0)}',
+    );
     return true;
   }
 

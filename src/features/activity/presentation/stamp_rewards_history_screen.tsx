@@ -96,13 +96,13 @@ export function StampRewardsHistoryScreen() {
   return (
     <main className="history-screen">
       <header className="history-appbar">
-        <button type="button" className="history-appbar__button ds-ripple" aria-label="Back" onClick={leaveProfileSubRoute}>
+        <button type="button" className="history-appbar__button ds-icon-button ds-ripple" aria-label="Back" onClick={leaveProfileSubRoute}>
           <BackArrowIcon size={24} />
         </button>
         <h1 className="history-appbar__title">Stamps &amp; Rewards</h1>
         <button
           type="button"
-          className="history-appbar__button ds-ripple"
+          className="history-appbar__button ds-icon-button ds-ripple"
           aria-label="Refresh"
           disabled={loading}
           onClick={() => void reload()}

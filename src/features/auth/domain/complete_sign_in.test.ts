@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { WALLET_WARMUP_WAIT_MS } from '../../../core/loyalty_card/wallet_loyalty_card_warmup';
 import { memoryPlatform } from '../../../test/memory_platform_for_tests';
 import { completeSignIn } from './complete_sign_in';
 
@@ -41,6 +42,22 @@ describe('completeSignIn', () => {
     finishWarm();
     await done;
     expect(steps).toEqual(['warm (client configured)', 'push']);
+  });
+
+  it('a warm-up that never ends holds the code screen at most its bound, then "/home" with push', async () => {
+    vi.useFakeTimers();
+    try {
+      const { steps, followUp } = recordingFollowUp(() => new Promise<void>(() => {}));
+      let destination: string | undefined;
+      void completeSignIn({ ...tokens, needsProfile: false }, followUp).then((d) => (destination = d));
+      await vi.advanceTimersByTimeAsync(WALLET_WARMUP_WAIT_MS - 1);
+      expect(destination).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(destination).toBe('/home');
+      expect(steps).toEqual(['warm (client configured)', 'push']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('without a profile: "/profile-setup", no warm-up and no push', async () => {

@@ -1,10 +1,12 @@
 import { CustomerSession } from '../../../core/auth/customer_session';
 import type { OtpVerifyResult } from '../../../core/network/customer_api_client';
+import { WALLET_WARMUP_WAIT_MS } from '../../../core/loyalty_card/wallet_loyalty_card_warmup';
 import { AppRoutes } from '../../../core/router/app_routes';
+import { within } from '../../../shared/within';
 
 /** What a sign-in starts for a customer who has a profile; the route table passes the app's real ones. */
 export interface SignInFollowUp {
-  /** The wallet warm-up; "/home" opens once it has finished. */
+  /** The wallet warm-up; "/home" opens once it has finished, or after `WALLET_WARMUP_WAIT_MS` while it goes on. */
   warmWallet: () => Promise<void>;
   /** Push messaging, started without waiting. */
   startPush: () => void;
@@ -29,7 +31,7 @@ export async function completeSignIn(
   await stored;
   if (result.needsProfile) return AppRoutes.profileSetup.path;
   try {
-    await followUp.warmWallet();
+    await within(followUp.warmWallet(), WALLET_WARMUP_WAIT_MS);
   } catch {
     // the wallet tab loads the list itself
   }

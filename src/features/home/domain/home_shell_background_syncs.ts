@@ -1,7 +1,7 @@
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
 import { DiscoverMerchantsSync } from '../../discover';
 
-export interface BackgroundSync {
+export interface HomeShellBackgroundSync {
   readonly name: string;
   start(): void;
 }
@@ -11,7 +11,7 @@ export interface BackgroundSync {
  * the discover merchants, the card documents. The home merchant lists' sync joins the front of this list with their
  * caches; each then runs every 720 s and at every return to the foreground for the rest of the process.
  */
-export const HOME_SHELL_BACKGROUND_SYNCS: readonly BackgroundSync[] = [
+export const HOME_SHELL_BACKGROUND_SYNCS: readonly HomeShellBackgroundSync[] = [
   { name: 'DiscoverMerchantsSync', start: () => DiscoverMerchantsSync.instance.start() },
   { name: 'LoyaltyCardHtmlShellSync', start: () => LoyaltyCardHtmlShellSync.instance.start() },
 ];
@@ -19,7 +19,7 @@ export const HOME_SHELL_BACKGROUND_SYNCS: readonly BackgroundSync[] = [
 let started = false;
 
 /** Once per process: a later shell does not start them again, and they are not stopped when a shell goes. */
-export function startHomeShellBackgroundSyncs(syncs: readonly BackgroundSync[] = HOME_SHELL_BACKGROUND_SYNCS): void {
+export function startHomeShellBackgroundSyncs(syncs: readonly HomeShellBackgroundSync[] = HOME_SHELL_BACKGROUND_SYNCS): void {
   if (started) return;
   started = true;
   for (const sync of syncs) sync.start();
