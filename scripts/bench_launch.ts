@@ -14,6 +14,7 @@ import { backend, storeTokens } from '../e2e/support/backend';
 import { serveStatic } from '../e2e/support/static_server';
 import { benchCardFrame } from './bench_card_frame';
 import { benchCelebrationOverlay } from './bench_celebrations';
+import { benchCardHosts } from './bench_card_hosts';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const BARE_RENDERED_MARK = 'bench:bare-rendered';
@@ -291,6 +292,13 @@ async function main(): Promise<void> {
         `${celebration.droppedFrames.join(', ')}; longest frame ${celebration.longestFrameMs.map(ms).join(', ')}`,
     );
 
+    const cardHosts = await benchCardHosts(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
+    console.log(
+      `card open: warm ${ms(cardHosts.medianWarmOpenMs)} (target 100 ms; ${cardHosts.warmRequestsBeforeShown} document requests before it showed), ` +
+        `cold shell ${ms(cardHosts.medianColdShellMs)}, cold full ${ms(cardHosts.medianColdFullMs)} (medians of ${runs}); ` +
+        `carousel ${cardHosts.carouselFps} fps over a 5-card swipe, ${cardHosts.carouselDroppedFrames} dropped frames (target 60 fps)`,
+    );
+
     const at = new Date();
     const report = {
       at: at.toISOString(),
@@ -308,6 +316,7 @@ async function main(): Promise<void> {
       ),
       cardFrame,
       celebration,
+      cardHosts,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

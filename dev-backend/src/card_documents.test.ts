@@ -68,4 +68,48 @@ describe('seeded card documents', () => {
     expect(shell).not.toContain('class="stamp on"');
     expect(shell).toContain('data-vardelo-action="store_details"');
   });
+
+  it('every seeded merchant outside the wallet has discover documents: shell, full document, runtime and reveal', async () => {
+    const { app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true, publicOrigin: 'http://media.test' });
+    const api = await signedInCaller(app);
+    const wallet = (await api.get('b2c/wallet/loyalty-cards')).json.rows as { merchantAdminId: string }[];
+    const merchants = (await api.get('b2c/discover/merchants?limit=100')).json.data as { id: string }[];
+    const outside = merchants.filter((m) => !wallet.some((card) => card.merchantAdminId === m.id));
+    expect(outside.length).toBeGreaterThan(0);
+    for (const merchant of outside) {
+      const base = `b2c/discover/merchants/${merchant.id}`;
+      const answers = await Promise.all([api.get(`${base}/loyalty-card/html-shell`), api.get(`${base}/loyalty-card-html`), api.get(`${base}/loyalty-card/runtime`), api.get(`${base}/loyalty-card/reveal`)]);
+      expect(answers.map((a) => a.status), merchant.id).toEqual([200, 200, 200, 200]);
+      expect(answers[1].json).toContain(`data-vardelo-action="add_to_wallet" data-vardelo-merchant-admin-id="${merchant.id}"`);
+      expect(answers[2].json.data).toMatchObject({ merchantAdminId: merchant.id, inWallet: false });
+    }
+  });
+});
+
+describe('card runtime control', () => {
+  it('publishes a new version or template of one card: envelope, documents and shell tag follow; a reset restores the seed', async () => {
+    const { app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true, publicOrigin: 'http://media.test' });
+    const api = await signedInCaller(app);
+    const [card, other] = (await api.get('b2c/wallet/loyalty-cards')).json.rows as { id: string }[];
+    const runtime = async (id: string) => (await api.get(`b2c/wallet/loyalty-cards/${id}/runtime`)).json.data;
+    const etag = async () => (await api.get(`b2c/wallet/loyalty-cards/${card.id}/html-shell`)).headers.get('etag');
+    const before = await etag();
+
+    const bumped = await api.dev(`/__dev/cards/${card.id}/runtime`, {});
+    expect(bumped).toEqual({ status: 200, json: { loyaltyCardId: card.id, publishedVersion: 4, reactTemplateKey: 'stamp-grid-v1' } });
+    expect(await runtime(card.id)).toMatchObject({ publishedVersion: 4, reactTemplateKey: 'stamp-grid-v1' });
+    expect(await runtime(other.id)).toMatchObject({ publishedVersion: 3 });
+    expect((await api.get(`b2c/wallet/loyalty-cards/${card.id}/html`)).json).toContain('Design v4 · stamp-grid-v1');
+    expect(await etag()).not.toBe(before);
+
+    expect((await api.dev(`/__dev/cards/${card.id}/runtime`, { reactTemplateKey: 'stamp-grid-v2' })).json).toMatchObject({ publishedVersion: 4, reactTemplateKey: 'stamp-grid-v2' });
+    for (const bad of [{ publishedVersion: 0 }, { publishedVersion: '5' }, { reactTemplateKey: '<script>' }]) {
+      expect((await api.dev(`/__dev/cards/${card.id}/runtime`, bad)).status).toBe(400);
+    }
+    expect((await api.dev('/__dev/cards/nope/runtime', {})).status).toBe(404);
+
+    await api.dev('/__dev/reset', {});
+    const again = await signedInCaller(app);
+    expect((await again.get(`b2c/wallet/loyalty-cards/${card.id}/runtime`)).json.data).toMatchObject({ publishedVersion: 3, reactTemplateKey: 'stamp-grid-v1' });
+  });
 });

@@ -1,6 +1,6 @@
 import { publicMediaUrl, type Merchant, type Offer } from './catalog';
 import type { TierProgress, WalletCard } from './loyalty_book';
-import type { PayloadContext } from './payloads';
+import { cardRuntimeVersion, type PayloadContext } from './payloads';
 
 // The card documents the app mounts: one template per merchant, marked up with the vocabulary the card frame reads
 // ("action" elements, "data-vardelo-action" with "data-vardelo-*" entries, flip roots and toggles, an inner
@@ -90,6 +90,7 @@ export function cardDocumentHtml({ ctx, merchant, card, tiers, offers, shell }: 
   const enrol = card ? '' : action('add_to_wallet', { 'merchant-admin-id': merchant.id }, 'Add to wallet', 'btn solid');
   const phone = merchant.phoneDisplay.replace(/[^\d+]/g, '');
   const email = `hello@${new URL(merchant.website).hostname}`;
+  const runtime = cardRuntimeVersion(ctx, merchant);
 
   return `<!doctype html><html><head><meta charset="utf-8"><style>${STYLE}</style></head><body>
 <div class="card" style="background:linear-gradient(160deg,${primary},${accent})" data-vardelo-loyalty-card data-vardelo-flip-root${attrs({ 'data-loyalty-card-id': merchant.loyaltyCardId, 'data-merchant-admin-id': merchant.id })}>
@@ -108,6 +109,7 @@ ${action('open_product', { 'product-id': `${merchant.loyaltyCardId}-menu` }, 'Me
 <div class="row">${action('back', {}, 'Back')}${action('home', {}, 'Home')}${action('open_profile', {}, 'Profile')}${action('share_card', { 'card-id': merchant.loyaltyCardId }, 'Share')}</div>
 <div class="row links"><a href="vardelo://wallet?cardId=${encodeURIComponent(merchant.loyaltyCardId)}">Wallet link</a><a href="app://profile">Profile link</a>
 <a href="${escapeHtml(merchant.website)}">Website</a><a href="tel:${escapeHtml(phone)}">Call</a><a href="mailto:${escapeHtml(email)}">Mail</a></div>
+<p class="cat" id="card-runtime">Design v${runtime.publishedVersion} · ${escapeHtml(runtime.reactTemplateKey)}</p>
 </section>
 <section class="face back"><h1>How it works</h1><p>Show your collect code at the counter for each visit. Every ${merchant.program.target} stamps start a new card; rewards wait for you to claim them.</p>
 <button type="button" class="btn solid" data-vardelo-flip-toggle>Back to card</button></section>

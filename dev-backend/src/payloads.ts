@@ -3,10 +3,24 @@ import { cardDocumentHtml } from './card_documents';
 import type { LoyaltyBook, TierProgress, WalletCard } from './loyalty_book';
 
 /** Everything a payload builder needs to know about the request. */
+/** A card's published runtime: the version and template its documents are keyed by. */
+export interface CardRuntimeVersion {
+  publishedVersion: number;
+  reactTemplateKey: string;
+}
+
+export const SEEDED_CARD_RUNTIME: CardRuntimeVersion = { publishedVersion: 3, reactTemplateKey: 'stamp-grid-v1' };
+
 export interface PayloadContext {
   catalog: Catalog;
   /** Scheme, host and port of absolute media addresses. */
   origin: string;
+  /** Cards whose runtime a development control changed, by loyalty card id. */
+  cardRuntimes?: ReadonlyMap<string, CardRuntimeVersion>;
+}
+
+export function cardRuntimeVersion(ctx: PayloadContext, merchant: Merchant): CardRuntimeVersion {
+  return ctx.cardRuntimes?.get(merchant.loyaltyCardId) ?? SEEDED_CARD_RUNTIME;
 }
 
 export function merchantPayload(ctx: PayloadContext, merchant: Merchant, distance?: number): Record<string, unknown> {
@@ -74,8 +88,7 @@ export function runtimeEnvelope(
   return {
     loyaltyCardId: merchant.loyaltyCardId,
     merchantAdminId: merchant.id,
-    publishedVersion: 3,
-    reactTemplateKey: 'stamp-grid-v1',
+    ...cardRuntimeVersion(ctx, merchant),
     inWallet: card !== undefined,
     mediaFileIds: [merchant.logoFileId, merchant.coverFileId, ...merchant.program.tiers.map((t) => t.imageFileId)],
     runtime: cardRuntime(ctx, merchant, card, book),

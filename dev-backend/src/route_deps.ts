@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { bearerCustomer, unauthorized } from './auth_guard';
 import type { Catalog } from './catalog';
 import type { LoyaltyBook, LoyaltyBooks } from './loyalty_book';
-import type { PayloadContext } from './payloads';
+import type { CardRuntimeVersion, PayloadContext } from './payloads';
 import type { Customer, DevState } from './state';
 
 /** What every route module is given. */
@@ -15,8 +15,17 @@ export interface RouteDeps {
   publicOrigin: () => string;
 }
 
+/** Where the card runtime control keeps its changes in the state (emptied by a reset). */
+export const CARD_RUNTIMES_KEY = 'cardRuntimes';
+
+export function cardRuntimes(state: DevState): Map<string, CardRuntimeVersion> {
+  let runtimes = state.extras.get(CARD_RUNTIMES_KEY) as Map<string, CardRuntimeVersion> | undefined;
+  if (!runtimes) state.extras.set(CARD_RUNTIMES_KEY, (runtimes = new Map()));
+  return runtimes;
+}
+
 export function payloadContext(deps: RouteDeps): PayloadContext {
-  return { catalog: deps.catalog, origin: deps.publicOrigin() };
+  return { catalog: deps.catalog, origin: deps.publicOrigin(), cardRuntimes: cardRuntimes(deps.state) };
 }
 
 type Handler = (c: Context, customer: Customer, book: LoyaltyBook) => Response | Promise<Response>;

@@ -23,6 +23,9 @@ const DiscoverPickLocationScreen = lazyPage(() =>
 const StampRewardsHistoryScreen = lazyPage(() =>
   import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
 );
+const WalletLoyaltyCardScreen = lazyPage(() =>
+  import('../features/wallet/presentation/wallet_loyalty_card_screen').then((m) => m.WalletLoyaltyCardScreen),
+);
 
 /** Pages that sign-in and the launch hand in; the rest of the table is fixed. */
 export interface AppPages {
@@ -90,11 +93,14 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
     },
     {
       path: AppRoutes.walletLoyaltyCard.path,
-      render: (route) => (
-        <BackToHomeScope>
-          <PlaceholderPage title={AppRoutes.walletLoyaltyCard.args(route).title} />
-        </BackToHomeScope>
-      ),
+      render: (route) => {
+        const args = AppRoutes.walletLoyaltyCard.args(route);
+        return (
+          <BackToHomeScope>
+            <WalletLoyaltyCardScreen cardId={args.cardId} title={args.title} merchantAdminId={args.merchantAdminId} />
+          </BackToHomeScope>
+        );
+      },
     },
   ];
 }

@@ -12,6 +12,7 @@ import { B2cMediaImageCache } from '../core/media/b2c_media_image_cache';
 import { HomeShellBackCoordinator } from '../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../core/navigation/home_shell_scroll_coordinator';
 import { WalletCarouselFocusCoordinator } from '../core/navigation/wallet_carousel_focus_coordinator';
+import { WalletCarouselReadyCoordinator } from '../core/navigation/wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../core/network/customer_api_client';
 import { setHttpAdapterForTests } from '../core/network/http_transport';
 import { CustomerPushNotifications } from '../core/push/customer_push_notifications';
@@ -27,7 +28,6 @@ import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_medi
 import { resetHomeShellBackgroundSyncsForTests } from '../features/home/domain/home_shell_background_syncs';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 import { StampCelebrationFeedback } from '../core/celebration/stamp_celebration_feedback';
-import { WalletCarouselReadyCoordinator } from '../core/navigation/wallet_carousel_ready_coordinator';
 
 /** Unmounts what the test rendered and forgets the navigation pieces; also for a test that renders twice. */
 export function resetNavigationForTests(): void {
@@ -54,6 +54,7 @@ export function resetAppServicesForTests(): void {
   LoyaltyCardOpenPrefetch.resetForTests();
   WalletLoyaltyCardRefreshCoordinator.resetForTests();
   WalletCarouselFocusCoordinator.resetForTests();
+  WalletCarouselReadyCoordinator.resetForTests();
   LoyaltyCardHtmlShellCache.resetForTests();
   LoyaltyCardFullHtmlCache.resetForTests();
   WalletLoyaltyCardListCache.resetForTests();
@@ -67,7 +68,6 @@ export function resetAppServicesForTests(): void {
   DiscoverMerchantsCache.resetForTests();
   LoyaltyCardActionFlowRegistry.resetForTests();
   WindowScreenMetrics.resetForTests();
-  WalletCarouselReadyCoordinator.resetForTests();
   StampCelebrationFeedback.resetForTests();
   resetHomeShellBackgroundSyncsForTests();
 }

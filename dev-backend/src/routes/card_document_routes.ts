@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { Merchant } from '../catalog';
 import type { LoyaltyBook, WalletCard } from '../loyalty_book';
-import { cardFullHtml, cardShellHtml, runtimeEnvelope } from '../payloads';
+import { cardFullHtml, cardRuntimeVersion, cardShellHtml, runtimeEnvelope } from '../payloads';
 import { notFound, payloadContext, signedIn, type RouteDeps } from '../route_deps';
 
 interface CardTarget {
@@ -10,11 +10,10 @@ interface CardTarget {
   book: LoyaltyBook;
 }
 
-const SHELL_VERSION = 'v3';
-
-/** The shell carries an ETag, so a revalidation may be answered 304 without a body. */
+/** The shell carries an ETag of the card's runtime, so a revalidation may be answered 304 without a body. */
 function shell(c: Context, target: CardTarget, deps: RouteDeps): Response {
-  const etag = `"shell-${target.merchant.loyaltyCardId}-${SHELL_VERSION}"`;
+  const runtime = cardRuntimeVersion(payloadContext(deps), target.merchant);
+  const etag = `"shell-${target.merchant.loyaltyCardId}-v${runtime.publishedVersion}-${runtime.reactTemplateKey}"`;
   if (c.req.header('if-none-match') === etag) return c.body(null, 304, { ETag: etag });
   return c.html(cardShellHtml(payloadContext(deps), target.merchant), 200, { ETag: etag });
 }

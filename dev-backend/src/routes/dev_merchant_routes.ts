@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { QrToken } from '../loyalty_book';
-import { jsonBody, type RouteDeps } from '../route_deps';
+import { cardRuntimeVersion } from '../payloads';
+import { cardRuntimes, jsonBody, payloadContext, type RouteDeps } from '../route_deps';
 
 /** A token that a merchant may still redeem, or the answer that refuses it. */
 function usableToken(c: Context, deps: RouteDeps, raw: unknown, kinds: QrToken['grant']['kind'][]): QrToken | Response {
@@ -51,5 +52,25 @@ export function registerDevMerchantRoutes(app: Hono, deps: RouteDeps): void {
     token.used = true;
     deps.books.redeemOffer(book, offerId);
     return c.json({ kind: 'specialOffer', offerId });
+  });
+
+  /**
+   * Publishes a new runtime of one card: the version and template given; without either, the next version.
+   * The next sync or open of the card drops its old documents, so a person can watch the card refresh.
+   */
+  app.post('/__dev/cards/:loyaltyCardId/runtime', async (c) => {
+    const merchant = deps.catalog.merchantByCardId(c.req.param('loyaltyCardId'));
+    if (!merchant) return c.json({ message: 'Unknown card' }, 404);
+    const body = await jsonBody(c);
+    const current = cardRuntimeVersion(payloadContext(deps), merchant);
+    const bump = body.publishedVersion === undefined && body.reactTemplateKey === undefined;
+    const version = body.publishedVersion ?? (bump ? current.publishedVersion + 1 : current.publishedVersion);
+    const template = body.reactTemplateKey === undefined ? current.reactTemplateKey : body.reactTemplateKey;
+    if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) return c.json({ message: 'publishedVersion must be a whole number of at least 1' }, 400);
+    if (typeof template !== 'string' || !/^[a-z0-9-]{1,40}$/.test(template)) return c.json({ message: 'reactTemplateKey must be 1 to 40 of a-z, 0-9 and -' }, 400);
+    const runtime = { publishedVersion: version, reactTemplateKey: template };
+    cardRuntimes(deps.state).set(merchant.loyaltyCardId, runtime);
+    deps.log(`runtime of ${merchant.businessName}: v${version} ${template}`);
+    return c.json({ loyaltyCardId: merchant.loyaltyCardId, ...runtime });
   });
 }

@@ -1,6 +1,7 @@
 import { CustomerShellInsets } from '../../design_system/customer_shell_insets';
 import { ResponsiveScale } from '../../design_system/responsive_scale';
-import type { ScreenMetrics } from '../../design_system/screen_metrics';
+import { createElement, type ReactNode } from 'react';
+import { ScreenMetricsProvider, type ScreenMetrics } from '../../design_system/screen_metrics';
 import { LOYALTY_CARD_DESIGN_HEIGHT, LOYALTY_CARD_DESIGN_WIDTH, loyaltyCardViewportContentRect } from './loyalty_card_viewport_content_rect';
 
 export interface Size {
@@ -56,6 +57,11 @@ export const WalletLoyaltyCardPreviewLayout = {
   loyaltyCardViewportHeight(screen: ScreenMetrics): number {
     const shell = { scale: ResponsiveScale.forWidth(screen.width), bottomInset: screen.safeArea.bottom };
     return Math.max(0, WalletLoyaltyCardPreviewLayout.stableViewportHeight(screen) - CustomerShellInsets.homeBottomBarHeight(shell));
+  },
+
+  /** `child` laid out as if no keyboard were up: the card keeps its size while a field elsewhere has the keyboard. */
+  isolateFromKeyboardInset(screen: ScreenMetrics, child: ReactNode): ReactNode {
+    return createElement(ScreenMetricsProvider, { metrics: { ...screen, keyboardInset: 0 }, children: child });
   },
 } as const;
 

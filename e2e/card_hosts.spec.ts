@@ -1,0 +1,213 @@
+import type { Frame, Page } from '@playwright/test';
+import { appUrl, backend, signedIn, type LoggedRequest } from './support/backend';
+import { buildCardHostsHarness, CARD_HOSTS_HARNESS_PAGE } from './support/card_frame_harness';
+import { expect, test } from './support/test';
+import type { CardHostsHarness } from './harness/card_hosts_harness';
+
+// The single card route and the wallet carousel in real Chromium, against the dev backend.
+
+test.beforeAll(async () => {
+  await buildCardHostsHarness('.tmp/e2e-dist');
+});
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+type Window = { cardHostsHarness: CardHostsHarness };
+
+async function openHarness(page: Page): Promise<string[]> {
+  if (process.env.E2E_CONSOLE) page.on('console', (message) => console.log(`[${message.type()}] ${message.text()}`));
+  await signedIn(page);
+  await page.goto(appUrl(CARD_HOSTS_HARNESS_PAGE));
+  return page.evaluate(() => (window as unknown as Window).cardHostsHarness.start());
+}
+
+/** The one card frame on the page (a new one per card screen or carousel). */
+async function cardFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().length).toBeGreaterThan(1);
+  return page.frames().find((frame) => frame !== page.mainFrame())!;
+}
+
+const FULL = /^\d+ of \d+ stamps$/;
+const SHELL = /^Collect \d+ stamps$/;
+const cardPath = (id: string, kind: string) => `b2c/wallet/loyalty-cards/${id}/${kind}`;
+const documentRequests = (log: LoggedRequest[]) => log.filter((r) => /^b2c\/wallet\/loyalty-cards\/[^/]+\/(html-shell|html|runtime|reveal)$/.test(r.path));
+
+test.describe('single card screen', () => {
+  test('a cold open shows the shell, then the full document', async ({ page }) => {
+    const [id] = await openHarness(page);
+    await backend.fault({ method: 'GET', path: cardPath(id, 'html'), delayMs: 1500, times: 1 });
+    await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId, 'Cafe'), id);
+    const frame = await cardFrame(page);
+    await expect(frame.locator('#stamp-status')).toHaveText(SHELL);
+    await expect(frame.locator('#stamp-status')).toHaveText(FULL, { timeout: 10_000 });
+    await expect(frame.locator('body')).toHaveAttribute('data-card-script', 'ran');
+    const kinds = documentRequests(await backend.requests()).map((r) => r.path.split('/').pop()).sort();
+    expect(kinds).toEqual(['html', 'html-shell', 'runtime']);
+  });
+
+  test('a warm open mounts the cached document once, with no request before it shows and one quiet revalidation after', async ({ page }) => {
+    const [id] = await openHarness(page);
+    expect(await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.warmCard(cardId), id)).toBe(true);
+    await backend.clearRequests();
+    const pushedAt = Date.now();
+    await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId), id);
+    const frame = await cardFrame(page);
+    await expect(frame.locator('#stamp-status')).toHaveText(FULL);
+    const shownAt = Date.now();
+    // Marks the mounted document: a second mount would replace it.
+    await frame.locator('#stamp-status').evaluate((element) => element.setAttribute('data-probe', 'first-mount'));
+    await expect.poll(async () => documentRequests(await backend.requests()).length).toBe(2);
+    const log = documentRequests(await backend.requests());
+    expect(log.map((r) => r.path).sort()).toEqual([cardPath(id, 'html'), cardPath(id, 'runtime')]);
+    // Nothing was asked for before the card was on screen (the backend shares the browser's clock).
+    expect(log.every((r) => r.at >= pushedAt)).toBe(true);
+    expect(Math.min(...log.map((r) => r.at))).toBeGreaterThanOrEqual(pushedAt);
+    await page.waitForTimeout(500);
+    await expect(frame.locator('#stamp-status')).toHaveAttribute('data-probe', 'first-mount');
+    expect(shownAt).toBeGreaterThanOrEqual(pushedAt);
+  });
+
+  const failures: { name: string; card: (ids: string[]) => string; faults: (id: string) => Parameters<typeof backend.fault>[0][]; text: string | RegExp | null }[] = [
+    { name: 'an empty card id', card: () => ' ', faults: () => [], text: 'Loyalty card could not be opened.' },
+    {
+      name: 'shell and full document 404',
+      card: (ids) => ids[1],
+      faults: (id) => [
+        { method: 'GET', path: cardPath(id, 'html-shell'), status: 404 },
+        { method: 'GET', path: cardPath(id, 'html'), status: 404 },
+      ],
+      text: 'Could not load this card. Pull to refresh or try again later.',
+    },
+    { name: 'runtime 500', card: (ids) => ids[1], faults: (id) => [{ method: 'GET', path: cardPath(id, 'runtime'), status: 500 }], text: /500/ },
+    { name: 'full document 404 under a shown shell', card: (ids) => ids[1], faults: (id) => [{ method: 'GET', path: cardPath(id, 'html'), status: 404 }], text: null },
+  ];
+  for (const failure of failures) {
+    test(`failure: ${failure.name}`, async ({ page }) => {
+      const ids = await openHarness(page);
+      const id = failure.card(ids);
+      for (const fault of failure.faults(id.trim())) await backend.fault(fault);
+      await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId), id);
+      const alert = page.getByRole('alert');
+      if (failure.text === null) {
+        const frame = await cardFrame(page);
+        await expect(frame.locator('#stamp-status')).toHaveText(SHELL);
+        await expect.poll(async () => documentRequests(await backend.requests()).length).toBe(3);
+        await page.waitForTimeout(300);
+        await expect(alert).toHaveCount(0);
+        await expect(frame.locator('#stamp-status')).toHaveText(SHELL);
+      } else {
+        await expect(alert).toHaveText(failure.text);
+        await expect(alert.locator('p')).toHaveCSS('color', 'rgba(0, 0, 0, 0.54)');
+      }
+    });
+  }
+});
+
+// ---- carousel ----
+
+/** The slides' mounts; none while the frame is still on its first empty page. */
+const mountStates = (frame: Frame) =>
+  frame
+    .evaluate(() =>
+      Array.from(document.querySelectorAll('.wallet-carousel-slide .wallet-card-mount')).map((mount) => ({
+        id: mount.getAttribute('data-wallet-card-mount'),
+        status: mount.querySelector('#stamp-status')?.textContent ?? '',
+      })),
+    )
+    .catch(() => [] as { id: string | null; status: string }[]);
+
+async function allFull(frame: Frame, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      const states = await mountStates(frame);
+      return states.length === count && states.every((state) => FULL.test(state.status));
+    }, { timeout: 15_000 })
+    .toBe(true);
+}
+
+const harness = (page: Page) => ({
+  show: (ids: string[], focus?: string) => page.evaluate(([i, f]) => (window as unknown as Window).cardHostsHarness.showCarousel(i as string[], f as string | undefined), [ids, focus] as const),
+  setCards: (ids: string[]) => page.evaluate((i) => (window as unknown as Window).cardHostsHarness.setCards(i), ids),
+  focus: (id: string) => page.evaluate((i) => (window as unknown as Window).cardHostsHarness.focusCard(i), id),
+  slides: () => page.evaluate(() => [...(window as unknown as Window).cardHostsHarness.slides]),
+  resume: () => page.evaluate(() => (window as unknown as Window).cardHostsHarness.resume()),
+});
+
+const shownIndex = (frame: Frame) =>
+  frame.evaluate(() => (document.getElementById('wallet-carousel-viewport') as unknown as { swiper: { realIndex: number } }).swiper.realIndex);
+
+async function dragLeft(page: Page): Promise<void> {
+  const box = (await page.locator('[data-testid="wallet-carousel-web-host"] iframe').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.75, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.75 - step * 0.05), y);
+  await page.mouse.up();
+}
+
+test.describe('wallet carousel', () => {
+  test('three cards loop and two do not; each slide shows its shell, then its full document', async ({ page }) => {
+    const ids = await openHarness(page);
+    for (const id of ids.slice(0, 3)) await backend.fault({ method: 'GET', path: cardPath(id, 'reveal'), delayMs: 1200, times: 1 });
+    await harness(page).show(ids.slice(0, 3));
+    const frame = await cardFrame(page);
+    await expect.poll(async () => (await mountStates(frame)).map((s) => SHELL.test(s.status))).toEqual([true, true, true]);
+    await allFull(frame, 3);
+    expect(await frame.evaluate(() => (document.getElementById('wallet-carousel-viewport') as unknown as { swiper: { params: { loop: boolean } } }).swiper.params.loop)).toBe(true);
+
+    await harness(page).show(ids.slice(0, 2));
+    await allFull(frame, 2);
+    expect(await frame.evaluate(() => (document.getElementById('wallet-carousel-viewport') as unknown as { swiper: { params: { loop: boolean } } }).swiper.params.loop)).toBe(false);
+  });
+
+  test('a mouse drag moves the wallet index; focusing the first card after the swipe slides back to it', async ({ page }) => {
+    const ids = await openHarness(page);
+    await harness(page).show(ids.slice(0, 3), ids[0]);
+    const frame = await cardFrame(page);
+    await allFull(frame, 3);
+    await dragLeft(page);
+    await expect.poll(() => harness(page).slides()).toEqual([1]);
+    expect(await shownIndex(frame)).toBe(1);
+    // The host last slid to the first card, but the customer swiped away: the focus must slide back.
+    await harness(page).focus(ids[0]);
+    await expect.poll(() => shownIndex(frame)).toBe(0);
+  });
+
+  test('mounting card B keeps the head styles of card A', async ({ page }) => {
+    const ids = await openHarness(page);
+    await harness(page).show(ids.slice(0, 2));
+    const frame = await cardFrame(page);
+    await allFull(frame, 2);
+    const owners = await frame.evaluate(() => Array.from(document.head.querySelectorAll('[data-loyalty-injected-card]')).map((e) => e.getAttribute('data-loyalty-injected-card')));
+    expect(new Set(owners)).toEqual(new Set(ids.slice(0, 2)));
+    expect(owners).toHaveLength(2);
+  });
+
+  test('a card added to the list re-initialises the carousel and every card shows again', async ({ page }) => {
+    const ids = await openHarness(page);
+    await harness(page).show(ids.slice(0, 2));
+    const frame = await cardFrame(page);
+    await allFull(frame, 2);
+    await harness(page).setCards(ids.slice(0, 3));
+    await allFull(frame, 3);
+    expect((await mountStates(frame)).map((s) => s.id)).toEqual(ids.slice(0, 3));
+  });
+
+  test('a page lost by self-navigation, or emptied while in the background, is rebuilt and hydrated again', async ({ page }) => {
+    const ids = await openHarness(page);
+    await harness(page).show(ids.slice(0, 3));
+    let frame = await cardFrame(page);
+    await allFull(frame, 3);
+
+    await frame.evaluate(() => setTimeout(() => (location.href = 'about:blank'), 0));
+    await page.waitForTimeout(300);
+    frame = await cardFrame(page);
+    await allFull(frame, 3);
+
+    await frame.evaluate(() => document.querySelectorAll('.wallet-card-mount').forEach((mount) => (mount.innerHTML = '')));
+    await harness(page).resume();
+    await allFull(frame, 3);
+  });
+});

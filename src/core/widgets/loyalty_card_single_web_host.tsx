@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
+import { trimmedId } from '../../shared/trimmed_id';
+import { useViewContext, type ViewContext } from '../../shared/view_context';
+import { createLoyaltyCardHostWebController } from '../loyalty_card/create_loyalty_card_host_web_controller';
+import type { LoyaltyCardFrameController } from '../loyalty_card/frame/loyalty_card_frame_controller';
+import { registerLoyaltyCardActionChannel } from '../loyalty_card/loyalty_card_action_channel';
+import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from '../loyalty_card/loyalty_card_action_dispatcher';
+import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
+import { loadLoyaltyCardHostDocument, waitForLoyaltyCardHostReady } from '../loyalty_card/loyalty_card_host_document';
+import { LoyaltyCardHtmlShellCache } from '../loyalty_card/loyalty_card_html_shell_cache';
+import { LoyaltyCardHydratingLoader } from '../loyalty_card/loyalty_card_hydrating_loader';
+import { LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
+import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
+import { LoyaltyCardAppLinkHandler } from '../navigation/loyalty_card_app_link_handler';
+import { CustomerApiClient } from '../network/customer_api_client';
+import { LoyaltyCardHtmlViewport } from './loyalty_card_html_viewport';
+import './loyalty_card_single_web_host.css';
+
+export const LoyaltyCardSingleWebHostTexts = {
+  emptyCardId: 'Loyalty card could not be opened.',
+  storeDetailsUnavailable: 'Store details are not available for this card yet.',
+} as const;
+
+interface Frame {
+  controller: LoyaltyCardFrameController;
+  chrome: LoyaltyCardPageChrome;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.toString() : String(error);
+}
+
+/** Opens the merchant's store details, or says there are none for this card. */
+function openStoreDetails(context: ViewContext, merchantAdminId: string | undefined): void {
+  if (!context.mounted) return;
+  const merchant = trimmedId(merchantAdminId);
+  if (!merchant) {
+    showVardeloOverlayToast(LoyaltyCardSingleWebHostTexts.storeDetailsUnavailable, context);
+    return;
+  }
+  void Promise.resolve()
+    .then(() => LoyaltyCardActionFlowRegistry.get('showDiscoverStoreDetailsSheet')(context, merchant))
+    .catch((error: unknown) => console.error('[LoyaltyCardSingleWebHost]', error));
+}
+
+/**
+ * One wallet card full size: a card frame with the single-card page, filled by a hydrating loader (the cached
+ * document at once, else the shell while the full document loads), with the card's actions and links wired.
+ */
+export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { cardId: string; title: string; merchantAdminId: string | undefined }) {
+  const context = useViewContext();
+  const [frame, setFrame] = useState<Frame | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const bootstrapped = useRef(false);
+  const props = useRef({ cardId, title, merchantAdminId });
+  props.current = { cardId, title, merchantAdminId };
+
+  const loadHtml = useCallback(
+    async (current: Frame, { softRefresh = false }: { softRefresh?: boolean } = {}) => {
+      const id = trimmedId(props.current.cardId);
+      if (!id) {
+        if (context.mounted) setError(LoyaltyCardSingleWebHostTexts.emptyCardId);
+        return;
+      }
+      if (!context.mounted) return;
+      current.chrome.bumpGeneration();
+      setError(null);
+      try {
+        const shells = LoyaltyCardHtmlShellCache.instance;
+        const client = () => CustomerApiClient.instance;
+        const loader = new LoyaltyCardHydratingLoader({
+          loadShell: () => shells.loadWalletShell(id),
+          loadRuntime: () => client().fetchWalletLoyaltyCardRuntime(id),
+          loadFullHtml: () => client().fetchWalletLoyaltyCardHtml(id),
+          reloadShell: () => shells.loadWalletShell(id, { forceNetwork: true }),
+          loyaltyCardId: id,
+        });
+        const failure = await loader.loadInto(current.controller, softRefresh);
+        if (!context.mounted) return;
+        if (failure === undefined) WalletLoyaltyCardRefreshCoordinator.instance.notifyCardDataUpdated(id);
+        else setError(failure);
+      } catch (failure) {
+        if (context.mounted) setError(errorText(failure));
+      }
+    },
+    [context],
+  );
+
+  // Set-up: one frame for the host's life; the bootstrap runs once it is there.
+  useEffect(() => {
+    let created: LoyaltyCardFrameController | null = null;
+    let chrome: LoyaltyCardPageChrome | null = null;
+    void createLoyaltyCardHostWebController().then((controller) => {
+      if (!context.mounted) {
+        controller.dispose();
+        return;
+      }
+      created = controller;
+      chrome = new LoyaltyCardPageChrome(controller);
+      setFrame({ controller, chrome });
+    });
+    return () => {
+      chrome?.dispose();
+      created?.dispose();
+    };
+  }, [context]);
+
+  useEffect(() => {
+    if (!frame || bootstrapped.current) return;
+    bootstrapped.current = true;
+    const { controller, chrome } = frame;
+    const hostContext = (): LoyaltyCardHostContext => ({
+      isDiscoverPreview: false,
+      merchantAdminId: props.current.merchantAdminId,
+      loyaltyCardId: props.current.cardId,
+      businessName: props.current.title,
+      onOpenStoreDetails: () => openStoreDetails(context, props.current.merchantAdminId),
+      onRefreshCard: () => loadHtml(frame, { softRefresh: true }),
+    });
+    void (async () => {
+      await registerLoyaltyCardActionChannel(controller, (message) => {
+        void dispatchLoyaltyCardHostPayload(context, message, hostContext());
+      });
+      if (!context.mounted) return;
+      controller.setNavigationDelegate({
+        onNavigationRequest: (url) => LoyaltyCardAppLinkHandler.intercept(context, { url }),
+        onPageFinished: () => chrome.onPageFinished(() => {}),
+      });
+      loadLoyaltyCardHostDocument(controller);
+      await waitForLoyaltyCardHostReady(controller);
+      if (!context.mounted) return;
+      await loadHtml(frame);
+    })().catch((failure: unknown) => {
+      if (context.mounted) setError(errorText(failure));
+    });
+  }, [frame, context, loadHtml]);
+
+  // The frame stays attached under a message: taking it out of the document would lose its page.
+  return (
+    <div className="loyalty-card-single-host" data-testid="loyalty-card-single-host">
+      {frame && <LoyaltyCardHtmlViewport controller={frame.controller} showCover={false} />}
+      {error !== null && (
+        <div className="loyalty-card-single-host__error" role="alert">
+          <p>{error}</p>
+        </div>
+      )}
+    </div>
+  );
+}

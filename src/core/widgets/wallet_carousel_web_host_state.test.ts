@@ -1,0 +1,208 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadSwiperBundle } from '../loyalty_card/frame/loyalty_card_frame_libraries';
+import { FakeHttp } from '../../test/fake_http';
+import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
+import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
+import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
+import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
+import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
+import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselWebHostState, type WalletCarouselWebHostWidget } from './wallet_carousel_web_host_state';
+
+let frame: FakeLoyaltyCardFrame;
+vi.mock('../loyalty_card/create_loyalty_card_host_web_controller', () => ({
+  createLoyaltyCardHostWebController: async () => frame,
+}));
+
+const card = (id: string, merchant = `m-${id.trim()}`, name = `Shop ${id.trim()}`) =>
+  new WalletLoyaltyCardSummary({ id, merchantAdminId: merchant, businessName: name });
+
+let backend: FakeWalletBackend;
+
+// The page's library is a chunk of its own: loaded once here, outside the fake clock.
+beforeAll(async () => {
+  await loadSwiperBundle();
+});
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  backend = new FakeWalletBackend(new FakeHttp().install(), ['a', 'b', 'c'].map((id) => ({ id })));
+  backend.latencyMs = 0;
+  backend.http.on('GET', /^b2c\/discover\/merchants\//, { status: 404 });
+  await signInForTests();
+  frame = new FakeLoyaltyCardFrame();
+  Object.assign(frame.answers, {
+    carouselHostReady: true,
+    initCarousel: true,
+    mountCardHtml: true,
+    slideToCardId: true,
+    destroyCarousel: true,
+    hasVisibleCard: true,
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A host that has bootstrapped on the fake frame, with every hydration of the first application done. */
+async function bootedHost(widget: Partial<WalletCarouselWebHostWidget> & { cards: WalletLoyaltyCardSummary[] }) {
+  const slides: number[] = [];
+  const host = new WalletCarouselWebHostState(
+    { width: 390, height: 680, onSlideChanged: (i) => slides.push(i), ...widget },
+    { rebuild: () => {}, context: { mounted: true }, afterNextFrame: (step) => step() },
+  );
+  host.attach();
+  await vi.advanceTimersByTimeAsync(5000);
+  return { host, slides };
+}
+
+const calls = (name: string) => frame.calls.filter((call) => call.name === name);
+
+describe('applying the cards', () => {
+  it('a list whose ids are all blank destroys the carousel and hydrates nothing', async () => {
+    await bootedHost({ cards: [card(' '), card('')] });
+    expect(calls('destroyCarousel')).toHaveLength(1);
+    expect(calls('initCarousel')).toEqual([]);
+    expect(backend.documentRequests()).toEqual([]);
+  });
+
+  it('starts at the focused card, else at the last index clamped to the list (5 with three cards gives 2)', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')], focusCardId: ' b ' });
+    expect(calls('initCarousel')[0].args[0]).toMatchObject({ cardIds: ['a', 'b', 'c'], initialIndex: 1, gap: 12, loop: true });
+    host.index = 5;
+    host.didUpdateWidget({ ...host.widget, focusCardId: 'zz', width: 300 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls('initCarousel')[1].args[0]).toMatchObject({ initialIndex: 2, cardWidth: 300, cardHeight: (300 * 780) / 355 });
+  });
+
+  it('every re-initialisation mounts each slide again, also when its document did not change', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b')] });
+    const mountsOf = (id: string) => calls('mountCardHtml').filter((call) => call.args[0] === id).length;
+    const before = mountsOf('a');
+    expect(before).toBeGreaterThan(0);
+    WalletCarouselReadyCoordinator.instance.notifyCardReady('a');
+    host.didUpdateWidget({ ...host.widget, width: 300 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(mountsOf('a')).toBeGreaterThan(before);
+    expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(true);
+  });
+
+  it('a list that keeps the old cards and appends one hydrates only the appended card from the network', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b')] });
+    backend.http.requests.length = 0;
+    host.didUpdateWidget({ ...host.widget, cards: [card('a'), card('b'), card('c')] });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(backend.requestsOf('reveal').map((r) => r.path)).toEqual(['b2c/wallet/loyalty-cards/c/reveal']);
+  });
+});
+
+describe('focus and slide messages', () => {
+  it('slides once for two focus steps of one card, again after a swipe away, and again for a pending request', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    const slides = () => calls('slideToCardId').length;
+    await host.focusCard('b');
+    await host.focusCard('b');
+    expect(slides()).toBe(1);
+    host.onSlideMessage(JSON.stringify({ type: 'slide_changed', index: 2 }));
+    await host.focusCard('b');
+    expect(slides()).toBe(2);
+    WalletCarouselFocusCoordinator.instance.requestFocus(undefined, { merchantAdminId: 'm-b' });
+    await host.focusCard('b');
+    expect(slides()).toBe(3);
+    expect(WalletCarouselFocusCoordinator.instance.hasPending).toBe(false);
+  });
+
+  it('a slide the page does not confirm keeps the request pending and the last focus', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b')] });
+    frame.answers.slideToCardId = false;
+    WalletCarouselFocusCoordinator.instance.requestFocus('b');
+    await host.focusCard('b');
+    expect(WalletCarouselFocusCoordinator.instance.pendingCardId).toBe('b');
+    expect(host.lastAppliedFocusId).toBeUndefined();
+  });
+
+  it.each([
+    // message → index, told to the owner
+    [{ type: 'slide_changed', index: 2.9 }, 2, [2]],
+    [{ type: 'SLIDE_CHANGED', index: 1 }, 1, [1]],
+    [{ type: 'slide_changed', index: 0 }, 0, []],
+    [{ type: 'slide_changed', index: '2' }, 0, []],
+    [{ type: 'other', index: 2 }, 0, []],
+    [[1, 2], 0, []],
+  ])('%j sets the index %d', async (message, index, told) => {
+    const { host, slides } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    slides.length = 0;
+    host.onSlideMessage(JSON.stringify(message));
+    host.onSlideMessage('not json');
+    expect([host.index, slides]).toEqual([index, told]);
+  });
+});
+
+describe('card actions', () => {
+  it('without a card key, slide 1 gives the second card of the slides, blank ids dropped once', async () => {
+    // The blank card does not count: slide 1 is "b", whose merchant must be taken, never "a"'s.
+    const { host } = await bootedHost({ cards: [card(' '), card('a'), card('b'), card('c')] });
+    host.onSlideMessage(JSON.stringify({ type: 'slide_changed', index: 1 }));
+    const context = host.hostContextFor({ type: 'store_details' });
+    expect(context).toMatchObject({ isDiscoverPreview: false, merchantAdminId: 'm-b', loyaltyCardId: undefined, businessName: undefined });
+    backend.http.requests.length = 0;
+    const refresh = context.onRefreshCard!();
+    await vi.advanceTimersByTimeAsync(1000);
+    await refresh;
+    expect(backend.requestsOf('reveal').map((r) => r.path)).toEqual(['b2c/wallet/loyalty-cards/b/reveal']);
+  });
+
+  it.each([
+    // payload → merchant, card id, business name
+    [{ card_id: ' c ' }, 'm-c', 'c', 'Shop c'],
+    [{ loyaltycardid: 'c', merchant_id: 'm9' }, 'm9', 'c', 'Shop c'],
+    [{ card_id: 'zz' }, 'm-a', 'zz', undefined],
+  ])('a payload %j gives merchant %s, card %s, name %s', async (payload, merchant, cardId, name) => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    expect(host.hostContextFor({ type: 'x', ...payload })).toMatchObject({ merchantAdminId: merchant, loyaltyCardId: cardId, businessName: name });
+  });
+});
+
+describe('refresh requests and the return to the foreground', () => {
+  it('a network refresh refetches the card and clears it; discover mode does not listen', async () => {
+    await bootedHost({ cards: [card('a'), card('b')] });
+    backend.http.requests.length = 0;
+    WalletLoyaltyCardRefreshCoordinator.instance.invalidateCardData('b');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(backend.requestsOf('reveal', 'b').length).toBeGreaterThan(0);
+    expect(WalletLoyaltyCardRefreshCoordinator.instance.pendingNetworkRefreshIds).toEqual([]);
+
+    const discover = new FakeLoyaltyCardFrame();
+    Object.assign(discover.answers, frame.answers);
+    frame = discover;
+    await bootedHost({ cards: [card('d')], discoverMode: true, isDiscoverPreview: true });
+    const before = discover.calls.length;
+    WalletLoyaltyCardRefreshCoordinator.instance.notifyCardDataUpdated('d');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(discover.calls.length).toBe(before);
+  });
+
+  it('a page that kept its card costs one chrome application; one that lost it is reloaded and rebuilt', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b')] });
+    await host.restoreAfterAppResume();
+    expect(frame.loadedPages).toHaveLength(1);
+    frame.answers.hasVisibleCard = false;
+    const restore = host.restoreAfterAppResume();
+    const second = host.restoreAfterAppResume();
+    await vi.advanceTimersByTimeAsync(5000);
+    await Promise.all([restore, second]);
+    expect(frame.loadedPages).toHaveLength(2);
+    expect(calls('initCarousel')).toHaveLength(2);
+  });
+
+  it('a page the frame lost by itself is rebuilt without another reload', async () => {
+    await bootedHost({ cards: [card('a'), card('b')] });
+    frame.loseThePage();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(frame.loadedPages).toHaveLength(1);
+    expect(calls('initCarousel')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,443 @@
+import type { JsonObject } from '../../shared/json_fields';
+import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
+import type { ViewContext } from '../../shared/view_context';
+import { createLoyaltyCardHostWebController } from '../loyalty_card/create_loyalty_card_host_web_controller';
+import type { LoyaltyCardFrameController } from '../loyalty_card/frame/loyalty_card_frame_controller';
+import { registerLoyaltyCardActionChannel } from '../loyalty_card/loyalty_card_action_channel';
+import {
+  dispatchLoyaltyCardHostPayload,
+  firstAcceptedValue,
+  type LoyaltyCardActionMessage,
+  type LoyaltyCardHostContext,
+} from '../loyalty_card/loyalty_card_action_dispatcher';
+import { installLoyaltyCardActionElements } from '../loyalty_card/loyalty_card_action_elements';
+import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
+import { applyLoyaltyCardWebViewHostChrome, LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
+import {
+  destroyWalletCarousel,
+  initWalletCarousel,
+  loadWalletCarouselHostDocument,
+  slideWalletCarouselToCardId,
+  walletCarouselHasVisibleCard,
+  waitForWalletCarouselHostReady,
+} from '../loyalty_card/wallet_carousel_host_document';
+import { WalletCarouselHydration } from '../loyalty_card/wallet_carousel_hydration';
+import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
+import type { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
+import { LoyaltyCardAppLinkHandler } from '../navigation/loyalty_card_app_link_handler';
+import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
+import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_ready_coordinator';
+import { CustomerApiClient } from '../network/customer_api_client';
+import { platform } from '../platform/platform';
+import { WalletLoyaltyCardPreviewLayout } from './wallet_loyalty_card_preview_layout';
+
+/** After a return to the foreground the page gets this long to answer before it counts as lost. */
+export const WALLET_CAROUSEL_RESUME_CHECK_MS = 350;
+
+const PAYLOAD_CARD_KEYS = ['loyalty_card_id', 'card_id', 'cardid', 'loyaltycardid'] as const;
+const PAYLOAD_MERCHANT_KEYS = ['merchant_admin_id', 'merchant_id', 'merchantadminid'] as const;
+
+/** What the owner builds the carousel with. */
+export interface WalletCarouselWebHostWidget {
+  readonly cards: readonly WalletLoyaltyCardSummary[];
+  /** Width of the carousel slot. */
+  readonly width: number;
+  /** Height of the card slot, below the 20-pixel spacer. */
+  readonly height: number;
+  readonly focusCardId?: string | null;
+  readonly onSlideChanged?: (index: number) => void;
+  /** The cards are merchants' cards seen before enrolment. */
+  readonly discoverMode?: boolean;
+  readonly discoverCardIdHint?: string | null;
+  /** Handed to the action dispatcher: the card is only previewed. */
+  readonly isDiscoverPreview?: boolean;
+}
+
+/** What the wallet tab and the discover preview may ask of their carousel. */
+export interface WalletCarouselWebHostHandle {
+  /** Every document fetched again, without a re-initialisation. */
+  refreshFromPull(): Promise<void>;
+  /** A re-initialisation that hydrates only the added cards. */
+  hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
+  focusCard(cardId: string): Promise<void>;
+}
+
+/** The slides: cards with a non-blank id, trimmed once, so every index means the same card everywhere. */
+export function carouselSlides(cards: readonly WalletLoyaltyCardSummary[]): { id: string; card: WalletLoyaltyCardSummary }[] {
+  const slides: { id: string; card: WalletLoyaltyCardSummary }[] = [];
+  for (const card of cards) {
+    const id = trimmedId(card.id);
+    if (id) slides.push({ id, card });
+  }
+  return slides;
+}
+
+function sameIds(a: readonly WalletLoyaltyCardSummary[], b: readonly WalletLoyaltyCardSummary[]): boolean {
+  return a.length === b.length && a.every((card, i) => card.id === b[i].id);
+}
+
+function reportFailure(error: unknown): void {
+  console.error('[WalletCarouselWebHost]', error);
+}
+
+export interface WalletCarouselWebHostEnvironment {
+  /** The owner's redraw. */
+  rebuild(): void;
+  readonly context: ViewContext;
+  /** Runs `step` once after the frame that follows now. */
+  afterNextFrame?(step: () => void): void;
+}
+
+function afterNextFrameDefault(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
+
+/**
+ * The carousel host's state and steps, apart from its view: one card frame holding the carousel page, its hydration,
+ * the focus and refresh coordinators, slide messages, card actions and the repair after a return to the foreground.
+ */
+export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
+  readonly hydration: WalletCarouselHydration;
+  webController: LoyaltyCardFrameController | null = null;
+  pageChrome: LoyaltyCardPageChrome | null = null;
+  bootstrapped = false;
+  restoring = false;
+  /** The slide the host takes to be shown, a position in `carouselSlides(cards)`. */
+  index = 0;
+  lastAppliedFocusId: string | undefined;
+
+  private _mounted = false;
+  private _rebuildingLostPage = false;
+  private readonly _cleanups: (() => void)[] = [];
+  private _pageCleanups: (() => void)[] = [];
+  private readonly _refreshing = new Set<string>();
+  private readonly _remounting = new Set<string>();
+
+  constructor(
+    public widget: WalletCarouselWebHostWidget,
+    private readonly _env: WalletCarouselWebHostEnvironment,
+  ) {
+    // Fails with the client's own message when the host is built before the client is configured.
+    this.hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+  }
+
+  get mounted(): boolean {
+    return this._mounted && this._env.context.mounted;
+  }
+
+  private get _slides() {
+    return carouselSlides(this.widget.cards);
+  }
+
+  // ---- life cycle ----
+
+  attach(): void {
+    this._mounted = true;
+    this._cleanups.push(
+      platform().appLifecycle.addListener((isActive) => {
+        if (!isActive) return;
+        (this._env.afterNextFrame ?? afterNextFrameDefault)(() => {
+          if (this.mounted) void this.restoreAfterAppResume().catch(reportFailure);
+        });
+      }),
+    );
+    if (!this.widget.discoverMode) {
+      this._cleanups.push(WalletLoyaltyCardRefreshCoordinator.instance.addListener(() => this._onRefreshRequests()));
+    }
+    void createLoyaltyCardHostWebController().then((controller) => {
+      if (!this.mounted) {
+        controller.dispose();
+        return;
+      }
+      this.webController = controller;
+      this.pageChrome = new LoyaltyCardPageChrome(controller);
+      // The frame reloads a page that navigated itself away; the slides then have to be built again.
+      this._cleanups.push(controller.addPageLostListener(() => void this._rebuildLostPage().catch(reportFailure)));
+      this._env.rebuild();
+      void this.bootstrap().catch(reportFailure);
+    }, reportFailure);
+  }
+
+  detach(): void {
+    this._mounted = false;
+    for (const cleanup of this._cleanups.splice(0)) cleanup();
+    for (const cleanup of this._pageCleanups.splice(0)) cleanup();
+    this.pageChrome?.dispose();
+    this.webController?.dispose();
+  }
+
+  async bootstrap(): Promise<void> {
+    const controller = this.webController;
+    if (!this.mounted || !controller || this.bootstrapped) return;
+    this.bootstrapped = true;
+    for (const cleanup of this._pageCleanups.splice(0)) cleanup();
+    this._pageCleanups.push(await registerLoyaltyCardActionChannel(controller, (message) => this.onCardAction(message)));
+    this._pageCleanups.push(controller.addChannel('WalletCarouselBridge', (text) => this.onSlideMessage(text)));
+    controller.setNavigationDelegate({
+      onNavigationRequest: (url) => LoyaltyCardAppLinkHandler.intercept(this._env.context, { url }),
+      onPageFinished: () => this.pageChrome?.onPageFinished(() => {}),
+    });
+    if (!this.mounted) return;
+    await loadWalletCarouselHostDocument(controller);
+    if (!this.mounted) return;
+    await waitForWalletCarouselHostReady(controller);
+    if (!this.mounted) return;
+    await installLoyaltyCardActionElements(controller).catch(() => {});
+    if (!this.mounted) return;
+    await applyLoyaltyCardWebViewHostChrome(controller);
+    if (!this.mounted) return;
+    await this.applyCards(true);
+  }
+
+  // ---- the owner's operations ----
+
+  refreshFromPull(): Promise<void> {
+    return this.applyCards(false, { forceReload: true });
+  }
+
+  hydrateAddedCards(cardIds: readonly string[]): Promise<void> {
+    return this.applyCards(true, { addedCardIds: cardIds });
+  }
+
+  focusCard(cardId: string): Promise<void> {
+    return this.focusStep(cardId);
+  }
+
+  /** The owner built the view again with `next`. */
+  didUpdateWidget(next: WalletCarouselWebHostWidget): void {
+    const old = this.widget;
+    this.widget = next;
+    const idsChanged = !sameIds(old.cards, next.cards);
+    const sizeChanged = old.width !== next.width || old.height !== next.height;
+    const focusChanged = old.focusCardId !== next.focusCardId;
+    if (!this.webController) return;
+    if (idsChanged || sizeChanged) {
+      let added: string[] = [];
+      if (idsChanged) {
+        const before = new Set(trimmedIds(old.cards.map((card) => card.id)));
+        added = trimmedIds(next.cards.map((card) => card.id)).filter((id) => !before.has(id));
+      }
+      void this.applyCards(true, { addedCardIds: added }).catch(reportFailure);
+      return;
+    }
+    if (focusChanged && next.focusCardId != null) void this.focusStep(next.focusCardId).catch(reportFailure);
+  }
+
+  // ---- applying the cards ----
+
+  async applyCards(reinitialise: boolean, { addedCardIds = [], forceReload = false }: { addedCardIds?: readonly string[]; forceReload?: boolean } = {}): Promise<void> {
+    const controller = this.webController;
+    if (!this.mounted || !controller) return;
+    const ids = this._slides.map((slide) => slide.id);
+    if (ids.length === 0) {
+      await destroyWalletCarousel(controller);
+      return;
+    }
+    const size = WalletLoyaltyCardPreviewLayout.carouselCardSize(this.widget.height, this.widget.width);
+    const focus = this.widget.focusCardId == null ? undefined : trimmedId(this.widget.focusCardId);
+    const focusAt = focus ? ids.indexOf(focus) : -1;
+    const start = focusAt >= 0 ? focusAt : Math.min(Math.max(this.index, 0), ids.length - 1);
+    if (reinitialise) {
+      const ready = await initWalletCarousel(controller, ids, start, size.width, size.height);
+      if (!ready || !this.mounted) return;
+      // Every slide is empty again: no record may claim a document is there, and no card counts as shown.
+      this.hydration.mountedHtml.clear();
+      for (const id of ids) WalletCarouselReadyCoordinator.instance.markNotReady(id);
+    }
+    this.index = start;
+    this.lastAppliedFocusId = focus;
+    if (forceReload) this.hydration.clear();
+    const cards = this.widget.cards;
+    if (this.widget.discoverMode) {
+      for (const card of cards) {
+        await this.hydration.hydrateDiscoverEntry(controller, forceReload, this.widget.discoverCardIdHint, card.merchantAdminId, card.id);
+      }
+    } else if (forceReload) {
+      await this.hydration.hydrateAll(controller, cards, true, { priorityCardId: focus });
+    } else if (addedCardIds.length > 0) {
+      await this.hydration.hydrateAddedCards(controller, cards, addedCardIds);
+    } else {
+      const pending = WalletLoyaltyCardRefreshCoordinator.instance.pendingNetworkRefreshIds;
+      await this.hydration.hydrateAll(controller, cards, false, {
+        networkFetchOnly: pending.length > 0 ? new Set(pending) : undefined,
+        priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId,
+      });
+    }
+    if (focus) await this.focusStep(focus);
+  }
+
+  // ---- focus ----
+
+  async focusStep(cardId: string): Promise<void> {
+    const controller = this.webController;
+    const id = trimmedId(cardId);
+    if (!controller || !id) return;
+    const focus = WalletCarouselFocusCoordinator.instance;
+    const pendingCard = trimmedId(focus.pendingCardId);
+    const pendingMerchant = trimmedId(focus.pendingMerchantAdminId);
+    const slides = this._slides;
+    const merchant = slides.find((slide) => slide.id === id)?.card.merchantAdminId;
+    // The card on screen is the one of the last slide message, which a swipe moves away from the last focus.
+    const shown = slides[this.index]?.id;
+    const asked = pendingCard === id || (pendingMerchant !== '' && pendingMerchant === merchant);
+    if (!asked && id === this.lastAppliedFocusId && id === shown) return;
+    if (!(await slideWalletCarouselToCardId(controller, id))) return;
+    if (!this.mounted) return;
+    this.lastAppliedFocusId = id;
+    const at = slides.findIndex((slide) => slide.id === id);
+    if (at >= 0) this.index = at;
+    focus.clearPending();
+  }
+
+  // ---- messages from the page ----
+
+  onSlideMessage(text: string): void {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
+    const message = decoded as JsonObject;
+    const type = message.type == null ? '' : String(message.type);
+    if (type.toLowerCase() !== 'slide_changed' || typeof message.index !== 'number' || !Number.isFinite(message.index)) return;
+    const index = Math.trunc(message.index);
+    if (!this.mounted || index === this.index) return;
+    this.index = index;
+    this._env.rebuild();
+    this.widget.onSlideChanged?.(index);
+  }
+
+  /** The context of one action: the card it names, else the card on screen. */
+  hostContextFor(message: LoyaltyCardActionMessage): LoyaltyCardHostContext {
+    const slides = this._slides;
+    const shown = slides[this.index];
+    const payloadCard = firstAcceptedValue(message, PAYLOAD_CARD_KEYS);
+    const namedCard = payloadCard === undefined ? undefined : slides.find((slide) => slide.id === payloadCard)?.card;
+    const merchant =
+      firstAcceptedValue(message, PAYLOAD_MERCHANT_KEYS) ??
+      (namedCard?.merchantAdminId ? namedCard.merchantAdminId : undefined) ??
+      (trimmedId(shown?.card.merchantAdminId) || undefined);
+    const target = payloadCard ?? shown?.id;
+    const controller = this.webController;
+    const context = this._env.context;
+    const widget = this.widget;
+    return {
+      isDiscoverPreview: widget.isDiscoverPreview ?? false,
+      merchantAdminId: merchant,
+      loyaltyCardId: payloadCard ?? widget.discoverCardIdHint ?? undefined,
+      businessName: namedCard?.businessName,
+      onOpenStoreDetails: merchant
+        ? () => {
+            if (!this.mounted) return;
+            void Promise.resolve()
+              .then(() => LoyaltyCardActionFlowRegistry.get('showDiscoverStoreDetailsSheet')(context, merchant))
+              .catch(reportFailure);
+          }
+        : undefined,
+      onRefreshCard:
+        target && controller
+          ? () =>
+              widget.discoverMode
+                ? this.hydration.refreshDiscoverEntry(controller, widget.discoverCardIdHint, merchant ?? '', target)
+                : this.hydration.refreshCard(controller, target)
+          : undefined,
+    };
+  }
+
+  async onCardAction(message: LoyaltyCardActionMessage): Promise<void> {
+    if (!this.mounted) return;
+    await dispatchLoyaltyCardHostPayload(this._env.context, message, this.hostContextFor(message));
+  }
+
+  // ---- refresh coordinator ----
+
+  private _onRefreshRequests(): void {
+    const controller = this.webController;
+    if (this.widget.discoverMode || !this.mounted || !controller) return;
+    const coordinator = WalletLoyaltyCardRefreshCoordinator.instance;
+    const network = coordinator.pendingNetworkRefreshIds;
+    const remount = coordinator.pendingCacheRemountIds;
+    if (network.length === 0 && remount.length === 0) return;
+    const inCards = new Set(this._slides.map((slide) => slide.id));
+    // Each clear notifies again; a card whose refresh is still running is not started twice.
+    for (const id of network) {
+      if (!inCards.has(id) || this._refreshing.has(id)) continue;
+      this._refreshing.add(id);
+      void this._withFocus(id, () => this.hydration.refreshCard(controller, id), () => coordinator.clearNetworkRefresh(id))
+        .catch(reportFailure)
+        .finally(() => this._refreshing.delete(id));
+    }
+    for (const id of remount) {
+      if (!inCards.has(id) || this._remounting.has(id)) continue;
+      this._remounting.add(id);
+      void this._withFocus(id, () => this.hydration.remountCardFromCache(controller, id), () => coordinator.clearCacheRemount(id))
+        .catch(reportFailure)
+        .finally(() => this._remounting.delete(id));
+    }
+  }
+
+  private async _withFocus(id: string, work: () => Promise<void>, clear: () => void): Promise<void> {
+    await this.focusStep(id);
+    await work();
+    if (!this.mounted) return;
+    clear();
+    await this.focusStep(id);
+  }
+
+  // ---- return to the foreground ----
+
+  async restoreAfterAppResume(): Promise<void> {
+    const controller = this.webController;
+    if (!this.mounted || !controller || !this.bootstrapped || this.restoring) return;
+    this.restoring = true;
+    try {
+      const ready = await waitForWalletCarouselHostReady(controller, { timeout: WALLET_CAROUSEL_RESUME_CHECK_MS });
+      if (!this.mounted) return;
+      if (ready && (await walletCarouselHasVisibleCard(controller))) {
+        await applyLoyaltyCardWebViewHostChrome(controller);
+        return;
+      }
+      await this._rebuild(controller, true);
+    } catch {
+      if (!this.mounted) return;
+      this.bootstrapped = false;
+      await this.bootstrap();
+    } finally {
+      this.restoring = false;
+    }
+  }
+
+  /**
+   * A page the frame already loaded again by itself: the same rebuild as after a lost page, without the reload.
+   * It has its own guard, so a return to the foreground meanwhile still checks the page.
+   */
+  private async _rebuildLostPage(): Promise<void> {
+    const controller = this.webController;
+    if (!this.mounted || !controller || !this.bootstrapped || this._rebuildingLostPage) return;
+    this._rebuildingLostPage = true;
+    try {
+      await this._rebuild(controller, false);
+    } catch {
+      if (!this.mounted) return;
+      this.bootstrapped = false;
+      await this.bootstrap();
+    } finally {
+      this._rebuildingLostPage = false;
+    }
+  }
+
+  private async _rebuild(controller: LoyaltyCardFrameController, reload: boolean): Promise<void> {
+    if (reload) controller.reload();
+    if (!this.mounted) return;
+    if (!(await waitForWalletCarouselHostReady(controller)) || !this.mounted) return;
+    await installLoyaltyCardActionElements(controller);
+    if (!this.mounted) return;
+    await applyLoyaltyCardWebViewHostChrome(controller);
+    if (!this.mounted) return;
+    this.pageChrome?.bumpGeneration();
+    this.hydration.clear();
+    await this.applyCards(true);
+  }
+}
