@@ -53,7 +53,7 @@ test.describe('home shell', () => {
     await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Collect' })).toBeHidden();
     await tapTab(page, 'Profile');
-    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
     await tapTab(page, 'Wallet');
     await expect(page.getByTestId('wallet-carousel-slot')).toBeVisible();
   });
@@ -67,7 +67,7 @@ test.describe('home shell', () => {
     expect(overflow).toBeGreaterThan(20);
     await discover.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await tapTab(page, 'Profile');
-    await expect(page.getByTestId('home-tab-placeholder-4')).toBeVisible();
+    await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
     await expect(discover).toBeHidden();
     // Switching back runs the tab's scroll-to-top, so look at it while hidden: still laid out, still scrolled.
     expect(await discover.evaluate((el) => el.scrollTop)).toBe(overflow);

@@ -17,6 +17,8 @@ export interface Customer {
   gender?: string | null;
   dateOfBirth?: string | null;
   email?: string | null;
+  /** Set once the customer confirmed the e-mail; from then on it cannot be changed. */
+  emailVerifiedAt?: string | null;
   avatarFileId?: string | null;
   isActive: boolean;
   needsProfile: boolean;

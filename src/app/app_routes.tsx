@@ -7,7 +7,18 @@ import type { PageRoute, RouteDefinition } from '../core/router/page_route';
 import { HomeScreenPage } from './home_page';
 import { PlaceholderPage } from './placeholder_page';
 import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
+import { launchSteps } from './launch_steps';
 import { lazyPage } from './lazy_page';
+
+const MyProfileScreen = lazyPage(() =>
+  import('../features/profile/presentation/my_profile_screen').then((m) => m.MyProfileScreen),
+);
+const ProfileCreationScreen = lazyPage(() =>
+  import('../features/profile/presentation/profile_creation_screen').then((m) => m.ProfileCreationScreen),
+);
+const DiscoverPickLocationScreen = lazyPage(() =>
+  import('../features/discover/presentation/discover_pick_location_screen').then((m) => m.DiscoverPickLocationScreen),
+);
 
 const StampRewardsHistoryScreen = lazyPage(() =>
   import('../features/activity/presentation/stamp_rewards_history_screen').then((m) => m.StampRewardsHistoryScreen),
@@ -36,12 +47,17 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
         </HomeShellBackScope>
       ),
     },
-    { path: AppRoutes.profileSetup.path, render: () => <PlaceholderPage title="Create your profile" /> },
+    {
+      path: AppRoutes.profileSetup.path,
+      render: () => (
+        <ProfileCreationScreen afterComplete={{ warmWallet: launchSteps.warmWallet, startPush: launchSteps.startPush }} />
+      ),
+    },
     {
       path: AppRoutes.myProfile.path,
       render: () => (
         <BackToProfileScope>
-          <PlaceholderPage title="My Profile" />
+          <MyProfileScreen />
         </BackToProfileScope>
       ),
     },
@@ -55,9 +71,9 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
     },
     {
       path: AppRoutes.discoverLocation.path,
-      render: () => (
+      render: (route) => (
         <BackToHomeScope>
-          <PlaceholderPage title="Choose location" />
+          <DiscoverPickLocationScreen args={AppRoutes.discoverLocation.args(route)} />
         </BackToHomeScope>
       ),
     },

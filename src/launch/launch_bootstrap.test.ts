@@ -80,7 +80,7 @@ describe('resolveLaunchRoute', () => {
 
   it('waits for every job before going home, and asks for notifications only after location', async () => {
     signedInBefore();
-    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } }).install();
+    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', { status: 200, body: { id: 'c1', needsProfile: false } }).install();
     const order: string[] = [];
     let finishWallet!: () => void;
     const { steps } = recordingSteps({
@@ -99,7 +99,7 @@ describe('resolveLaunchRoute', () => {
 
   it('runs the permission step again after a failure on the signed-in path, and a second failure still opens onboarding', async () => {
     signedInBefore();
-    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } }).install();
+    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', { status: 200, body: { id: 'c1', needsProfile: false } }).install();
     let attempts = 0;
     const { steps, calls } = recordingSteps({
       requestLocationPermission: async () => {
@@ -152,7 +152,7 @@ describe('resolveLaunchRoute when the backend refuses or fails', () => {
     signedInBefore();
     const http = new FakeHttp()
       .on('POST', 'b2c/auth/refresh', call === 'refresh' ? (reply as FakeReply) : refreshed)
-      .on('GET', 'b2c/auth/me', call === 'me' ? (reply as FakeReply) : { status: 200, body: { needsProfile: false } })
+      .on('GET', 'b2c/auth/me', call === 'me' ? (reply as FakeReply) : { status: 200, body: { id: 'c1', needsProfile: false } })
       .install();
     const { steps, calls } = recordingSteps();
     const route = await resolveLaunchRoute(mounted, steps);
@@ -201,7 +201,7 @@ describe('resolveLaunchRoute when the backend refuses or fails', () => {
     signedInBefore();
     new FakeHttp()
       .on('POST', 'b2c/auth/refresh', refreshed)
-      .on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } })
+      .on('GET', 'b2c/auth/me', { status: 200, body: { id: 'c1', needsProfile: false } })
       .on(method, path, () => new Promise<FakeReply>(() => {}))
       .install();
     let result: string | undefined;
@@ -218,7 +218,7 @@ describe('resolveLaunchRoute when the backend refuses or fails', () => {
     let reachable = false;
     const http = new FakeHttp()
       .on('POST', 'b2c/auth/refresh', () => (reachable ? refreshed : { networkError: true }))
-      .on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } })
+      .on('GET', 'b2c/auth/me', { status: 200, body: { id: 'c1', needsProfile: false } })
       .install();
     const { steps } = recordingSteps();
     expect(await resolveLaunchRoute(mounted, steps)).toBe(SERVER_UNREACHABLE);
@@ -231,7 +231,7 @@ describe('resolveLaunchRoute when the backend refuses or fails', () => {
     signedInBefore();
     new FakeHttp()
       .on('POST', 'b2c/auth/refresh', refreshed)
-      .on('GET', 'b2c/auth/me', { status: 200, body: { needsProfile: false } })
+      .on('GET', 'b2c/auth/me', { status: 200, body: { id: 'c1', needsProfile: false } })
       .install();
     const { steps, calls } = recordingSteps({ warmWallet: () => CustomerSession.instance.clear() });
     expect(await resolveLaunchRoute(mounted, steps)).toBe('/onboarding');

@@ -1,5 +1,6 @@
 import { CustomerSession, isRefusalStatus } from '../core/auth/customer_session';
 import { CustomerApiClient } from '../core/network/customer_api_client';
+import { B2cMeUser } from '../core/network/records/b2c_me_user';
 import { RequestFailure } from '../core/network/request_failure';
 import { AppRoutes } from '../core/router/app_routes';
 import type { ViewContext } from '../shared/view_context';
@@ -41,10 +42,7 @@ function permissionsAndHero(context: ViewContext, steps: LaunchSteps): Promise<v
 }
 
 function needsProfileOf(me: Record<string, unknown>): boolean {
-  const value = me.needsProfile;
-  if (value === undefined || value === null) return true;
-  if (typeof value !== 'boolean') throw new Error('Invalid needsProfile in me response');
-  return value;
+  return B2cMeUser.fromJson(me).needsProfile;
 }
 
 /** What the backend says of the stored sign-in: only a refusal signs out; silence or nonsense keeps it. */

@@ -34,14 +34,28 @@ async function readPatch(c: Context): Promise<ProfilePatch | string> {
   };
 }
 
+export const VERIFIED_EMAIL_TEXT = 'Email cannot be changed once verified';
+const GENDERS = new Set(['female', 'male', 'other']);
+
+/** First and last name, gender and date of birth make a profile complete; the e-mail is optional. */
+export function profileComplete(customer: Customer): boolean {
+  return [customer.firstName, customer.lastName, customer.gender, customer.dateOfBirth].every((value) => !!value?.trim());
+}
+
+const sameEmail = (a: unknown, b: string | null | undefined) =>
+  (typeof a === 'string' ? a.trim().toLowerCase() : '') === (b ?? '').trim().toLowerCase();
+
 function validate(fields: Record<string, unknown>, customer: Customer, others: Iterable<Customer>): string | null {
   for (const key of TEXT_FIELDS) {
     const value = fields[key];
     if (value !== undefined && value !== null && typeof value !== 'string') return `${key} must be a text`;
   }
+  const gender = fields.gender;
+  if (typeof gender === 'string' && gender !== '' && !GENDERS.has(gender)) return 'gender must be female, male or other';
   const dob = fields.dateOfBirth;
   if (typeof dob === 'string' && dob !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(dob)) return 'dateOfBirth must be YYYY-MM-DD';
   const email = fields.email;
+  if ('email' in fields && customer.emailVerifiedAt && !sameEmail(email, customer.email)) return 'email-verified';
   if (typeof email === 'string' && email !== '') {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return 'Enter a valid e-mail';
     for (const other of others) if (other.id !== customer.id && other.email?.toLowerCase() === email.toLowerCase()) return 'email-taken';
@@ -69,6 +83,7 @@ export function registerProfileRoutes(api: Hono, deps: RouteDeps): void {
       if (typeof patch === 'string') return c.json({ message: patch }, 400);
       const problem = validate(patch.fields, customer, deps.state.customers.values());
       if (problem === 'email-taken') return c.json({ message: 'That email is already in use' }, 409);
+      if (problem === 'email-verified') return c.json({ message: VERIFIED_EMAIL_TEXT }, 422);
       if (problem) return c.json({ message: problem }, 400);
       for (const key of TEXT_FIELDS) {
         if (key in patch.fields) customer[key] = (patch.fields[key] as string | null) || null;
@@ -77,7 +92,7 @@ export function registerProfileRoutes(api: Hono, deps: RouteDeps): void {
         book.avatar = patch.avatar;
         customer.avatarFileId = randomUUID();
       }
-      if (customer.firstName?.trim()) customer.needsProfile = false;
+      customer.needsProfile = !profileComplete(customer);
       return c.json(mePayload(customer));
     }),
   );

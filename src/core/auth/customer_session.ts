@@ -1,5 +1,6 @@
 import { Observable } from '../../shared/observable';
 import { ApiConfig } from '../config/api_config';
+import { needsProfileOf } from '../network/records/b2c_me_user';
 import { B2cTokenStore } from './b2c_token_store';
 import { SignedInScope } from './signed_in_scope';
 
@@ -149,11 +150,9 @@ export class CustomerSession extends Observable {
     this.notifyListeners();
   }
 
+  /** The customer record of "me" or of a profile save; nothing of it is kept, a wrongly typed "needsProfile" fails. */
   applyMePayload(me: Record<string, unknown>): void {
-    const needsProfile = me.needsProfile;
-    if (needsProfile !== undefined && typeof needsProfile !== 'boolean') {
-      throw new Error('Invalid needsProfile in me response');
-    }
+    needsProfileOf(me);
     this.notifyListeners();
   }
 

@@ -76,7 +76,10 @@ function kindOf(code: string | undefined, hasResponse: boolean): RequestFailureK
 function parseBody(data: unknown): unknown {
   let text: string | undefined;
   if (typeof data === 'string') text = data;
-  else if (data instanceof ArrayBuffer) text = new TextDecoder().decode(data);
+  // Checked by tag too: a buffer made in another realm (a worker, a test environment) fails `instanceof`.
+  else if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+    text = new TextDecoder().decode(data as ArrayBuffer);
+  }
   if (text === undefined) return data;
   if (text === '') return undefined;
   try {

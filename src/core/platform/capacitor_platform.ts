@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
 import { CapacitorBackButton } from './capacitor_back_button';
+import { CapacitorCamera } from './capacitor_camera';
 import { CapacitorExternalLauncher } from './capacitor_external_launcher';
 import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorHaptics } from './capacitor_haptics';
 import { HtmlAudioPlayback } from './html_audio_playback';
 import { CapacitorLocationService } from './capacitor_location';
+import { CapacitorMapViews } from './capacitor_map_views';
 import { createNativeHttp } from './capacitor_native_http';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorPushMessaging } from './capacitor_push_messaging';
@@ -35,6 +37,8 @@ export function createCapacitorPlatform(): PlatformServices {
     pushMessaging: native ? new CapacitorPushMessaging() : new BrowserPushMessaging(),
     externalLauncher: new CapacitorExternalLauncher(),
     nativeHttp: createNativeHttp(),
+    camera: new CapacitorCamera(),
+    maps: new CapacitorMapViews(),
     haptics: new CapacitorHaptics(),
     audioPlayback: new HtmlAudioPlayback(),
   };

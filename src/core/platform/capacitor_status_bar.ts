@@ -21,4 +21,29 @@ export class CapacitorStatusBar implements StatusBar {
       return false;
     }
   }
+
+  async showOpaqueBlack(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return false;
+    try {
+      await Plugin.setOverlaysWebView({ overlay: false });
+      if (Capacitor.getPlatform() === 'android') await Plugin.setBackgroundColor({ color: '#000000' });
+      await Plugin.setStyle({ style: Style.Dark });
+      this._overlaid = false;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async restoreEdgeToEdge(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return false;
+    try {
+      await Plugin.setOverlaysWebView({ overlay: true });
+      if (Capacitor.getPlatform() === 'android') await Plugin.setBackgroundColor({ color: '#00000000' });
+      this._overlaid = true;
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -1,11 +1,13 @@
 import { MemoryAppLifecycle } from './memory_app_lifecycle';
 import { MemoryBackButton } from './memory_back_button';
+import { MemoryCamera } from './memory_camera';
 import { MemoryExternalLauncher } from './memory_external_launcher';
 import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryHaptics } from './memory_haptics';
 import { MemoryAudioPlayback } from './memory_audio_playback';
 import { MemoryLocationService } from './memory_location';
+import { MemoryMapViews } from './memory_map_views';
 import { MemoryNativeHttp } from './memory_native_http';
 import { MemoryPreferences } from './memory_preferences';
 import { MemoryPushMessaging } from './memory_push_messaging';
@@ -29,6 +31,8 @@ export interface MemoryPlatform extends PlatformServices {
   pushMessaging: MemoryPushMessaging;
   externalLauncher: MemoryExternalLauncher;
   nativeHttp: MemoryNativeHttp;
+  camera: MemoryCamera;
+  maps: MemoryMapViews;
   haptics: MemoryHaptics;
   audioPlayback: MemoryAudioPlayback;
 }
@@ -48,6 +52,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     pushMessaging: new MemoryPushMessaging(),
     externalLauncher: new MemoryExternalLauncher(),
     nativeHttp: new MemoryNativeHttp(),
+    camera: new MemoryCamera(),
+    maps: new MemoryMapViews(),
     haptics: new MemoryHaptics(),
     audioPlayback: new MemoryAudioPlayback(),
   };

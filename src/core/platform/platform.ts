@@ -1,12 +1,14 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { OrientationLock } from './orientation_lock';
 import type { BackButton } from './back_button';
+import type { Camera } from './camera';
 import type { ExternalLauncher } from './external_launcher';
 import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { Haptics } from './haptics';
 import type { AudioPlayback } from './audio_playback';
 import type { LocationService } from './location';
+import type { MapViews } from './map_view';
 import type { NativeHttp } from './native_http';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push_messaging';
@@ -29,6 +31,8 @@ export interface PlatformServices {
   pushMessaging: PushMessaging;
   externalLauncher: ExternalLauncher;
   nativeHttp: NativeHttp;
+  camera: Camera;
+  maps: MapViews;
   haptics: Haptics;
   audioPlayback: AudioPlayback;
 }

@@ -5,4 +5,8 @@ export type StatusBarIcons = 'light' | 'dark';
 export interface StatusBar {
   /** Answers false where the platform has no status bar to style (a browser). */
   setTransparent(icons: StatusBarIcons): Promise<boolean>;
+  /** Opaque black bars with light icons, above the page instead of over it (the photo cropper). */
+  showOpaqueBlack(): Promise<boolean>;
+  /** Back to drawing the page under the bars; the icon style stays as it is. */
+  restoreEdgeToEdge(): Promise<boolean>;
 }

@@ -1,4 +1,5 @@
 import { DiscoverLoyaltyCardArgs } from '../navigation/discover_loyalty_card_args';
+import { DiscoverPickLocationArgs, DiscoverPickLocationResult } from '../navigation/discover_pick_location_args';
 import { HOME_TAB_FEED, HOME_TAB_PROFILE, HomeNavExtra } from '../navigation/home_nav_extra';
 import { OtpRouteArgs } from '../navigation/otp_route_args';
 import type { PageRoute } from './page_route';
@@ -77,7 +78,17 @@ export const AppRoutes = {
   profileSetup: plainRoute('/profile-setup'),
   myProfile: plainRoute('/my-profile'),
   activityHistory: plainRoute('/activity/history'),
-  discoverLocation: plainRoute('/discover/location'),
+  discoverLocation: {
+    path: '/discover/location',
+    /** Push it and await `result` of what it pops. */
+    to: (args?: DiscoverPickLocationArgs): RouteTarget => ({ location: '/discover/location', extra: args }),
+    /** Another kind of extra counts as none. */
+    args: (route: PageRoute): DiscoverPickLocationArgs | undefined =>
+      route.extra instanceof DiscoverPickLocationArgs ? route.extra : undefined,
+    /** The popped value when it is a result; back pops none. */
+    result: (popped: unknown): DiscoverPickLocationResult | undefined =>
+      popped instanceof DiscoverPickLocationResult ? popped : undefined,
+  },
   discoverLoyalty: {
     path: '/discover/loyalty',
     to: (args: DiscoverLoyaltyCardArgs): RouteTarget => ({ location: '/discover/loyalty', extra: args }),

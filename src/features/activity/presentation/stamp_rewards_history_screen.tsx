@@ -10,7 +10,7 @@ import {
   visibleHistoryItems,
   type HistoryFilter,
 } from '../domain/history_filter';
-import { BackArrowIcon, CloudOffIcon, RefreshIcon } from './widgets/activity_icons';
+import { BackArrowIcon, CloudOffIcon, RefreshIcon } from '../../../design_system/artwork/activity_icons';
 import { AnimatedHistoryTile } from './widgets/history_activity_tile';
 import { HistoryEmptyState } from './widgets/history_empty_state';
 import { HistoryFilterBar } from './widgets/history_filter_bar';

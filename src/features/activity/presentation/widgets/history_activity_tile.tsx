@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ActivityFeedItem } from '../../../../core/network/records/customer_activity_history';
 import { formatActivityRelativeTime } from '../../domain/format_activity_relative_time';
 import { stampDeltaTitle } from '../../domain/history_filter';
-import { CardGiftcardIcon, LocalOfferIcon, VerifiedIcon } from './activity_icons';
+import { CardGiftcardIcon, LocalOfferIcon, VerifiedIcon } from '../../../../design_system/artwork/activity_icons';
 
 /** Entry delay per row, capped at the 13th row (360 ms). */
 export const TILE_ENTRY_STEP_MS = 30;

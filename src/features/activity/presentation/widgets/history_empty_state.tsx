@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { HistoryFilter } from '../../domain/history_filter';
-import { CardGiftcardIcon, HistoryIcon, LocalOfferIcon, VerifiedIcon } from './activity_icons';
+import { CardGiftcardIcon, HistoryIcon, LocalOfferIcon, VerifiedIcon } from '../../../../design_system/artwork/activity_icons';
 
 const EMPTY_STATES: Readonly<Record<HistoryFilter, { icon: ReactNode; text: string }>> = {
   all: { icon: <HistoryIcon size={34} />, text: 'No activity yet.\nStart collecting stamps at shops in your wallet.' },

@@ -1,6 +1,6 @@
 import type { CustomerActivityHistory } from '../../../../core/network/records/customer_activity_history';
 import { useShrinkToFit } from '../../../../design_system/use_shrink_to_fit';
-import { LoyaltyIcon } from './activity_icons';
+import { LoyaltyIcon } from '../../../../design_system/artwork/activity_icons';
 
 function HeroMiniStat({ label, value }: { label: string; value: string }) {
   const valueRef = useShrinkToFit<HTMLSpanElement>([value]);

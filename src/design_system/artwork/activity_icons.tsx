@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { IconSvg } from './icon_svg';
 
-// The history screen's glyphs on a 24 grid in the current colour: filled ones for tiles, outlined ones
-// (lighter) for the empty states.
+// Activity glyphs: filled ones for the history tiles, outlined ones (lighter) for the empty states.
 interface IconProps {
   size: number;
   outlined?: boolean;
@@ -9,20 +9,9 @@ interface IconProps {
 
 function Svg({ size, outlined = false, children }: IconProps & { children: ReactNode }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill={outlined ? 'none' : 'currentColor'}
-      stroke={outlined ? 'currentColor' : 'none'}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <IconSvg size={size} filled={!outlined}>
       {children}
-    </svg>
+    </IconSvg>
   );
 }
 
