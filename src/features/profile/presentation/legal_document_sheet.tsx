@@ -37,7 +37,7 @@ function LegalDocumentSheet({ kind }: { kind: LegalDocumentKind }) {
   return document.phase === 'loading' ? (
     <LegalDocumentSkeleton />
   ) : document.phase === 'failed' ? (
-    <div className="legal-sheet__failure" role="alert">
+    <div className="legal-sheet__failure ds-centred-column" role="alert">
       <p className="legal-sheet__failure-text">
         Could not load document.
       </p>
