@@ -15,6 +15,7 @@ import { serveStatic } from '../e2e/support/static_server';
 import { benchCardFrame } from './bench_card_frame';
 import { benchCelebrationOverlay } from './bench_celebrations';
 import { benchCardHosts } from './bench_card_hosts';
+import { benchClaimSheet } from './bench_claim';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const BARE_RENDERED_MARK = 'bench:bare-rendered';
@@ -291,6 +292,11 @@ async function main(): Promise<void> {
       `stamp celebration overlay (${CPU_THROTTLING}x CPU): ${celebration.medianFps} fps median of ${runs}; dropped frames ` +
         `${celebration.droppedFrames.join(', ')}; longest frame ${celebration.longestFrameMs.map(ms).join(', ')}`,
     );
+    const claimSheet = await benchClaimSheet(browser, { appUrl: app.url, backendUrl: dev.url, distRoot: outDir, runs });
+    console.log(
+      `claim confirmed → sheet closed: ${ms(claimSheet.medianConfirmedToClosedMs)} median of ${runs} ` +
+        `(${claimSheet.confirmedToClosedMs.map(ms).join(', ')})`,
+    );
 
     const cardHosts = await benchCardHosts(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
     console.log(
@@ -317,6 +323,7 @@ async function main(): Promise<void> {
       cardFrame,
       celebration,
       cardHosts,
+      claimSheet,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAppServices } from '../../src/app/app_services';
 import { CustomerSession } from '../../src/core/auth/customer_session';
+import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from '../../src/core/loyalty_card/loyalty_card_action_dispatcher';
 import { DiscoverLoyaltyCardArgs } from '../../src/core/navigation/discover_loyalty_card_args';
 import { runWalletCardCelebrateReveal } from '../../src/core/navigation/run_wallet_card_celebrate_reveal';
 import { WalletCarouselFocusCoordinator } from '../../src/core/navigation/wallet_carousel_focus_coordinator';
@@ -26,6 +27,9 @@ export interface CelebrationsHarness {
   openPreview(businessName: string, merchantAdminId: string, loyaltyCardId: string): void;
   /** Runs the celebrate flow from the home page; answers when the overlay has gone. */
   celebrate(cardId?: string, merchantAdminId?: string): Promise<void>;
+  /** A card's action message, as a card on the home page sends it; counts the card's refreshes. */
+  cardAction(message: Record<string, unknown>, host: Omit<LoyaltyCardHostContext, 'onRefreshCard'>): Promise<void>;
+  readonly cardRefreshes: number[];
   readonly barTaps: number[];
   readonly addResults: boolean[];
 }
@@ -35,6 +39,7 @@ wireAppServices();
 
 const barTaps: number[] = [];
 const addResults: boolean[] = [];
+const cardRefreshes: number[] = [];
 let navigator: StackNavigator | null = null;
 
 function HomeStandIn() {
@@ -106,8 +111,15 @@ const harness: CelebrationsHarness = {
   celebrate(cardId, merchantAdminId) {
     return runWalletCardCelebrateReveal(harnessContext ?? { mounted: true }, cardId, merchantAdminId);
   },
+  cardAction(message, host) {
+    return dispatchLoyaltyCardHostPayload(harnessContext ?? { mounted: true }, message, {
+      ...host,
+      onRefreshCard: async () => void cardRefreshes.push(Date.now()),
+    });
+  },
   barTaps,
   addResults,
+  cardRefreshes,
 };
 
 (window as unknown as { celebrationsHarness: CelebrationsHarness }).celebrationsHarness = harness;

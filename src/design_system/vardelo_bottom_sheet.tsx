@@ -19,6 +19,19 @@ export interface BottomSheetContent<T> {
   /** The sheet's accessible name. */
   readonly label: string;
   readonly render: (sheet: BottomSheetControls<T>) => ReactNode;
+  /**
+   * A sheet of its own height: it opens at `initial` of the screen height and the handle drags it between `min`
+   * and `max` (fractions); dragged further down than `min`, it closes. Without it the sheet fits its content.
+   */
+  readonly size?: BottomSheetSize;
+  /** Extra class of the sheet's surface. */
+  readonly className?: string;
+}
+
+export interface BottomSheetSize {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
 }
 
 /**
@@ -49,6 +62,8 @@ export function showVardeloBottomSheet<T = void>(content: BottomSheetContent<T>,
     (h) => (
       <BottomSheetFrame
         label={content.label}
+        size={content.size}
+        className={content.className}
         onMounted={(animateOut) => {
           startClosing = (value) => animateOut(() => h.close(value));
         }}
@@ -70,11 +85,15 @@ export function showVardeloBottomSheet<T = void>(content: BottomSheetContent<T>,
 
 function BottomSheetFrame({
   label,
+  size,
+  className,
   onMounted,
   onDismiss,
   children,
 }: {
   label: string;
+  size: BottomSheetSize | undefined;
+  className: string | undefined;
   onMounted: (animateOut: (done: () => void) => void) => void;
   onDismiss: () => void;
   children: ReactNode;
@@ -82,7 +101,8 @@ function BottomSheetFrame({
   const { height, safeArea, keyboardInset } = useScreenMetrics();
   const [closing, setClosing] = useState<(() => void) | null>(null);
   const [drag, setDrag] = useState(0);
-  const dragStart = useRef<{ y: number; dy: number } | null>(null);
+  const [fraction, setFraction] = useState(size?.initial ?? 0);
+  const dragStart = useRef<{ y: number; dy: number; fraction: number } | null>(null);
 
   useEffect(() => {
     onMounted((done) => setClosing(() => done));
@@ -95,13 +115,21 @@ function BottomSheetFrame({
   }, [closing]);
 
   const onHandleDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    dragStart.current = { y: event.clientY, dy: 0 };
+    dragStart.current = { y: event.clientY, dy: 0, fraction };
     event.currentTarget.setPointerCapture?.(event.pointerId);
   };
   const onHandleMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const start = dragStart.current;
     if (!start) return;
-    start.dy = Math.max(0, event.clientY - start.y);
+    if (!size) {
+      start.dy = Math.max(0, event.clientY - start.y);
+      setDrag(start.dy);
+      return;
+    }
+    // Resize between the bounds; past the lower one the sheet follows the finger down.
+    const wanted = start.fraction - (event.clientY - start.y) / Math.max(1, height);
+    setFraction(Math.min(Math.max(wanted, size.min), size.max));
+    start.dy = Math.max(0, (size.min - wanted) * height);
     setDrag(start.dy);
   };
   const onHandleUp = () => {
@@ -116,7 +144,7 @@ function BottomSheetFrame({
     <div className="bottom-sheet-layer" data-closing={closing !== null}>
       <div className="bottom-sheet-barrier" data-testid="bottom-sheet-barrier" onClick={onDismiss} />
       <div
-        className="bottom-sheet"
+        className={className ? `bottom-sheet ${className}` : 'bottom-sheet'}
         role="dialog"
         aria-modal="true"
         aria-label={label}
@@ -124,6 +152,7 @@ function BottomSheetFrame({
         style={
           {
             maxHeight: Math.max(0, height - safeArea.top - keyboardInset),
+            height: size ? fraction * height : undefined,
             marginBottom: keyboardInset,
             transform: drag > 0 ? `translateY(${drag}px)` : undefined,
             '--safe-bottom': `${keyboardInset > 0 ? 0 : safeArea.bottom}px`,

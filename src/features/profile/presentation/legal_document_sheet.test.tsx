@@ -119,7 +119,7 @@ describe('showLegalDocumentSheet', () => {
     http.on('GET', 'public/legal/terms', () => (++calls === 1 ? first.promise : { status: 200, body: { data: { title: 'Second' } } }));
     renderPage();
     const closed = open('terms');
-    fireEvent.click(screen.getByTestId('legal-sheet-barrier'));
+    fireEvent.click(screen.getByTestId('bottom-sheet-barrier'));
     await act(async () => void (await vi.advanceTimersByTimeAsync(200)));
     expect(sheet()).toBeNull();
     await expect(closed).resolves.toBeUndefined();
@@ -149,7 +149,7 @@ describe('showLegalDocumentSheet', () => {
     vi.useFakeTimers();
     renderPage();
     open('terms');
-    const handle = document.querySelector('.legal-sheet__handle-zone') as HTMLElement;
+    const handle = document.querySelector('.bottom-sheet__handle-zone') as HTMLElement;
     const drag = (dy: number) => {
       fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
       fireEvent.pointerMove(handle, { clientY: 100 + dy, pointerId: 1 });

@@ -1,33 +1,28 @@
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
-import { rootNavigatorKey, showOverlay } from '../../../core/router/root_navigator_key';
-import { useScreenMetrics } from '../../../design_system/screen_metrics';
+import { showVardeloBottomSheet } from '../../../design_system/vardelo_bottom_sheet';
 import { useResource } from '../../../shared/use_resource';
 import type { ViewContext } from '../../../shared/view_context';
 import type { LegalDocument, LegalDocumentKind } from '../../../core/network/records/legal_document';
 import './legal_document_sheet.css';
 
-const CLOSE_ANIMATION_MS = 200;
-/** How far the handle must be dragged down before letting go closes the sheet. */
-const DRAG_CLOSE_PX = 96;
+/** The sheet stands as tall as the screen below the status bar; dragging the handle down closes it. */
+const LEGAL_SHEET_SIZE = { initial: 1, min: 1, max: 1 } as const;
 
 /**
  * Shows the privacy policy or the terms in a bottom sheet over every page, fetched anew each time. Completes when
  * the sheet closes (barrier tap, dragging the handle down, system back), at once when nothing can be shown: no
  * root overlay drawn, or the calling view (`context`) has gone.
  */
-export function showLegalDocumentSheet(kind: LegalDocumentKind, context?: ViewContext): Promise<void> {
-  if ((context && !context.mounted) || !rootNavigatorKey.overlay.isMounted) return Promise.resolve();
-  // Back reaches the sheet before it has drawn; until then it closes without the slide.
-  const dismiss = { current: () => handle.close() };
-  const handle = showOverlay<void>((h) => <LegalDocumentSheet kind={kind} close={() => h.close()} dismiss={dismiss} />, {
-    modal: true,
-    onBack: () => {
-      dismiss.current();
-      return true;
+export async function showLegalDocumentSheet(kind: LegalDocumentKind, context?: ViewContext): Promise<void> {
+  await showVardeloBottomSheet(
+    {
+      label: kind === 'terms' ? 'Terms of Service' : 'Privacy Policy',
+      size: LEGAL_SHEET_SIZE,
+      className: 'legal-sheet',
+      render: () => <LegalDocumentSheet kind={kind} />,
     },
-  });
-  return handle.closed.then(() => undefined);
+    context,
+  );
 }
 
 function loadLegalDocument(kind: LegalDocumentKind): Promise<LegalDocument> {
@@ -36,94 +31,22 @@ function loadLegalDocument(kind: LegalDocumentKind): Promise<LegalDocument> {
     : CustomerApiClient.instance.fetchPublicPrivacyDocument();
 }
 
-function LegalDocumentSheet({
-  kind,
-  close,
-  dismiss,
-}: {
-  kind: LegalDocumentKind;
-  close: () => void;
-  dismiss: { current: () => void };
-}) {
-  const { height, safeArea } = useScreenMetrics();
+function LegalDocumentSheet({ kind }: { kind: LegalDocumentKind }) {
   // Fetched anew each time the sheet opens; a closed sheet or a replaced Retry drops its answer.
   const document = useResource(kind, () => loadLegalDocument(kind));
-  const [closing, setClosing] = useState(false);
-  const [drag, setDrag] = useState(0);
-  const dragStart = useRef<{ y: number; dy: number } | null>(null);
-
-  useEffect(() => {
-    dismiss.current = () => setClosing(true);
-  }, [dismiss]);
-
-  useEffect(() => {
-    if (!closing) return;
-    const timer = setTimeout(close, CLOSE_ANIMATION_MS);
-    return () => clearTimeout(timer);
-  }, [closing, close]);
-
-  const onHandleDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    dragStart.current = { y: event.clientY, dy: 0 };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onHandleMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const start = dragStart.current;
-    if (!start) return;
-    start.dy = Math.max(0, event.clientY - start.y);
-    setDrag(start.dy);
-  };
-  const onHandleUp = () => {
-    const start = dragStart.current;
-    if (!start) return;
-    dragStart.current = null;
-    if (start.dy >= DRAG_CLOSE_PX) setClosing(true);
-    setDrag(0);
-  };
-
-  return (
-    <div className="legal-sheet-layer" data-closing={closing}>
-      <div className="legal-sheet-barrier" data-testid="legal-sheet-barrier" onClick={() => setClosing(true)} />
-      <div
-        className="legal-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={kind === 'terms' ? 'Terms of Service' : 'Privacy Policy'}
-        data-dragging={drag > 0}
-        style={
-          {
-            height: Math.max(0, height - safeArea.top),
-            transform: drag > 0 ? `translateY(${drag}px)` : undefined,
-            '--safe-bottom': `${safeArea.bottom}px`,
-          } as CSSProperties
-        }
-      >
-        <div
-          className="legal-sheet__handle-zone"
-          onPointerDown={onHandleDown}
-          onPointerMove={onHandleMove}
-          onPointerUp={onHandleUp}
-          onPointerCancel={onHandleUp}
-        >
-          <div className="legal-sheet__handle" />
-        </div>
-        <div className="legal-sheet__content">
-          {document.phase === 'loading' ? (
-            <LegalDocumentSkeleton />
-          ) : document.phase === 'failed' ? (
-            <div className="legal-sheet__failure ds-centred-column" role="alert">
-              <p className="legal-sheet__failure-text">
-                Could not load document.
-              </p>
-              <button type="button" className="legal-sheet__retry" onClick={document.retry}>
-                Retry
-              </button>
-            </div>
-          ) : (
-            <LegalDocumentView document={document.data} />
-          )}
-        </div>
-      </div>
+  return document.phase === 'loading' ? (
+    <LegalDocumentSkeleton />
+  ) : document.phase === 'failed' ? (
+    <div className="legal-sheet__failure ds-centred-column" role="alert">
+      <p className="legal-sheet__failure-text">
+        Could not load document.
+      </p>
+      <button type="button" className="legal-sheet__retry" onClick={document.retry}>
+        Retry
+      </button>
     </div>
+  ) : (
+    <LegalDocumentView document={document.data} />
   );
 }
 

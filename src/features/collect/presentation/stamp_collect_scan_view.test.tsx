@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { COLLECT_LOADING_LINE, ellipsisDotScale, scanViewSidePadding, StampCollectScanView } from './stamp_collect_scan_view';
+
+describe('collect scan view', () => {
+  it.each([
+    [0, 0, 0.55],
+    [0, 1, 0.55 + 0.45 * Math.sin(0.2 * Math.PI)],
+    [0, 2, 0.55 + 0.45 * Math.sin(0.4 * Math.PI)],
+    [0.5, 0, 1],
+  ])('dot at v=%s, i=%s scales by %s', (v, i, scale) => {
+    expect(ellipsisDotScale(v, i)).toBeCloseTo(scale, 6);
+  });
+
+  it.each([
+    [1, 24],
+    [0.78, 18.72],
+  ])('side space at s=%s is %s', (s, side) => {
+    expect(scanViewSidePadding(s)).toBeCloseTo(side, 6);
+  });
+
+  const view = (fields: { showQr: boolean; qrExpiresAt: Date | null; title?: string }) =>
+    render(
+      <StampCollectScanView
+        title={fields.title ?? 'Collect your stamp'}
+        subtitle="Sub"
+        hint="Hint"
+        showQr={fields.showQr}
+        qrToken="tok"
+        qrExpiresAt={fields.qrExpiresAt}
+        qrLoading={false}
+        onQrExpired={() => {}}
+        width={390}
+      />,
+    );
+
+  it.each<[string, boolean, Date | null, { hint: boolean; loadingLine: boolean; timer: boolean }]>([
+    ['hidden QR: headline and subtitle only', false, null, { hint: false, loadingLine: false, timer: false }],
+    ['no expiry: the loading line, no count-down', true, null, { hint: true, loadingLine: true, timer: false }],
+    ['with expiry: the count-down', true, new Date(Date.now() + 60_000), { hint: true, loadingLine: false, timer: true }],
+  ])('%s', (_, showQr, qrExpiresAt, shown) => {
+    view({ showQr, qrExpiresAt });
+    expect(screen.queryByText('Hint') !== null).toBe(shown.hint);
+    expect(screen.queryByText(COLLECT_LOADING_LINE) !== null).toBe(shown.loadingLine);
+    expect(screen.queryByRole('timer') !== null).toBe(shown.timer);
+  });
+
+  it('a title ending in "..." leaves them to the dots', () => {
+    view({ showQr: false, qrExpiresAt: null, title: 'Scanning...' });
+    expect(screen.getByRole('heading').textContent).toBe('Scanning');
+  });
+});

@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { WalletLoyaltyCardListCache } from '../../../core/loyalty_card/wallet_loyalty_card_list_cache';
+import { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
+import {
+  runWalletCardCelebrateReveal,
+  runWalletEnrollThenStampCelebrateReveal,
+} from '../../../core/navigation/run_wallet_card_celebrate_reveal';
+import { useHomeShellTabScrollRegistration } from '../../../core/navigation/use_home_shell_tab_scroll_registration';
+import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { CustomerShellInsets } from '../../../design_system/customer_shell_insets';
+import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
+import { PullToRefresh } from '../../../design_system/pull_to_refresh';
+import { useResponsiveScale, useScreenMetrics } from '../../../design_system/screen_metrics';
+import { useShellMetrics } from '../../../design_system/use_shell_metrics';
+import { VardeloFrostedAppHeader } from '../../../design_system/vardelo_frosted_app_header';
+import { useElementSize } from '../../../shared/use_element_size';
+import { useObservable } from '../../../shared/use_observable';
+import { useViewContext, type ViewContext } from '../../../shared/view_context';
+import { StampCollectController, type StampCollectDeps } from './stamp_collect_controller';
+import { StampCollectScanView } from './stamp_collect_scan_view';
+import './stamp_collect_tab.css';
+
+export const COLLECT_TAB_INDEX = 2;
+export const CollectTexts = {
+  title: 'Collect your stamp',
+  subtitle: 'Present this code at checkout — the merchant will scan it to credit your card.',
+  hint: 'Hold your screen toward the scanner.',
+} as const;
+
+function collectDeps(context: ViewContext): StampCollectDeps {
+  const api = CustomerApiClient.instance;
+  return {
+    listWalletLoyaltyCards: () => api.listWalletLoyaltyCards(),
+    mintCollectStampQr: () => api.mintCollectStampQr(),
+    putWalletRows: (rows) => WalletLoyaltyCardListCache.instance.put(rows.map((row) => WalletLoyaltyCardSummary.fromJson(row))),
+    celebrate: async (card, newToWallet) => {
+      if (!context.mounted) return;
+      if (newToWallet) await runWalletEnrollThenStampCelebrateReveal(context, card.id || null, card.merchantAdminId);
+      else await runWalletCardCelebrateReveal(context, card.id, card.merchantAdminId);
+    },
+    toast: (text) => showVardeloOverlayToast(text, context),
+    nextFrame: (callback) => void requestAnimationFrame(() => callback()),
+  };
+}
+
+/** Tab 2 of the home shell: the collect code the merchant scans, and the wait for the stamp it credits. */
+export function StampCollectTab({ isActive }: { isActive: boolean }) {
+  const context = useViewContext();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useHomeShellTabScrollRegistration(COLLECT_TAB_INDEX, scrollRef);
+  const [controller] = useState(() => new StampCollectController(collectDeps(context)));
+  const created = useRef(false);
+  useEffect(() => {
+    if (!created.current) {
+      created.current = true;
+      controller.create(isActive);
+    } else {
+      controller.setActive(isActive);
+    }
+  }, [controller, isActive]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  const state = useObservable(controller, (c) => ({
+    walletLoading: c.walletLoading,
+    collecting: c.collecting,
+    qrToken: c.qrToken,
+    qrExpiresAt: c.qrExpiresAt,
+    qrLoading: c.qrLoading,
+  }));
+  const { safeArea } = useScreenMetrics();
+  const { scale } = useResponsiveScale();
+  const shell = useShellMetrics();
+  const box = useElementSize(boxRef);
+  const headerHeight = safeArea.top + VardeloFrostedAppHeader.barHeightOf(scale);
+
+  return (
+    <div className="collect-tab" ref={boxRef} data-testid="collect-tab">
+      <PullToRefresh
+        onRefresh={() => controller.refresh()}
+        edgeOffset={headerHeight}
+        color="#F21F69"
+        strokeWidth={2.5}
+        scrollRef={scrollRef}
+        className="collect-tab__refresh"
+      >
+        <div style={{ height: headerHeight, flex: 'none' }} />
+        {state.walletLoading ? (
+          <div className="collect-tab__spinner" role="progressbar" aria-label="Loading wallet" />
+        ) : (
+          <StampCollectScanView
+            title={CollectTexts.title}
+            subtitle={CollectTexts.subtitle}
+            showQr={state.collecting}
+            hint={CollectTexts.hint}
+            qrToken={state.qrToken}
+            qrExpiresAt={state.qrExpiresAt}
+            qrLoading={state.qrLoading}
+            onQrExpired={() => controller.onExpired()}
+            width={box.width}
+          />
+        )}
+        <div style={{ height: CustomerShellInsets.bottomClearance(shell), flex: 'none' }} />
+      </PullToRefresh>
+      <div className="collect-tab__header">
+        <VardeloFrostedAppHeader topInset={safeArea.top} />
+      </div>
+    </div>
+  );
+}

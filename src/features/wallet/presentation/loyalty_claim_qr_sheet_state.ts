@@ -1,0 +1,223 @@
+import type { LoyaltyClaimQrKind } from '../../../core/loyalty_card/loyalty_card_action_flows';
+import { RequestFailure } from '../../../core/network/request_failure';
+import { isJsonObject, type JsonObject } from '../../../shared/json_fields';
+import { MintBackoff } from '../../../shared/mint_backoff';
+import { Observable } from '../../../shared/observable';
+import { parseIsoDateTime } from '../../../shared/parse_iso_date_time';
+
+export const CLAIM_POLL_INTERVAL_MS = 3_000;
+
+export const LoyaltyClaimQrTexts = {
+  couldNotLoad: 'Could not load QR code.',
+  alreadyRedeemed: 'This offer was already redeemed.',
+} as const;
+
+/** The backend calls the sheet makes. */
+export interface LoyaltyClaimQrApi {
+  mintTierClaimQr(claimId: string): Promise<JsonObject>;
+  mintOfferRedemptionQr(claimId: string): Promise<JsonObject>;
+  getTierProgressStatus(claimId: string): Promise<JsonObject>;
+  fetchOfferDetail(claimId: string): Promise<JsonObject>;
+}
+
+export interface LoyaltyClaimQrSheetStateArgs {
+  readonly kind: LoyaltyClaimQrKind;
+  readonly claimId: string;
+  readonly description: string | undefined;
+  readonly onRefresh: () => Promise<void>;
+  readonly api: LoyaltyClaimQrApi;
+  /** Runs once, when a poll has seen the claim: closes the sheet with true and starts the celebration. */
+  readonly onClaimed: () => void;
+  readonly backoff?: MintBackoff;
+}
+
+class BrokenMintAnswer extends Error {}
+
+/** The token and its expiry from a mint answer; a "token" or "expiresAt" that is not a text breaks the answer. */
+export function readClaimMintAnswer(answer: JsonObject): { token: string | undefined; expiresAt: Date | null } {
+  const { token, expiresAt } = answer;
+  if ((token !== undefined && token !== null && typeof token !== 'string') ||
+    (expiresAt !== undefined && expiresAt !== null && typeof expiresAt !== 'string')) {
+    throw new BrokenMintAnswer('Broken claim QR answer');
+  }
+  let expiry: Date | null = null;
+  if (typeof expiresAt === 'string') {
+    try {
+      expiry = parseIsoDateTime(expiresAt.trim());
+    } catch {
+      expiry = null;
+    }
+  }
+  return { token: typeof token === 'string' ? token : undefined, expiresAt: expiry };
+}
+
+/**
+ * What the claim QR sheet shows and does: mints on start and at expiry (paced), polls every 3 seconds (ticks may
+ * overlap) and reports the claim once. A claim counts only after a code from a successful mint has been shown:
+ * a wrong id (mint and poll both 404) or a sheet that never showed a code must not celebrate.
+ */
+export class LoyaltyClaimQrSheetState extends Observable {
+  token: string | undefined = undefined;
+  expiresAt: Date | null = null;
+  offerDescription: string | undefined = undefined;
+  loading = true;
+  error: string | undefined = undefined;
+  claimed = false;
+
+  private _shown = false;
+  private _shownToken = false;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _mintTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _backoff: MintBackoff;
+
+  constructor(private readonly _args: LoyaltyClaimQrSheetStateArgs) {
+    super();
+    this._backoff = _args.backoff ?? new MintBackoff();
+  }
+
+  /** The description the sheet shows, trimmed; "" when there is none. */
+  get description(): string {
+    const text = this._args.kind === 'specialOffer' ? (this.offerDescription ?? this._args.description) : this._args.description;
+    return text?.trim() ?? '';
+  }
+
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  start(): void {
+    if (this._shown || this.claimed) return;
+    this._shown = true;
+    this._startMint(false);
+    if (this._args.kind === 'specialOffer') void this._loadOfferDescription();
+    this._pollTimer = setInterval(() => void this.pollClaimed(), CLAIM_POLL_INTERVAL_MS);
+  }
+
+  /** The sheet has gone: every answer from now on changes nothing. */
+  dispose(): void {
+    this._shown = false;
+    this._stopTimers();
+  }
+
+  /** The count-down ran out. */
+  onExpired(): void {
+    if (this.loading || this.claimed || this.error !== undefined || !this._shown) return;
+    this.loading = true;
+    this.expiresAt = null;
+    this._changed();
+    const wait = this._backoff.automaticDelayMs(Date.now());
+    if (wait <= 0) {
+      this._startMint(true);
+      return;
+    }
+    this._mintTimer = setTimeout(() => {
+      this._mintTimer = null;
+      if (this._shown && !this.claimed) this._startMint(true);
+    }, wait);
+  }
+
+  /** "Try again" in the frame. */
+  retry(): void {
+    if (!this._shown || this.claimed) return;
+    if (this._mintTimer) clearTimeout(this._mintTimer);
+    this._mintTimer = null;
+    this.loading = true;
+    this.error = undefined;
+    this.token = undefined;
+    this.expiresAt = null;
+    this._changed();
+    this._startMint(false);
+  }
+
+  async pollClaimed(): Promise<void> {
+    if (this.claimed || !this._shown || this.loading) return;
+    const { api, claimId, kind } = this._args;
+    try {
+      if (kind === 'tierReward') {
+        const status = (await api.getTierProgressStatus(claimId)).status ?? '';
+        if (typeof status !== 'string') return;
+        if (status !== 'CLAIMABLE') this._onClaimed();
+        return;
+      }
+      await api.fetchOfferDetail(claimId);
+    } catch (error) {
+      if (kind === 'specialOffer' && error instanceof RequestFailure && error.status === 404) this._onClaimed();
+    }
+  }
+
+  private _startMint(automatic: boolean): void {
+    this._backoff.started(Date.now(), automatic);
+    void this._mint();
+  }
+
+  private async _mint(): Promise<void> {
+    const { api, claimId, kind } = this._args;
+    try {
+      const answer = await (kind === 'tierReward' ? api.mintTierClaimQr(claimId) : api.mintOfferRedemptionQr(claimId));
+      if (!this._shown || this.claimed) return;
+      const { token, expiresAt } = readClaimMintAnswer(answer);
+      this.token = token;
+      this.expiresAt = expiresAt;
+      this.loading = false;
+      this.error = token ? undefined : LoyaltyClaimQrTexts.couldNotLoad;
+      if (token) this._shownToken = true;
+      this._changed();
+    } catch (error) {
+      await this._mintFailed(error);
+    }
+  }
+
+  private async _mintFailed(error: unknown): Promise<void> {
+    let message: string | undefined;
+    if (error instanceof RequestFailure) {
+      const body = error.response?.data;
+      const code = isJsonObject(body) && typeof body.code === 'string' ? body.code : undefined;
+      message = error.serverMessage?.trim() ? error.serverMessage : undefined;
+      if (this._args.kind === 'specialOffer' && code === 'ALREADY_CLAIMED') {
+        // The caller's list still shows the offer: reload it even when the sheet has gone meanwhile.
+        try {
+          await this._args.onRefresh();
+        } catch {
+          // the caller's refresh is its own business
+        }
+        message ??= LoyaltyClaimQrTexts.alreadyRedeemed;
+      }
+    }
+    if (!this._shown || this.claimed) return;
+    this.token = undefined;
+    this.expiresAt = null;
+    this.loading = false;
+    this.error = message ?? LoyaltyClaimQrTexts.couldNotLoad;
+    this._changed();
+  }
+
+  private async _loadOfferDescription(): Promise<void> {
+    try {
+      const { description } = await this._args.api.fetchOfferDetail(this._args.claimId);
+      if (!this._shown || typeof description !== 'string' || !description.trim()) return;
+      this.offerDescription = description.trim();
+      this._changed();
+    } catch {
+      // the passed description stays
+    }
+  }
+
+  private _onClaimed(): void {
+    if (this.claimed || !this._shown || !this._shownToken) return;
+    this.claimed = true;
+    this._stopTimers();
+    this._changed();
+    this._args.onClaimed();
+  }
+
+  private _stopTimers(): void {
+    if (this._pollTimer) clearInterval(this._pollTimer);
+    if (this._mintTimer) clearTimeout(this._mintTimer);
+    this._pollTimer = null;
+    this._mintTimer = null;
+  }
+
+  private _changed(): void {
+    this.notifyListeners();
+  }
+}
