@@ -24,15 +24,19 @@ export function loadLoyaltyCardHostDocument(frame: LoyaltyCardFrameController): 
   frame.loadHostPage(LOYALTY_CARD_HOST_PAGE);
 }
 
-/** Polls every 30 ms until the page's mount function exists, for at most 8 s, with one last check at the deadline. */
-export async function waitForLoyaltyCardHostReady(
+/**
+ * Asks the page's readiness probe `probeName` every 30 ms until it answers true, for at most `timeoutMs`, with one
+ * last check at the deadline. A probe that fails or gets no reply counts as not ready.
+ */
+export async function pollLoyaltyCardHostReady(
   frame: LoyaltyCardFrameController,
-  { timeoutMs = LOYALTY_CARD_HOST_READY_TIMEOUT_MS }: { timeoutMs?: number } = {},
+  probeName: 'singleHostReady' | 'carouselHostReady',
+  timeoutMs: number,
 ): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
   const probe = async (limit: number) => {
     try {
-      return isTrueAnswer(await frame.call('singleHostReady', [], { timeoutMs: Math.max(1, limit) }));
+      return isTrueAnswer(await frame.call(probeName, [], { timeoutMs: Math.max(1, limit) }));
     } catch {
       return false;
     }
@@ -42,6 +46,14 @@ export async function waitForLoyaltyCardHostReady(
     await delay(LOYALTY_CARD_HOST_READY_POLL_MS);
   }
   return probe(LOYALTY_CARD_HOST_READY_POLL_MS);
+}
+
+/** Polls until the page's mount function exists, for at most 8 s. */
+export function waitForLoyaltyCardHostReady(
+  frame: LoyaltyCardFrameController,
+  { timeoutMs = LOYALTY_CARD_HOST_READY_TIMEOUT_MS }: { timeoutMs?: number } = {},
+): Promise<boolean> {
+  return pollLoyaltyCardHostReady(frame, 'singleHostReady', timeoutMs);
 }
 
 /** Mounts a card document into the host page, then applies the chrome and the action script; false on any failure. */

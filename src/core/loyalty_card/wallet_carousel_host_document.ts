@@ -1,9 +1,8 @@
-import { delay } from '../../shared/delay';
 import { trimmedId } from '../../shared/trimmed_id';
 import { loadSwiperBundle, type SwiperBundle } from './frame/loyalty_card_frame_libraries';
 import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage } from './frame/loyalty_card_frame_controller';
 import { installLoyaltyCardActionElements } from './loyalty_card_action_elements';
-import { LOYALTY_CARD_HOST_READY_POLL_MS } from './loyalty_card_host_document';
+import { pollLoyaltyCardHostReady } from './loyalty_card_host_document';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
 import { walletCarouselHostPageScript } from './wallet_carousel_host_page_script';
 
@@ -50,24 +49,12 @@ export async function loadWalletCarouselHostDocument(controller: LoyaltyCardFram
   controller.loadHostPage(walletCarouselHostPage(await loadSwiperBundle()));
 }
 
-/** Polls every 30 ms until the page functions and the library are there, with one last check at the deadline. */
-export async function waitForWalletCarouselHostReady(
+/** Polls until the page functions and the library are there. */
+export function waitForWalletCarouselHostReady(
   controller: LoyaltyCardFrameController,
   { timeout = WALLET_CAROUSEL_READY_TIMEOUT_MS }: { timeout?: number } = {},
 ): Promise<boolean> {
-  const deadline = Date.now() + timeout;
-  const probe = async (limit: number) => {
-    try {
-      return isTrueAnswer(await controller.call('carouselHostReady', [], { timeoutMs: Math.max(1, limit) }));
-    } catch {
-      return false;
-    }
-  };
-  while (Date.now() < deadline) {
-    if (await probe(deadline - Date.now())) return true;
-    await delay(LOYALTY_CARD_HOST_READY_POLL_MS);
-  }
-  return probe(LOYALTY_CARD_HOST_READY_POLL_MS);
+  return pollLoyaltyCardHostReady(controller, 'carouselHostReady', timeout);
 }
 
 /** One empty slide per id at the card size; loops from 3 cards. False when the page is not ready or fails. */
