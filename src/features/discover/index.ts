@@ -5,3 +5,8 @@ export { DiscoverTabLocationPanel, editDiscoverLocation } from './presentation/d
 export { addDiscoverCardToWallet } from './presentation/add_discover_card_to_wallet';
 export { DiscoverMerchantCoverImage } from './presentation/widgets/discover_merchant_cover_image';
 export { DiscoverMerchantCardStyle } from './presentation/widgets/discover_merchant_card_style';
+export { DiscoverMerchantCard, type DiscoverMerchantCardProps } from './presentation/widgets/discover_merchant_card';
+export { DiscoverListSkeleton } from './presentation/widgets/discover_list_skeleton';
+export { StaggeredFadeSlideEntry } from './presentation/widgets/staggered_fade_slide_entry';
+export { discoverDistanceLabel, discoverDistanceBadgeText } from './domain/discover_distance_label';
+export { openDiscoverLoyaltyCard } from './presentation/open_discover_loyalty_card';
