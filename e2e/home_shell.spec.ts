@@ -42,7 +42,7 @@ test.describe('home shell', () => {
     for (const label of ['Home', 'Wallet', 'Collect', 'Discover', 'Profile']) {
       await expect(bar(page).getByRole('button', { name: label, exact: true })).toBeVisible();
     }
-    await expect(page.getByTestId('home-tab-placeholder-0')).toBeVisible();
+    await expect(page.getByTestId('home-feed')).toBeVisible();
     await page.waitForTimeout(500);
     // The launch's warm-up reads the list once; the hidden wallet tab adds nothing.
     expect(listRequests(await backend.requests())).toHaveLength(1);
@@ -87,7 +87,7 @@ test.describe('home shell', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => shownTab(page)).toBe('0');
     }
-    await expect(page.getByTestId('home-tab-placeholder-0')).toBeVisible();
+    await expect(page.getByTestId('home-feed')).toBeVisible();
   });
 });
 

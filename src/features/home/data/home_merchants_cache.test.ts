@@ -214,6 +214,17 @@ describe('HomePopularMerchantsSync', () => {
     expect(http.requests.slice(4).map((r) => r.query.lat)).toEqual(['13.0', '13.0']);
   });
 
+  it('a list is as old as its request: the tick 720 s after a slow first answer finds it due', async () => {
+    place(12, 77.5);
+    serve(POPULAR, { '12.0': ['p'] }, 5 * SECOND);
+    serve(NEW, { '12.0': ['n'] }, 5 * SECOND);
+    HomePopularMerchantsSync.instance.start();
+    await vi.advanceTimersByTimeAsync(5 * SECOND);
+    expect(http.requests).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(HOME_MERCHANTS_SYNC_INTERVAL_MS - 5 * SECOND);
+    expect(http.requests).toHaveLength(4);
+  });
+
   it('without a place in the location store makes no request', async () => {
     HomePopularMerchantsSync.instance.start();
     await vi.advanceTimersByTimeAsync(HOME_MERCHANTS_SYNC_INTERVAL_MS);

@@ -151,6 +151,8 @@ export class HomeMerchantsCache extends Observable {
   }
 
   private async _fetchAndStore(key: string, latitude: number, longitude: number): Promise<boolean> {
+    // A list is as old as the request that asked for it, so the sync's next tick 720 s on finds it due.
+    const askedAtMs = Date.now();
     let merchants: DiscoverMerchant[];
     try {
       merchants = await this._list(CustomerApiClient.instance, latitude, longitude);
@@ -161,7 +163,7 @@ export class HomeMerchantsCache extends Observable {
     const changed = this._coordsKey !== key || !merchantsEqual(merchants, this._merchants);
     this._coordsKey = key;
     this._merchants = Object.freeze([...merchants]);
-    this._fetchedAtMs = Date.now();
+    this._fetchedAtMs = askedAtMs;
     if (changed) {
       try {
         this.notifyListeners();

@@ -6,6 +6,9 @@ import { HomeFeedLayout } from './home_feed_layout';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/home/`;
 
+/** Room above a row's cards, inside its scroll box, so that their shadows are not cut; the row sits that much higher. */
+export const HOME_CARD_ROW_SHADOW_ROOM = 10;
+
 export type HomeSectionTitleTrailing = 'none' | 'viewAll' | 'specialOfferIcon' | 'activeRewardsIcon';
 
 /** The empty space above every section's title. */
@@ -119,7 +122,7 @@ export function HomeHorizontalCardCarousel({
 }) {
   if (itemCount === 0) return null;
   return (
-    <div className="home-card-row" style={{ height }} data-testid={testId}>
+    <div className="home-card-row" style={{ height: height + HOME_CARD_ROW_SHADOW_ROOM }} data-testid={testId}>
       {Array.from({ length: itemCount }, (_, i) => (
         <div className="home-card-row__item" key={i}>
           {itemBuilder(i)}

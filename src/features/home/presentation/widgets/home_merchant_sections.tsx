@@ -16,7 +16,7 @@ import {
 } from '../../data/home_merchants_cache';
 import { HomeDiscoverMerchantCarouselLayout } from './home_feed_layout';
 import { useHomeFeedOpenDiscover, useHomeFeedRefreshListener } from './home_feed_refresh';
-import { HomeFeedCard, HomeFeedSectionTopGap, HomeHorizontalCardCarousel, HomeSectionTitle } from './home_feed_views';
+import { HOME_CARD_ROW_SHADOW_ROOM, HomeFeedCard, HomeFeedSectionTopGap, HomeHorizontalCardCarousel, HomeSectionTitle } from './home_feed_views';
 
 export interface HomeMerchantSectionTexts {
   readonly title: string;
@@ -251,7 +251,7 @@ export function HomePopularSkeleton({ screenWidth, count = 3 }: { screenWidth: n
   return (
     <div
       className="home-card-row home-card-row--still home-skeleton"
-      style={{ height: HomeDiscoverMerchantCarouselLayout.rowHeight(screenWidth) }}
+      style={{ height: HomeDiscoverMerchantCarouselLayout.rowHeight(screenWidth) + HOME_CARD_ROW_SHADOW_ROOM }}
       data-testid="home-merchant-skeleton"
       aria-label="Loading"
     >
