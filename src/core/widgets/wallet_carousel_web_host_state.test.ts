@@ -3,6 +3,7 @@ import { loadSwiperBundle } from '../loyalty_card/frame/loyalty_card_frame_libra
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
+import { setLoyaltyCardHostWebControllerFactoryForTests } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
@@ -10,9 +11,6 @@ import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_re
 import { WalletCarouselWebHostState, type WalletCarouselWebHostWidget } from './wallet_carousel_web_host_state';
 
 let frame: FakeLoyaltyCardFrame;
-vi.mock('../loyalty_card/create_loyalty_card_host_web_controller', () => ({
-  createLoyaltyCardHostWebController: async () => frame,
-}));
 
 const card = (id: string, merchant = `m-${id.trim()}`, name = `Shop ${id.trim()}`) =>
   new WalletLoyaltyCardSummary({ id, merchantAdminId: merchant, businessName: name });
@@ -31,6 +29,7 @@ beforeEach(async () => {
   backend.http.on('GET', /^b2c\/discover\/merchants\//, { status: 404 });
   await signInForTests();
   frame = new FakeLoyaltyCardFrame();
+  setLoyaltyCardHostWebControllerFactoryForTests(async () => frame);
   Object.assign(frame.answers, {
     carouselHostReady: true,
     initCarousel: true,
