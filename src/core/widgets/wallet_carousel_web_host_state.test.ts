@@ -98,6 +98,27 @@ describe('applying the cards', () => {
   });
 });
 
+describe('a pull while the page is still being set up', () => {
+  it('the first initialisation still brings every full document, though the pull filled slides that went away', async () => {
+    backend.cards.push({ id: 'd' });
+    backend.latencyMs = 100;
+    // The page builds its slides 350 ms after the call; before that a mount finds no slide.
+    let built = false;
+    frame.answers.initCarousel = () => new Promise((resolve) => setTimeout(() => resolve((built = true)), 350));
+    frame.answers.mountCardHtml = (id: unknown, html: unknown) => { console.log('MOUNT', Date.now() % 100000, id, String(html).slice(0, 12), built); return built; };
+    const cards = ['a', 'b', 'c', 'd'].map((id) => card(id));
+    const host = new WalletCarouselWebHostState({ width: 390, height: 680, cards }, { rebuild: () => {}, context: { mounted: true }, afterNextFrame: (step) => step() });
+    host.attach();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls('initCarousel')).toHaveLength(1);
+    const pull = host.refreshFromPull();
+    await vi.advanceTimersByTimeAsync(5000);
+    await pull;
+    console.log('READY', cards.map((c) => WalletCarouselReadyCoordinator.instance.isReady(c.id)));
+    expect(cards.map((c) => c.id).filter((id) => !WalletCarouselReadyCoordinator.instance.isReady(id))).toEqual([]);
+  });
+});
+
 describe('focus and slide messages', () => {
   it('slides once for two focus steps of one card, again after a swipe away, and again for a pending request', async () => {
     const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
