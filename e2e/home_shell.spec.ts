@@ -2,12 +2,8 @@ import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { appUrl, backend, routeKnown, signedIn, type LoggedRequest } from './support/backend';
 import { pullDown } from './support/gestures';
-import { buildHomeShellHarness, HOME_SHELL_PAGE } from './support/home_shell_harness';
+import { HOME_SHELL_PAGE } from './support/home_shell_harness';
 import type { HomeShellHarness } from './harness/home_shell_harness';
-
-test.beforeAll(async () => {
-  await buildHomeShellHarness('.tmp/e2e-dist');
-});
 
 test.beforeEach(async () => {
   await backend.reset();

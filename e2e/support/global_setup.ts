@@ -2,6 +2,7 @@ import { build } from 'vite';
 import { E2E_BACKEND_PLACEHOLDER, E2E_DIST } from './e2e_stack';
 import { buildCardFrameHarness, buildCardHostsHarness } from './card_frame_harness';
 import { buildCelebrationsHarness } from './celebrations_harness';
+import { buildHomeShellHarness } from './home_shell_harness';
 
 /**
  * Builds the app and the harness pages once, against a placeholder backend address; every worker then serves
@@ -15,4 +16,5 @@ export default async function globalSetup(): Promise<void> {
   await buildCardFrameHarness(E2E_DIST);
   await buildCardHostsHarness(E2E_DIST);
   await buildCelebrationsHarness(E2E_DIST);
+  await buildHomeShellHarness(E2E_DIST);
 }
