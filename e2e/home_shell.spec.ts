@@ -21,10 +21,11 @@ const listRequests = (log: LoggedRequest[]) => log.filter((r) => r.method === 'G
 async function openHome(page: Page, tokens?: { accessToken: string }) {
   const session = tokens ?? (await signedIn(page));
   await page.goto(appUrl());
-  expect((await routeKnown(page)).route).toBe('/home');
+  const known = await routeKnown(page);
+  expect(known.route).toBe('/home');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  // The launch's warm-up and the collect tab's read when the shell is built: later counts start after both.
-  await expect.poll(async () => listRequests(await backend.requests()).length).toBe(2);
+  // The collect tab reads the list when the shell is built, after the route: later counts start after that read.
+  await expect.poll(async () => listRequests(await backend.requests()).filter((r) => r.at > known.at).length).toBe(1);
   return session;
 }
 
