@@ -27,8 +27,11 @@ const listRequests = (log: LoggedRequest[]) => log.filter((r) => r.method === 'G
 async function openHome(page: Page, tokens?: { accessToken: string }, { harness = false } = {}) {
   const session = tokens ?? (await signedIn(page));
   await page.goto(appUrl(harness ? HOME_SHELL_PAGE : '/'));
-  expect((await routeKnown(page)).route).toBe('/home');
+  const known = await routeKnown(page);
+  expect(known.route).toBe('/home');
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  // The collect tab reads the list when the shell is built, after the route: later counts start after that read.
+  await expect.poll(async () => listRequests(await backend.requests()).filter((r) => r.at > known.at).length).toBe(1);
   return session;
 }
 
@@ -106,20 +109,27 @@ const slideMoves = (frame: Frame) => frame.evaluate(() => (window as unknown as 
 
 test.describe('home shell', () => {
   test('five tabs; the hidden wallet sends no list request before it is first shown', async ({ page }) => {
-    await openHome(page);
+    await signedIn(page);
+    await page.goto(appUrl());
+    const known = await routeKnown(page);
     for (const label of ['Home', 'Wallet', 'Collect', 'Discover', 'Profile']) {
       await expect(bar(page).getByRole('button', { name: label, exact: true })).toBeVisible();
     }
     await expect(page.getByTestId('home-tab-placeholder-0')).toBeVisible();
     await page.waitForTimeout(500);
-    // The launch's warm-up reads the list once; the hidden wallet tab adds nothing.
-    expect(listRequests(await backend.requests())).toHaveLength(1);
+    // The launch's warm-up reads the list once before the route is known; after it only the collect tab's read at
+    // the shell's creation (hidden, it mints nothing): the hidden wallet tab adds nothing.
+    const reads = listRequests(await backend.requests());
+    expect(reads.filter((r) => r.at <= known.at)).toHaveLength(1);
+    expect(reads).toHaveLength(2);
+    expect((await backend.requests()).filter((r) => r.path === 'b2c/loyalty/stamp-qr')).toEqual([]);
 
     await tapTab(page, 'Collect');
-    await expect(page.getByRole('heading', { name: 'Collect' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeVisible();
+    await expect(page.locator('.qr-frame[data-state="code"]')).toBeVisible();
     await tapTab(page, 'Discover');
     await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Collect' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeHidden();
     await tapTab(page, 'Profile');
     await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
     await tapTab(page, 'Wallet');

@@ -16,6 +16,7 @@ import { benchCardFrame } from './bench_card_frame';
 import { benchCelebrationOverlay } from './bench_celebrations';
 import { benchCardHosts } from './bench_card_hosts';
 import { benchClaimSheet } from './bench_claim';
+import { benchCollect } from './bench_collect';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const BARE_RENDERED_MARK = 'bench:bare-rendered';
@@ -297,6 +298,11 @@ async function main(): Promise<void> {
       `claim confirmed → sheet closed: ${ms(claimSheet.medianConfirmedToClosedMs)} median of ${runs} ` +
         `(${claimSheet.confirmedToClosedMs.map(ms).join(', ')})`,
     );
+    const collect = await benchCollect({ newContext: () => newPhoneContext(browser), appUrl: app.url, backendUrl: dev.url, runs });
+    console.log(
+      `stamp credited → celebration shown: ${ms(collect.medianCreditedToCelebrationMs)} median of ${runs} (target 3.3 s; ` +
+        `${collect.creditedToCelebrationMs.map(ms).join(', ')})`,
+    );
 
     const cardHosts = await benchCardHosts(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
     console.log(
@@ -324,6 +330,7 @@ async function main(): Promise<void> {
       celebration,
       cardHosts,
       claimSheet,
+      collect,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

@@ -29,7 +29,9 @@ export const backend = {
     control('POST', '/__dev/sessions', { phone }) as Promise<{ accessToken: string; refreshToken: string }>,
   /** The merchant's scanner crediting a collect QR at one merchant. */
   merchantStamp: (token: string, merchantAdminId: string, count = 1) =>
-    control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ lifetimeEarned: number }>,
+    control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ loyaltyCardId: string; lifetimeEarned: number }>,
+  /** Changes the backend's options until the next reset (for one, `qrLifetimeSec`). */
+  config: (patch: Record<string, unknown>) => control('POST', '/__dev/config', patch),
 };
 
 /** A collect QR minted for the customer of `accessToken`, as the collect tab mints it. */
