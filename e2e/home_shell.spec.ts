@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { appUrl, backend, routeKnown, signedIn, type LoggedRequest } from './support/backend';
 import { pullDown } from './support/gestures';
+import { HOME_SHELL_PAGE } from './support/home_shell_harness';
+import type { HomeShellHarness } from './harness/home_shell_harness';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -16,13 +18,20 @@ const SEEDED_CARDS = [
   'Lavelle Road Gelato Lab',
 ];
 
+/** A seeded merchant whose card the seeded customer does not hold. */
+const JUICE_JUNCTION = '6d1a0c00-0004-4004-8004-000000000004';
+
 const listRequests = (log: LoggedRequest[]) => log.filter((r) => r.method === 'GET' && r.path === WALLET);
 
-async function openHome(page: Page, tokens?: { accessToken: string }) {
+/** The app signed in on "/home"; `harness` opens the build that also exposes `homeShellHarness`. */
+async function openHome(page: Page, tokens?: { accessToken: string }, { harness = false } = {}) {
   const session = tokens ?? (await signedIn(page));
-  await page.goto(appUrl());
-  expect((await routeKnown(page)).route).toBe('/home');
+  await page.goto(appUrl(harness ? HOME_SHELL_PAGE : '/'));
+  const known = await routeKnown(page);
+  expect(known.route).toBe('/home');
   await expect(page.getByTestId('home-shell')).toBeVisible();
+  // The collect tab reads the list when the shell is built, after the route: later counts start after that read.
+  await expect.poll(async () => listRequests(await backend.requests()).filter((r) => r.at > known.at).length).toBe(1);
   return session;
 }
 
@@ -31,31 +40,100 @@ const tapTab = (page: Page, label: string) => bar(page).getByRole('button', { na
 const shownTab = (page: Page) => page.getByTestId('home-shell').getAttribute('data-tab');
 
 /** The customer's wallet as the backend holds it, by the customer's own token. */
-async function api(token: string, method: string, path: string) {
-  const res = await fetch(`${process.env.E2E_BACKEND_URL}/api/v1/${path}`, { method, headers: { Authorization: `Bearer ${token}` } });
+async function api(token: string, method: string, path: string, body?: unknown) {
+  const res = await fetch(`${process.env.E2E_BACKEND_URL}/api/v1/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return { status: res.status, json: res.status === 204 ? null : await res.json() };
 }
 
+type WalletRow = { id: string; merchantAdminId: string; businessName: string };
+const walletRows = async (token: string) => (await api(token, 'GET', WALLET)).json.rows as WalletRow[];
+
+const harness = (page: Page) => ({
+  requestFocus: (cardId: string, merchantAdminId?: string) =>
+    page.evaluate(([c, m]) => (window as unknown as { homeShellHarness: HomeShellHarness }).homeShellHarness.requestFocus(c!, m), [cardId, merchantAdminId] as const),
+  goHome: (tab?: number) => page.evaluate((t) => (window as unknown as { homeShellHarness: HomeShellHarness }).homeShellHarness.goHome(t ?? undefined), tab ?? null),
+});
+
+// ---- inside the carousel's card frame ----
+
+const carouselIframe = (page: Page) => page.locator('[data-testid="wallet-carousel-web-host"] iframe');
+
+async function carouselFrame(page: Page): Promise<Frame> {
+  await expect(carouselIframe(page)).toHaveCount(1);
+  return (await (await carouselIframe(page).elementHandle())!.contentFrame())!;
+}
+
+const FULL = /^\d+ of \d+ stamps$/;
+
+/** Each slide's card id, the business name and the stamp line of the document mounted in it. */
+const slideDocuments = (frame: Frame) =>
+  frame
+    .evaluate(() =>
+      Array.from(document.querySelectorAll('.wallet-carousel-slide')).map((slide) => ({
+        id: slide.getAttribute('data-wallet-card-id') ?? '',
+        name: slide.querySelector('h1')?.textContent ?? '',
+        status: slide.querySelector('#stamp-status')?.textContent ?? '',
+      })),
+    )
+    .catch(() => [] as { id: string; name: string; status: string }[]);
+
+/** Every slide shows its card's full document; answers the business names in slide order. */
+async function allFull(frame: Frame, count: number): Promise<string[]> {
+  await expect
+    .poll(async () => {
+      const slides = await slideDocuments(frame);
+      return slides.length === count && slides.every((slide) => FULL.test(slide.status));
+    }, { timeout: 15_000 })
+    .toBe(true);
+  return (await slideDocuments(frame)).map((slide) => slide.name);
+}
+
+/** The card id of the slide the carousel shows in its centre. */
+const shownCard = (frame: Frame) =>
+  frame.evaluate(() => document.querySelector('.wallet-carousel-slide.swiper-slide-active')?.getAttribute('data-wallet-card-id') ?? null).catch(() => null);
+
+/** From now on, counts how often the carousel slides to another card. */
+const countSlideMoves = (frame: Frame) =>
+  frame.evaluate(() => {
+    const w = window as unknown as { slideMoves: number };
+    w.slideMoves = 0;
+    const swiper = (document.getElementById('wallet-carousel-viewport') as unknown as { swiper: { on(event: string, fn: () => void): void } }).swiper;
+    // One slide animation per move; the loop's own rearranging of the slides (which jumps without one) is no move.
+    swiper.on('slideChangeTransitionStart', () => w.slideMoves++);
+  });
+const slideMoves = (frame: Frame) => frame.evaluate(() => (window as unknown as { slideMoves: number }).slideMoves);
+
 test.describe('home shell', () => {
   test('five tabs; the hidden wallet sends no list request before it is first shown', async ({ page }) => {
-    await openHome(page);
+    await signedIn(page);
+    await page.goto(appUrl());
+    const known = await routeKnown(page);
     for (const label of ['Home', 'Wallet', 'Collect', 'Discover', 'Profile']) {
       await expect(bar(page).getByRole('button', { name: label, exact: true })).toBeVisible();
     }
     await expect(page.getByTestId('home-feed')).toBeVisible();
     await page.waitForTimeout(500);
-    // The launch's warm-up reads the list once; the hidden wallet tab adds nothing.
-    expect(listRequests(await backend.requests())).toHaveLength(1);
+    // The launch's warm-up reads the list once before the route is known; after it only the collect tab's read at
+    // the shell's creation (hidden, it mints nothing): the hidden wallet tab adds nothing.
+    const reads = listRequests(await backend.requests());
+    expect(reads.filter((r) => r.at <= known.at)).toHaveLength(1);
+    expect(reads).toHaveLength(2);
+    expect((await backend.requests()).filter((r) => r.path === 'b2c/loyalty/stamp-qr')).toEqual([]);
 
     await tapTab(page, 'Collect');
-    await expect(page.getByRole('heading', { name: 'Collect' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeVisible();
+    await expect(page.locator('.qr-frame[data-state="code"]')).toBeVisible();
     await tapTab(page, 'Discover');
     await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Collect' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeHidden();
     await tapTab(page, 'Profile');
     await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
     await tapTab(page, 'Wallet');
-    await expect(page.getByTestId('wallet-carousel-slot')).toBeVisible();
+    await expect(carouselIframe(page)).toBeVisible();
   });
 
   test('a hidden tab keeps its scroll position; tapping the selected tab scrolls it to the top', async ({ page }) => {
@@ -89,26 +167,49 @@ test.describe('home shell', () => {
     }
     await expect(page.getByTestId('home-feed')).toBeVisible();
   });
+
+  test('a navigation to "/home" naming a tab selects it, also when the one before named it and the customer moved on', async ({ page }) => {
+    await openHome(page, undefined, { harness: true });
+    await harness(page).goHome(3);
+    await expect.poll(() => shownTab(page)).toBe('3');
+    await tapTab(page, 'Profile');
+    await expect.poll(() => shownTab(page)).toBe('4');
+    await harness(page).goHome(3);
+    await expect.poll(() => shownTab(page)).toBe('3');
+    // Without an extra the tab stays; tab 7 is clamped to Profile.
+    await harness(page).goHome();
+    await page.waitForTimeout(200);
+    expect(await shownTab(page)).toBe('3');
+    await harness(page).goHome(7);
+    await expect.poll(() => shownTab(page)).toBe('4');
+  });
 });
 
 test.describe('wallet tab', () => {
-  test('shows the seeded cards; away and back shows them at once with one background list request', async ({ page }) => {
-    await openHome(page);
+  test('shows the seeded cards with their documents; away and back shows them at once with one background list request', async ({ page }) => {
+    const { accessToken } = await openHome(page);
+    const rows = await walletRows(accessToken);
     await backend.clearRequests();
     await tapTab(page, 'Wallet');
-    const slot = page.getByTestId('wallet-carousel-slot');
-    await expect(slot).toHaveAttribute('data-card-count', '5');
-    await expect(slot).toContainText(SEEDED_CARDS[0]);
+    const frame = await carouselFrame(page);
+    expect(new Set(await allFull(frame, 5))).toEqual(new Set(SEEDED_CARDS));
+    expect(new Set((await slideDocuments(frame)).map((slide) => slide.id))).toEqual(new Set(rows.map((row) => row.id)));
+    expect(await shownCard(frame)).toBe(rows[0].id);
     await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
+    // Marks the mounted documents: a re-initialised carousel or a second mount would replace them.
+    await frame.evaluate(() => document.querySelectorAll('.wallet-card-mount').forEach((mount) => mount.firstElementChild?.setAttribute('data-probe', 'kept')));
+    const kept = () => frame.evaluate(() => Array.from(document.querySelectorAll('.wallet-card-mount')).filter((mount) => mount.querySelector('[data-probe="kept"]')).length);
 
     await tapTab(page, 'Home');
     await backend.clearRequests();
     await tapTab(page, 'Wallet');
-    await expect(slot).toHaveAttribute('data-card-count', '5');
     await expect(page.getByTestId('wallet-loading')).toHaveCount(0);
+    expect(await kept()).toBe(5);
     await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
     await page.waitForTimeout(300);
     expect(listRequests(await backend.requests())).toHaveLength(1);
+    expect(await kept()).toBe(5);
+    expect(await shownCard(frame)).toBe(rows[0].id);
   });
 
   test('list mode: search by name in any case, nothing found, back closes it, a card is shown in the carousel', async ({ page }) => {
@@ -136,10 +237,14 @@ test.describe('wallet tab', () => {
     const third = panel.getByTestId('wallet-card-tile').nth(2);
     await expect(third).toContainText('Malleshwaram Tiffin Room');
     await expect(third).toContainText(/\d+\/\d+/);
-    const cardId = await api((await backend.session()).accessToken, 'GET', WALLET).then((r) => r.json.rows[2].id as string);
+    const cardId = (await walletRows((await backend.session()).accessToken))[2].id;
+    const frame = await carouselFrame(page);
     await third.getByRole('button', { name: 'View Loyalty Card' }).click();
     await expect(panel).toHaveCount(0);
-    await expect(page.getByTestId('wallet-carousel-slot')).toHaveAttribute('data-focus-card-id', cardId);
+    await expect.poll(() => shownCard(frame)).toBe(cardId);
+    const shown = (await slideDocuments(frame)).find((slide) => slide.id === cardId)!;
+    expect(shown.name).toBe('Malleshwaram Tiffin Room');
+    expect(shown.status).toMatch(FULL);
   });
 
   test('remove: Cancel sends nothing; Remove deletes, refetches and toasts; a refusal with a message changes nothing', async ({ page }) => {
@@ -168,6 +273,8 @@ test.describe('wallet tab', () => {
     await dialog.getByRole('button', { name: 'Remove' }).click();
     await expect(page.getByRole('status')).toHaveText('HSR Green Bowl removed from wallet');
     await expect(panel.getByTestId('wallet-card-tile')).toHaveCount(4);
+    // The carousel under the list drops the card too.
+    expect(new Set(await allFull(await carouselFrame(page), 4))).toEqual(new Set(SEEDED_CARDS.filter((name) => name !== 'HSR Green Bowl')));
     const log = await backend.requests();
     const deleted = log.filter((r) => r.method === 'DELETE');
     expect(deleted).toHaveLength(2);
@@ -214,8 +321,8 @@ test.describe('wallet tab', () => {
 
     await backend.clearRequests();
     await pullDown(page, page.getByTestId('wallet-card-preview-pull'), { input: 'touch' });
-    await expect(page.getByTestId('wallet-carousel-slot')).toHaveAttribute('data-card-count', '5');
     await expect(error).toHaveCount(0);
+    expect(new Set(await allFull(await carouselFrame(page), 5))).toEqual(new Set(SEEDED_CARDS));
     expect(listRequests(await backend.requests())).toHaveLength(1);
     await expect(page.getByRole('button', { name: 'Search cards' })).toBeVisible();
   });
@@ -230,5 +337,44 @@ test.describe('wallet tab', () => {
     await pullDown(page, page.getByTestId('wallet-list-pull'));
     await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
     await expect(page.getByText('No cards match your search')).toBeVisible();
+  });
+
+  test('a focus request by merchant from another tab switches to Wallet and slides to that card once', async ({ page }) => {
+    const { accessToken } = await openHome(page, undefined, { harness: true });
+    const target = (await walletRows(accessToken))[3];
+    await tapTab(page, 'Wallet');
+    const frame = await carouselFrame(page);
+    await allFull(frame, 5);
+    await tapTab(page, 'Profile');
+    await expect.poll(() => shownTab(page)).toBe('4');
+    await countSlideMoves(frame);
+    await backend.clearRequests();
+
+    await harness(page).requestFocus('', target.merchantAdminId);
+    await expect.poll(() => shownTab(page)).toBe('1');
+    await expect.poll(() => shownCard(frame)).toBe(target.id);
+    // The background list and the tab's later focus attempts (80 and 350 ms on) move nothing more.
+    await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
+    await page.waitForTimeout(700);
+    expect(await slideMoves(frame)).toBe(1);
+    expect(await shownCard(frame)).toBe(target.id);
+  });
+
+  test('a focus request for a card not yet in the list is applied by the next list that holds it', async ({ page }) => {
+    const { accessToken } = await openHome(page, undefined, { harness: true });
+    await tapTab(page, 'Wallet');
+    const frame = await carouselFrame(page);
+    await allFull(frame, 5);
+    await tapTab(page, 'Profile');
+    // Added behind the app's back: the wallet's cached list does not hold it, its next background list does.
+    const added = await api(accessToken, 'POST', WALLET, { merchantAdminId: JUICE_JUNCTION });
+    expect(added.status).toBe(201);
+    const cardId = added.json.data.id as string;
+
+    await harness(page).requestFocus(cardId);
+    await expect.poll(() => shownTab(page)).toBe('1');
+    await expect.poll(() => shownCard(frame), { timeout: 15_000 }).toBe(cardId);
+    expect(await allFull(frame, 6)).toContain('Jayanagar Juice Junction');
+    expect(await shownCard(frame)).toBe(cardId);
   });
 });

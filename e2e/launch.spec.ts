@@ -43,8 +43,10 @@ test.describe('first route', () => {
     expect(me).toHaveLength(1);
     expect(me[0].authorization).toMatch(/^Bearer /);
     expect(me[0].authorization).not.toBe(`Bearer ${seeded.accessToken}`);
+    // The warm-up's read before the route; after it, only the collect tab's own read when the home shell is built.
     const walletList = log.filter((r) => r.method === 'GET' && r.path === 'b2c/wallet/loyalty-cards');
-    expect(walletList).toHaveLength(1);
+    expect(walletList.filter((r) => r.at <= known.at)).toHaveLength(1);
+    expect(walletList.length).toBeLessThanOrEqual(2);
     expect(walletList[0].at).toBeGreaterThan(me[0].at);
     expect(walletList[0].at).toBeLessThanOrEqual(known.at);
     expect(log.filter((r) => /^b2c\/wallet\/loyalty-cards\/[^/]+\/html-shell$/.test(r.path)).length).toBeGreaterThan(0);

@@ -16,6 +16,7 @@ import { benchCardFrame } from './bench_card_frame';
 import { benchCelebrationOverlay } from './bench_celebrations';
 import { benchCardHosts } from './bench_card_hosts';
 import { benchClaimSheet } from './bench_claim';
+import { benchCollect } from './bench_collect';
 import { benchHomeFeed } from './bench_home_feed';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
@@ -298,6 +299,11 @@ async function main(): Promise<void> {
       `claim confirmed → sheet closed: ${ms(claimSheet.medianConfirmedToClosedMs)} median of ${runs} ` +
         `(${claimSheet.confirmedToClosedMs.map(ms).join(', ')})`,
     );
+    const collect = await benchCollect({ newContext: () => newPhoneContext(browser), appUrl: app.url, backendUrl: dev.url, runs });
+    console.log(
+      `stamp credited → celebration shown: ${ms(collect.medianCreditedToCelebrationMs)} median of ${runs} (target 3.3 s; ` +
+        `${collect.creditedToCelebrationMs.map(ms).join(', ')})`,
+    );
 
     const homeFeed = await benchHomeFeed(browser, { appUrl: app.url, runs, cpuThrottling: CPU_THROTTLING, geolocation: BENGALURU });
     console.log(
@@ -334,6 +340,7 @@ async function main(): Promise<void> {
       celebration,
       cardHosts,
       claimSheet,
+      collect,
       homeFeed,
     };
     mkdirSync(OUT_DIR, { recursive: true });

@@ -167,5 +167,6 @@ if (await waitUntilBothAnswer()) {
   console.log(`\n  Vardelo is running: open ${appUrl} (phone-sized window works best)`);
   console.log(`  Dev backend: ${backendUrl}/api/v1 (one-time codes are printed here)`);
   if (moved.length > 0) console.log(`  (${moved.join(', ')}: took the next free port)`);
+  console.log(`  Play the merchant: BACKEND_PORT=${backendPort} npm run merchant -- stamp | claim | codes`);
   console.log('  Ctrl+C stops both.\n');
 }

@@ -100,6 +100,7 @@ const CONFIG_FIELDS: Record<keyof DevOptions, (value: unknown) => boolean> = {
   accessTokenTtlSec: (value) => typeof value === 'number' && Number.isFinite(value) && value > 0,
   fixedOtp: (value) => value === null || (typeof value === 'string' && /^\d{6}$/.test(value)),
   pushStandIn: (value) => typeof value === 'boolean',
+  qrLifetimeSec: (value) => typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 86_400,
 };
 
 function parseConfigPatch(value: unknown): Partial<DevOptions> | string {

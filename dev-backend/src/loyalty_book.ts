@@ -90,7 +90,6 @@ interface WalletSeed {
   savedPlaces: Omit<SavedPlace, 'id' | 'createdAt'>[];
 }
 
-export const QR_LIFETIME_MS = 120_000;
 export const MAX_SAVED_PLACES = 10;
 const DAY = 86_400_000;
 
@@ -113,11 +112,16 @@ export class LoyaltyBooks {
     const token: QrToken = {
       token: `${prefix}.${randomBytes(12).toString('base64url')}`,
       grant,
-      expiresAt: Date.now() + QR_LIFETIME_MS,
+      expiresAt: Date.now() + this._state.options.qrLifetimeSec * 1000,
       used: false,
     };
     this.qrTokens.set(token.token, token);
     return token;
+  }
+
+  /** Codes a merchant could still scan (unused, not expired), the newest first. */
+  openQrTokens(now = Date.now()): QrToken[] {
+    return [...this.qrTokens.values()].filter((t) => !t.used && t.expiresAt > now).reverse();
   }
 
   enroll(book: LoyaltyBook, merchant: Merchant, at = new Date()): WalletCard {

@@ -5,17 +5,23 @@ import { startDevServer, type DevMode } from './server';
 // The app's origins come from --allow-origin (repeatable) or DEV_BACKEND_ALLOWED_ORIGINS (comma-separated);
 // without either, the app server of `npm start` on its first port.
 const { values } = parseArgs({
-  options: { 'allow-origin': { type: 'string', multiple: true }, 'public-origin': { type: 'string' } },
+  options: { 'allow-origin': { type: 'string', multiple: true }, 'public-origin': { type: 'string' }, 'qr-lifetime-sec': { type: 'string' } },
 });
 try {
   const mode = (process.env.DEV_BACKEND_MODE ?? 'development') as DevMode;
   const allowed = [...(values['allow-origin'] ?? []), ...originList(process.env.DEV_BACKEND_ALLOWED_ORIGINS)];
+  const qrLifetime = values['qr-lifetime-sec'] ?? process.env.DEV_QR_LIFETIME_SEC;
+  const qrLifetimeSec = qrLifetime === undefined || qrLifetime === '' ? undefined : Number(qrLifetime);
+  if (qrLifetimeSec !== undefined && !(Number.isFinite(qrLifetimeSec) && qrLifetimeSec > 0)) {
+    throw new Error(`QR lifetime "${qrLifetime}" is not a positive number of seconds`);
+  }
   const server = await startDevServer({
     port: Number(process.env.PORT ?? 8787),
     host: process.env.HOST ?? '127.0.0.1',
     mode,
     fixedOtp: process.env.DEV_OTP_CODE || null,
     accessTokenTtlSec: Number(process.env.ACCESS_TOKEN_TTL_SEC ?? 900),
+    qrLifetimeSec,
     allowedOrigins: allowed.length > 0 ? allowed : appOrigins(DEFAULT_APP_PORT),
     publicOrigin: values['public-origin'] ?? (process.env.DEV_BACKEND_PUBLIC_ORIGIN || undefined),
   });

@@ -231,7 +231,50 @@ describe('merchant stand-ins', () => {
   it('are not served in production mode', async () => {
     const production = createDevApp({ mode: 'production', quiet: true }).app;
     expect((await production.request('/__dev/merchant/stamp', { method: 'POST', body: '{}' })).status).toBe(404);
+    expect((await production.request('/__dev/merchant/open-codes')).status).toBe(404);
   });
+
+  it('lists the codes a scanner could read now, the newest first; a used one leaves the list', async () => {
+    const openCodes = async () => (await (await app.request('/__dev/merchant/open-codes')).json()) as Record<string, unknown>[];
+    const first = (await api.post('b2c/loyalty/stamp-qr')).json.token;
+    const [reward] = (await api.get('b2c/home/active-rewards')).json.data;
+    const claim = (await api.post(`b2c/loyalty/tier-progress/${reward.tierProgressId}/claim-qr`)).json.token;
+    const latest = (await api.post('b2c/loyalty/stamp-qr')).json.token;
+    expect((await openCodes()).map((c) => [c.token, c.kind, c.customerPhone])).toEqual([
+      [latest, 'stamp', '9876543210'],
+      [claim, 'tier', '9876543210'],
+      [first, 'stamp', '9876543210'],
+    ]);
+    expect((await openCodes())[1].tierProgressId).toBe(reward.tierProgressId);
+    await api.dev('/__dev/merchant/stamp', { token: latest, merchantName: 'book nook' });
+    expect((await openCodes()).map((c) => c.token)).toEqual([claim, first]);
+    const row = (await api.get('b2c/wallet/loyalty-cards')).json.rows[0];
+    expect(row.merchantAdminId).toBe(BOOK_NOOK);
+    expect((await api.dev('/__dev/merchant/stamp', { token: first, merchantName: 'no such shop' })).status).toBe(404);
+  });
+
+  it.each([
+    ['the start option', { qrLifetimeSec: 5 }, undefined, 5],
+    ['the config control', {}, { qrLifetimeSec: 2 }, 2],
+    ['neither: two minutes', {}, undefined, 120],
+  ])('a code lives as long as %s says, and a merchant cannot use it after that', async (_, start, patch, seconds) => {
+    ({ app } = createDevApp({ mode: 'test', fixedOtp: '123456', quiet: true, ...start }));
+    api = await signedInCaller(app);
+    if (patch) expect((await api.dev('/__dev/config', patch)).status).toBe(200);
+    const before = Date.now();
+    const { token, expiresAt } = (await api.post('b2c/loyalty/stamp-qr')).json;
+    const lifetime = Date.parse(expiresAt) - before;
+    expect(lifetime).toBeGreaterThanOrEqual(seconds * 1000 - 1000);
+    expect(lifetime).toBeLessThanOrEqual(seconds * 1000 + 1000);
+    const later = Date.now;
+    Date.now = () => later() + seconds * 1000 + 1;
+    try {
+      expect((await api.dev('/__dev/merchant/stamp', { token })).status).toBe(410);
+    } finally {
+      Date.now = later;
+    }
+  });
+
 });
 
 describe('failure controls', () => {
@@ -350,12 +393,16 @@ describe('fault controls', () => {
     ['a lifetime of none', { accessTokenTtlSec: 0 }],
     ['a code that is not six digits', { fixedOtp: '12345' }],
     ['a switch that is a text', { pushStandIn: 'yes' }],
+    ['a QR lifetime of none', { qrLifetimeSec: 0 }],
+    ['a QR lifetime that is a text', { qrLifetimeSec: 'long' }],
+    ['a QR lifetime over a day', { qrLifetimeSec: 100_000 }],
   ])('configuration refuses %s', async (_name, patch) => {
     expect((await api.dev('/__dev/config', patch)).status).toBe(400);
     expect((await api.dev('/__dev/config', { accessTokenTtlSec: 60, fixedOtp: null })).json).toEqual({
       accessTokenTtlSec: 60,
       fixedOtp: null,
       pushStandIn: true,
+      qrLifetimeSec: 120,
     });
   });
 });

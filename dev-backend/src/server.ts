@@ -19,7 +19,7 @@ import { registerMediaRoutes, registerPublicMediaRoutes } from './routes/media_r
 import { registerProfileRoutes } from './routes/profile_routes';
 import { registerPushRoutes } from './routes/push_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
-import { DevState, type DevOptions } from './state';
+import { DEFAULT_QR_LIFETIME_SEC, DevState, type DevOptions } from './state';
 import { appOrigins, DEFAULT_APP_PORT, parseOrigin, sameAppOnly } from './origins';
 
 export type DevMode = 'development' | 'test' | 'production';
@@ -58,7 +58,12 @@ export function createDevApp(options: DevServerOptions = {}): DevApp {
 function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp {
   const mode = options.mode ?? 'development';
   const log = options.quiet ? () => {} : (line: string) => console.log(`[dev-backend] ${line}`);
-  const state = new DevState({ accessTokenTtlSec: options.accessTokenTtlSec ?? 900, fixedOtp: options.fixedOtp ?? null, pushStandIn: options.pushStandIn ?? mode !== 'production' });
+  const state = new DevState({
+    accessTokenTtlSec: options.accessTokenTtlSec ?? 900,
+    fixedOtp: options.fixedOtp ?? null,
+    pushStandIn: options.pushStandIn ?? mode !== 'production',
+    qrLifetimeSec: options.qrLifetimeSec ?? DEFAULT_QR_LIFETIME_SEC,
+  });
   const controls = new DevControls();
   const allowedOrigins = new Set((options.allowedOrigins ?? appOrigins(DEFAULT_APP_PORT)).map(parseOrigin));
   const configuredOrigin = options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);

@@ -32,7 +32,11 @@ export interface DevOptions {
   fixedOtp: string | null;
   /** Serve the development push client settings when no real ones are configured. */
   pushStandIn: boolean;
+  /** Lifetime of a minted collect or claim QR code; short to watch the app mint a new one at expiry. */
+  qrLifetimeSec: number;
 }
+
+export const DEFAULT_QR_LIFETIME_SEC = 120;
 
 interface PendingOtp {
   code: string;

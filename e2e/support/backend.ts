@@ -5,6 +5,8 @@ import type { Fault, LoggedRequest } from '../../dev-backend/src/controls';
 
 const backendUrl = () => process.env.E2E_BACKEND_URL!;
 export const appUrl = (path = '/') => process.env.E2E_APP_URL! + path;
+/** The app's own server under another host name: another origin, on this machine. */
+export const otherSiteUrl = (path = '/favicon.svg') => appUrl(path).replace('//127.0.0.1:', '//localhost:');
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(backendUrl() + path, {
@@ -27,7 +29,9 @@ export const backend = {
     control('POST', '/__dev/sessions', { phone }) as Promise<{ accessToken: string; refreshToken: string }>,
   /** The merchant's scanner crediting a collect QR at one merchant. */
   merchantStamp: (token: string, merchantAdminId: string, count = 1) =>
-    control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ lifetimeEarned: number }>,
+    control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ loyaltyCardId: string; lifetimeEarned: number }>,
+  /** Changes the backend's options until the next reset (for one, `qrLifetimeSec`). */
+  config: (patch: Record<string, unknown>) => control('POST', '/__dev/config', patch),
 };
 
 /** A collect QR minted for the customer of `accessToken`, as the collect tab mints it. */

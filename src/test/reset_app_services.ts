@@ -1,6 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { CustomerSession } from '../core/auth/customer_session';
 import { CustomerLocationStore } from '../core/location/customer_location_store';
+import { setLoyaltyCardHostWebControllerFactoryForTests } from '../core/loyalty_card/create_loyalty_card_host_web_controller';
 import { LoyaltyCardActionFlowRegistry } from '../core/loyalty_card/loyalty_card_action_flows';
 import { LoyaltyCardFullHtmlCache } from '../core/loyalty_card/loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from '../core/loyalty_card/loyalty_card_html_shell_cache';
@@ -72,6 +73,7 @@ export function resetAppServicesForTests(): void {
   HomePopularMerchantsCache.resetForTests();
   HomeNewMerchantsCache.resetForTests();
   LoyaltyCardActionFlowRegistry.resetForTests();
+  setLoyaltyCardHostWebControllerFactoryForTests(null);
   WindowScreenMetrics.resetForTests();
   StampCelebrationFeedback.resetForTests();
   resetHomeShellBackgroundSyncsForTests();

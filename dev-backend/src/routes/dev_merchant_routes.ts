@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import type { Merchant } from '../catalog';
 import type { QrToken } from '../loyalty_book';
 import { cardRuntimeVersion } from '../payloads';
 import { cardRuntimes, jsonBody, payloadContext, type RouteDeps } from '../route_deps';
@@ -13,6 +14,32 @@ function usableToken(c: Context, deps: RouteDeps, raw: unknown, kinds: QrToken['
 }
 
 /**
+ * The merchant that credits a stamp: by id, else by a part of its business name (any case), else the customer's
+ * first card's merchant, else the first of the catalogue.
+ */
+function stampingMerchant(deps: RouteDeps, body: Record<string, unknown>, firstCardMerchantId: string | undefined): Merchant | undefined {
+  if (typeof body.merchantAdminId === 'string') return deps.catalog.merchant(body.merchantAdminId);
+  if (typeof body.merchantName === 'string' && body.merchantName.trim() !== '') {
+    const wanted = body.merchantName.trim().toLowerCase();
+    return deps.catalog.merchants.find((m) => m.businessName.toLowerCase().includes(wanted));
+  }
+  return deps.catalog.merchant(firstCardMerchantId ?? deps.catalog.merchants[0].id);
+}
+
+/** A code as the merchant's counter sees it; the newest first in the list of open codes. */
+function openCode(deps: RouteDeps, token: QrToken): Record<string, unknown> {
+  const { grant } = token;
+  return {
+    token: token.token,
+    kind: grant.kind,
+    expiresAt: new Date(token.expiresAt).toISOString(),
+    customerPhone: deps.state.customerById(grant.customerId)?.phone ?? null,
+    ...(grant.kind === 'tier' ? { tierProgressId: grant.tierProgressId } : {}),
+    ...(grant.kind === 'offer' ? { offerId: grant.offerId } : {}),
+  };
+}
+
+/**
  * Development-only stand-ins for the merchant's scanner: a stamp for a collect QR, a confirmed claim for a reward
  * or offer QR. They change the same books that the customer routes read, so every view stays consistent.
  */
@@ -22,8 +49,7 @@ export function registerDevMerchantRoutes(app: Hono, deps: RouteDeps): void {
     const token = usableToken(c, deps, body.token, ['stamp']);
     if (token instanceof Response) return token;
     const book = deps.books.of(token.grant.customerId);
-    const merchantId = typeof body.merchantAdminId === 'string' ? body.merchantAdminId : (book.cards[0]?.merchantAdminId ?? deps.catalog.merchants[0].id);
-    const merchant = deps.catalog.merchant(merchantId);
+    const merchant = stampingMerchant(deps, body, book.cards[0]?.merchantAdminId);
     if (!merchant) return c.json({ message: 'Unknown merchant' }, 404);
     const count = body.count === undefined ? 1 : Number(body.count);
     if (!Number.isInteger(count) || count < 1 || count > 10) return c.json({ message: 'count must be 1 to 10' }, 400);
@@ -32,6 +58,9 @@ export function registerDevMerchantRoutes(app: Hono, deps: RouteDeps): void {
     deps.log(`stamp x${count} at ${merchant.businessName}`);
     return c.json({ loyaltyCardId: card.id, merchantAdminId: merchant.id, earned: card.earned, lifetimeEarned: card.lifetimeEarned });
   });
+
+  // What a scanner at the counter could read now: the codes that are neither used nor expired.
+  app.get('/__dev/merchant/open-codes', (c) => c.json(deps.books.openQrTokens().map((token) => openCode(deps, token))));
 
   app.post('/__dev/merchant/claim', async (c) => {
     const token = usableToken(c, deps, (await jsonBody(c)).token, ['tier', 'offer']);

@@ -7,6 +7,8 @@ export interface AudioPlayer {
   setVolume(volume: number): Promise<void>;
   /** Starts the loaded sound; answers once it has started. */
   play(): Promise<void>;
+  /** Stops and lets go of what the player holds; a released player is not used again. */
+  release(): Promise<void>;
 }
 
 /** Plays the app's bundled sounds. */

@@ -7,6 +7,7 @@ import { CapacitorKeyboard } from './capacitor_keyboard';
 import { CapacitorFileStore } from './capacitor_file_store';
 import { CapacitorHaptics } from './capacitor_haptics';
 import { HtmlAudioPlayback } from './html_audio_playback';
+import { CapacitorBluetoothLeScan } from './capacitor_bluetooth_le_scan';
 import { CapacitorLocationService } from './capacitor_location';
 import { CapacitorMapViews } from './capacitor_map_views';
 import { createNativeHttp } from './capacitor_native_http';
@@ -41,5 +42,6 @@ export function createCapacitorPlatform(): PlatformServices {
     maps: new CapacitorMapViews(),
     haptics: new CapacitorHaptics(),
     audioPlayback: new HtmlAudioPlayback(),
+    bluetoothLeScan: new CapacitorBluetoothLeScan(),
   };
 }

@@ -42,4 +42,13 @@ class HtmlAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     await this.element.play();
   }
+
+  async release(): Promise<void> {
+    const element = this._element;
+    this._element = null;
+    if (!element) return;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+  }
 }

@@ -4,7 +4,8 @@ export type AudioPlayerCall =
   | { player: number; op: 'stop' }
   | { player: number; op: 'load'; path: string }
   | { player: number; op: 'volume'; volume: number }
-  | { player: number; op: 'play' };
+  | { player: number; op: 'play' }
+  | { player: number; op: 'release' };
 
 /** Records every player made and every call on them, in order; `failPlay` makes `play` fail. */
 export class MemoryAudioPlayback implements AudioPlayback {
@@ -29,6 +30,9 @@ export class MemoryAudioPlayback implements AudioPlayback {
       async play() {
         record({ player, op: 'play' });
         if (failPlay()) throw new Error('play failed');
+      },
+      async release() {
+        record({ player, op: 'release' });
       },
     };
   }

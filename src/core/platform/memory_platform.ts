@@ -6,6 +6,7 @@ import { MemoryKeyboard } from './memory_keyboard';
 import { MemoryFileStore } from './memory_file_store';
 import { MemoryHaptics } from './memory_haptics';
 import { MemoryAudioPlayback } from './memory_audio_playback';
+import { MemoryBluetoothLeScan } from './memory_bluetooth_le_scan';
 import { MemoryLocationService } from './memory_location';
 import { MemoryMapViews } from './memory_map_views';
 import { MemoryNativeHttp } from './memory_native_http';
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends PlatformServices {
   maps: MemoryMapViews;
   haptics: MemoryHaptics;
   audioPlayback: MemoryAudioPlayback;
+  bluetoothLeScan: MemoryBluetoothLeScan;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -56,5 +58,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     maps: new MemoryMapViews(),
     haptics: new MemoryHaptics(),
     audioPlayback: new MemoryAudioPlayback(),
+    bluetoothLeScan: new MemoryBluetoothLeScan(),
   };
 }

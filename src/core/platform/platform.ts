@@ -7,6 +7,7 @@ import type { Keyboard } from './keyboard';
 import type { FileStore } from './file_store';
 import type { Haptics } from './haptics';
 import type { AudioPlayback } from './audio_playback';
+import type { BluetoothLeScan } from './bluetooth_le_scan';
 import type { LocationService } from './location';
 import type { MapViews } from './map_view';
 import type { NativeHttp } from './native_http';
@@ -35,6 +36,7 @@ export interface PlatformServices {
   maps: MapViews;
   haptics: Haptics;
   audioPlayback: AudioPlayback;
+  bluetoothLeScan: BluetoothLeScan;
 }
 
 let current: PlatformServices | null = null;

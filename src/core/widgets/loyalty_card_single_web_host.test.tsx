@@ -3,13 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
+import { setLoyaltyCardHostWebControllerFactoryForTests } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { LoyaltyCardSingleWebHost } from './loyalty_card_single_web_host';
 
 let frame: FakeLoyaltyCardFrame;
-vi.mock('../loyalty_card/create_loyalty_card_host_web_controller', () => ({
-  createLoyaltyCardHostWebController: async () => frame,
-}));
 
 let backend: FakeWalletBackend;
 
@@ -19,6 +17,7 @@ beforeEach(async () => {
   backend.latencyMs = 20;
   await signInForTests();
   frame = new FakeLoyaltyCardFrame();
+  setLoyaltyCardHostWebControllerFactoryForTests(async () => frame);
   frame.answers.mountDocument = true;
 });
 

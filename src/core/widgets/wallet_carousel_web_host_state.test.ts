@@ -3,6 +3,7 @@ import { loadSwiperBundle } from '../loyalty_card/frame/loyalty_card_frame_libra
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
+import { setLoyaltyCardHostWebControllerFactoryForTests } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
@@ -10,9 +11,6 @@ import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_re
 import { WalletCarouselWebHostState, type WalletCarouselWebHostWidget } from './wallet_carousel_web_host_state';
 
 let frame: FakeLoyaltyCardFrame;
-vi.mock('../loyalty_card/create_loyalty_card_host_web_controller', () => ({
-  createLoyaltyCardHostWebController: async () => frame,
-}));
 
 const card = (id: string, merchant = `m-${id.trim()}`, name = `Shop ${id.trim()}`) =>
   new WalletLoyaltyCardSummary({ id, merchantAdminId: merchant, businessName: name });
@@ -31,6 +29,7 @@ beforeEach(async () => {
   backend.http.on('GET', /^b2c\/discover\/merchants\//, { status: 404 });
   await signInForTests();
   frame = new FakeLoyaltyCardFrame();
+  setLoyaltyCardHostWebControllerFactoryForTests(async () => frame);
   Object.assign(frame.answers, {
     carouselHostReady: true,
     initCarousel: true,
@@ -96,6 +95,27 @@ describe('applying the cards', () => {
     host.didUpdateWidget({ ...host.widget, cards: [card('a'), card('b'), card('c')] });
     await vi.advanceTimersByTimeAsync(5000);
     expect(backend.requestsOf('reveal').map((r) => r.path)).toEqual(['b2c/wallet/loyalty-cards/c/reveal']);
+  });
+});
+
+describe('a pull while the page is still being set up', () => {
+  it('the first initialisation still brings every full document, though the pull filled slides that went away', async () => {
+    backend.cards.push({ id: 'd' });
+    backend.latencyMs = 100;
+    // The page builds its slides 350 ms after the call; before that a mount finds no slide.
+    let built = false;
+    frame.answers.initCarousel = () => new Promise((resolve) => setTimeout(() => resolve((built = true)), 350));
+    frame.answers.mountCardHtml = (id: unknown, html: unknown) => { console.log('MOUNT', Date.now() % 100000, id, String(html).slice(0, 12), built); return built; };
+    const cards = ['a', 'b', 'c', 'd'].map((id) => card(id));
+    const host = new WalletCarouselWebHostState({ width: 390, height: 680, cards }, { rebuild: () => {}, context: { mounted: true }, afterNextFrame: (step) => step() });
+    host.attach();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls('initCarousel')).toHaveLength(1);
+    const pull = host.refreshFromPull();
+    await vi.advanceTimersByTimeAsync(5000);
+    await pull;
+    console.log('READY', cards.map((c) => WalletCarouselReadyCoordinator.instance.isReady(c.id)));
+    expect(cards.map((c) => c.id).filter((id) => !WalletCarouselReadyCoordinator.instance.isReady(id))).toEqual([]);
   });
 });
 

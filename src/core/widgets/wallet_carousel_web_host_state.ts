@@ -240,8 +240,10 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     if (reinitialise) {
       const ready = await initWalletCarousel(controller, ids, start, size.width, size.height);
       if (!ready || !this.mounted) return;
-      // Every slide is empty again: no record may claim a document is there, and no card counts as shown.
-      this.hydration.mountedHtml.clear();
+      // Every slide is empty again: no record may claim a document is there, no card counts as shown, and a pass
+      // still running from before (a pull that came while the page was loading) filled the old slides, so the pass
+      // below must not leave the full documents to it.
+      this.hydration.clear();
       for (const id of ids) WalletCarouselReadyCoordinator.instance.markNotReady(id);
     }
     this.index = start;

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../../../core/network/request_failure';
+import { MemoryAudioPlayback } from '../../../core/platform/memory_audio_playback';
+import { MemoryBluetoothLeScan } from '../../../core/platform/memory_bluetooth_le_scan';
 import type { JsonObject } from '../../../shared/json_fields';
+import { PairingBleScanner } from '../services/pairing_ble_scanner';
+import { UltrasonicBroadcaster } from '../services/ultrasonic_broadcaster';
 import { StampCollectController, type StampCollectDeps } from './stamp_collect_controller';
 
 const NOW = new Date('2026-05-01T12:00:00Z').getTime();
@@ -9,10 +13,13 @@ const card = (merchantAdminId: string, lifetimeEarned: number): JsonObject => ({
   merchantAdminId,
   runtime: { stampProgress: { earned: lifetimeEarned % 10, target: 10, lifetimeEarned } },
 });
+const BROKEN_ROW: JsonObject = { merchantAdminId: 'b', runtime: { stampProgress: { lifetimeEarned: 'x' } } };
 const mint = (token: string, lifetimeMs = 60_000): JsonObject => ({ token, expiresAt: new Date(Date.now() + lifetimeMs).toISOString() });
 
 function setUp(wallet: JsonObject[] = [card('a', 2), card('b', 5)]) {
   const backend = { wallet, mints: 0 };
+  const ble = new MemoryBluetoothLeScan();
+  const audio = new MemoryAudioPlayback();
   const deps = {
     listWalletLoyaltyCards: vi.fn(async () => backend.wallet.map((row) => ({ ...row }))),
     mintCollectStampQr: vi.fn(async (): Promise<JsonObject> => mint(`tok-${++backend.mints}`)),
@@ -20,9 +27,16 @@ function setUp(wallet: JsonObject[] = [card('a', 2), card('b', 5)]) {
     celebrate: vi.fn<StampCollectDeps['celebrate']>(async () => {}),
     toast: vi.fn(),
     nextFrame: (callback: () => void) => void setTimeout(callback, 16),
+    scanner: new PairingBleScanner(ble),
+    broadcaster: new UltrasonicBroadcaster(audio),
   };
   const controller = new StampCollectController(deps);
-  return { controller, deps, backend };
+  return { controller, deps, backend, ble, audio };
+}
+
+/** The device services' calls in order: the broadcaster's player, then the scanner's stops of a running scan. */
+function serviceCalls({ audio, ble }: { audio: MemoryAudioPlayback; ble: MemoryBluetoothLeScan }) {
+  return { player: audio.calls.map((call) => call.op), scanStops: ble.stops };
 }
 
 const celebrated = (deps: ReturnType<typeof setUp>['deps']) =>
@@ -62,6 +76,7 @@ describe('collect tab lifecycle', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     expect(reads()).toBe(5);
     controller.setActive(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(controller).toMatchObject({ collecting: false, qrToken: undefined });
     await vi.advanceTimersByTimeAsync(9_000);
     expect(reads()).toBe(5);
@@ -103,17 +118,32 @@ describe('collect tab: stamps seen by the poll', () => {
     controller.dispose();
   });
 
-  it('a row the cache cannot take after the risen card still celebrates', async () => {
+  it.each<[string, JsonObject[], string[]]>([
+    ['a broken row after the risen card: the stamp is still celebrated', [card('a', 3), BROKEN_ROW], ['a:3']],
+    ['a broken row before it: the read is dropped, nothing is celebrated', [BROKEN_ROW, card('a', 3)], []],
+  ])('%s', async (_, after, expected) => {
     const { controller, deps, backend } = setUp();
     controller.create(true);
     await vi.advanceTimersByTimeAsync(16);
-    backend.wallet = [card('a', 3), { merchantAdminId: 'b', runtime: { stampProgress: { lifetimeEarned: 'x' } } }];
+    backend.wallet = after;
     await vi.advanceTimersByTimeAsync(3_000);
-    // The broken row breaks the whole read before a stamp is looked for: nothing is lost, the next good read counts.
-    expect(deps.celebrate).not.toHaveBeenCalled();
-    deps.putWalletRows.mockImplementationOnce(() => {
+    expect(celebrated(deps)).toEqual(expected);
+    // Collecting goes on, or resumes after the hand-over; the stamp already shown is not shown again.
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller.collecting).toBe(true);
+    backend.wallet = [card('a', 3), card('b', 5)];
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(celebrated(deps)).toEqual(['a:3']);
+    controller.dispose();
+  });
+
+  it('a cache that refuses the rows still lets the stamp be celebrated', async () => {
+    const { controller, deps, backend } = setUp();
+    deps.putWalletRows.mockImplementation(() => {
       throw new Error('cache refused');
     });
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
     backend.wallet = [card('a', 3), card('b', 5)];
     await vi.advanceTimersByTimeAsync(3_000);
     expect(celebrated(deps)).toEqual(['a:3']);
@@ -129,6 +159,7 @@ describe('collect tab: stamps seen by the poll', () => {
     backend.wallet = [card('a', 3), card('b', 5)];
     await controller.refresh();
     expect(celebrated(deps)).toEqual(['a:3']);
+    expect(deps.putWalletRows).toHaveBeenCalledWith(backend.wallet);
     controller.dispose();
   });
 });
@@ -162,19 +193,61 @@ describe('collect tab: codes', () => {
   });
 
   const failed = (status: number, data?: unknown) => new RequestFailure('badResponse', { status, headers: {}, data }, 'failed');
-  it.each<[string, unknown, string | undefined]>([
-    ['a server message of 42 units is clipped to 39 + "…"', failed(500, { message: 'x'.repeat(42) }), `${'x'.repeat(39)}…`],
-    ['a message of 40 units shows whole', failed(500, { message: 'y'.repeat(40) }), 'y'.repeat(40)],
-    ['no message', failed(503, 'down'), 'Could not generate QR code.'],
-    ['a network failure', new RequestFailure('connectionError', undefined, 'Network Error'), 'Could not generate QR code.'],
-    ['a broken answer: no toast', new Error('Empty stamp QR response'), undefined],
-  ])('failed mint, %s', async (_, error, toast) => {
+  // Each row: the failure; the toast (none for a broken answer); the frame's text above "Try again".
+  it.each<[string, unknown, string | undefined, string]>([
+    ['a server message of 42 units', failed(500, { message: 'x'.repeat(42) }), `${'x'.repeat(39)}…`, 'x'.repeat(42)],
+    ['a message of 40 units', failed(500, { message: 'y'.repeat(40) }), 'y'.repeat(40), 'y'.repeat(40)],
+    ['no message', failed(503, 'down'), 'Could not generate QR code.', 'Could not generate QR code.'],
+    ['a network failure', new RequestFailure('connectionError', undefined, 'Network Error'), 'Could not generate QR code.', 'Could not generate QR code.'],
+    ['a broken answer', new Error('Empty stamp QR response'), undefined, 'Could not generate QR code.'],
+  ])('failed mint, %s: toast, the failure in the frame, "Try again" mints at once', async (_, error, toast, frameText) => {
     const { controller, deps } = setUp();
     deps.mintCollectStampQr.mockRejectedValueOnce(error);
     controller.create(true);
     await vi.advanceTimersByTimeAsync(16);
-    expect(controller).toMatchObject({ qrLoading: false, qrToken: undefined, qrExpiresAt: null });
+    expect(controller).toMatchObject({ qrLoading: false, qrToken: undefined, qrExpiresAt: null, qrError: frameText });
     expect(deps.toast.mock.calls.map(([text]) => text)).toEqual(toast === undefined ? [] : [toast]);
+    controller.retry();
+    expect(controller).toMatchObject({ qrLoading: true, qrError: null });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(2);
+    expect(controller).toMatchObject({ qrLoading: false, qrToken: 'tok-1', qrError: null });
+    controller.dispose();
+  });
+});
+
+describe('collect tab: device services', () => {
+  it('every stop ends the broadcast and a running scan; going away also releases the player', async () => {
+    const { controller, ble, audio } = setUp();
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(serviceCalls({ audio, ble })).toEqual({ player: [], scanStops: 0 });
+    ble.scanning = true;
+    controller.setActive(false);
+    // The code stays until both services have stopped.
+    expect(controller.collecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.collecting).toBe(false);
+    expect(serviceCalls({ audio, ble })).toEqual({ player: ['stop'], scanStops: 1 });
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    // No scan runs any more, so the scanner has nothing to stop.
+    expect(serviceCalls({ audio, ble })).toEqual({ player: ['stop', 'stop', 'release'], scanStops: 1 });
+  });
+
+  it('a service that fails to stop still lets the code go, and leaving and coming back at once collects again', async () => {
+    const { controller, deps } = setUp();
+    vi.spyOn(deps.broadcaster, 'stop').mockRejectedValue(new Error('no audio'));
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
+    controller.setActive(false);
+    controller.setActive(true);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller.collecting).toBe(true);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(2);
+    controller.setActive(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller).toMatchObject({ collecting: false, qrToken: undefined });
     controller.dispose();
   });
 });

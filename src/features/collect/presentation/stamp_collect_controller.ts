@@ -1,13 +1,19 @@
 import { RequestFailure } from '../../../core/network/request_failure';
 import { vardeloToastClip } from '../../../design_system/overlay_toast';
+import { CodeRefreshTimers } from '../../../shared/code_refresh_timers';
 import { isJsonObject, type JsonObject } from '../../../shared/json_fields';
-import { MintBackoff } from '../../../shared/mint_backoff';
+import type { MintBackoff } from '../../../shared/mint_backoff';
 import { Observable } from '../../../shared/observable';
 import { parseIsoDateTime } from '../../../shared/parse_iso_date_time';
 import { firstRisenMerchant, stampBaselines, StampWalletMerchant } from '../domain/stamp_wallet_merchant';
 
 export const STAMP_POLL_INTERVAL_MS = 3_000;
 export const COLLECT_MINT_FAILED_TEXT = 'Could not generate QR code.';
+
+/** A device service that collecting must end when it stops (the pairing scan, the ultrasonic broadcast). */
+export interface StoppableService {
+  stop(): Promise<void>;
+}
 
 export interface StampCollectDeps {
   listWalletLoyaltyCards(): Promise<JsonObject[]>;
@@ -20,6 +26,8 @@ export interface StampCollectDeps {
   toast(text: string): void;
   /** Runs `callback` at the end of the next frame. */
   nextFrame(callback: () => void): void;
+  scanner: StoppableService;
+  broadcaster: StoppableService & { dispose(): Promise<void> };
   backoff?: MintBackoff;
 }
 
@@ -39,6 +47,29 @@ function readMint(answer: JsonObject): { token: string | undefined; expiresAt: D
   return { token: token ?? undefined, expiresAt: expiry };
 }
 
+/** The text of a failed mint: the server's "message" when the answer holds one, else the fixed text. */
+function mintFailureText(error: unknown): string {
+  if (error instanceof RequestFailure) {
+    const body = error.response?.data;
+    if (isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message;
+  }
+  return COLLECT_MINT_FAILED_TEXT;
+}
+
+/** `merchants` with `card` in the place of its merchant's entries, or added when it has none. */
+function withMerchant(merchants: readonly StampWalletMerchant[], card: StampWalletMerchant): StampWalletMerchant[] {
+  const replaced = merchants.map((m) => (m.merchantAdminId === card.merchantAdminId ? card : m));
+  return replaced.some((m) => m === card) ? replaced : [...replaced, card];
+}
+
+async function stopQuietly(service: StoppableService): Promise<void> {
+  try {
+    await service.stop();
+  } catch {
+    // A device service that cannot stop must not keep the code on screen.
+  }
+}
+
 /**
  * The collect tab's state: it reads the wallet, and while the tab is selected shows a collect code and reads the
  * wallet every 3 seconds until a card's lifetime count rises above its baseline; that card goes to the celebrate
@@ -53,19 +84,20 @@ export class StampCollectController extends Observable {
   qrToken: string | undefined = undefined;
   qrExpiresAt: Date | null = null;
   qrLoading = false;
+  /** Why the last mint failed, shown in the frame with "Try again"; null while there is no failure. */
+  qrError: string | null = null;
 
   private _baselines = new Map<string, number>();
   private _merchantIdsAtStart = new Set<string>();
   private _qrRequestInFlight = false;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _mintTimer: ReturnType<typeof setTimeout> | null = null;
   private _active = false;
   private _mounted = true;
-  private readonly _backoff: MintBackoff;
+  private _stopping: Promise<void> | null = null;
+  private readonly _timers: CodeRefreshTimers;
 
   constructor(private readonly _deps: StampCollectDeps) {
     super();
-    this._backoff = _deps.backoff ?? new MintBackoff();
+    this._timers = new CodeRefreshTimers(_deps.backoff);
   }
 
   get baselines(): ReadonlyMap<string, number> {
@@ -83,23 +115,27 @@ export class StampCollectController extends Observable {
     this._active = isActive;
     if (isActive) {
       void this.loadWallet();
-      this._scheduleStart();
+      this._scheduleStartAfterStop();
     } else {
-      this._stopCollecting();
+      void this._stopCollecting();
     }
   }
 
   dispose(): void {
     this._mounted = false;
-    this._stopTimers();
+    this._timers.stop();
+    void stopQuietly(this._deps.scanner);
+    void this._deps.broadcaster.dispose().catch(() => {});
   }
 
   async loadWallet(): Promise<void> {
     this.walletLoading = true;
     this._changed();
+    let rows: JsonObject[];
     let fresh: StampWalletMerchant[];
     try {
-      fresh = (await this._deps.listWalletLoyaltyCards()).map((row) => StampWalletMerchant.fromWalletRow(row)).filter((m) => m.merchantAdminId !== '');
+      rows = await this._deps.listWalletLoyaltyCards();
+      fresh = rows.map((row) => StampWalletMerchant.fromWalletRow(row)).filter((m) => m.merchantAdminId !== '');
     } catch {
       if (!this._mounted) return;
       this.walletLoading = false;
@@ -113,7 +149,7 @@ export class StampCollectController extends Observable {
     this.walletLoading = false;
     if (risen) {
       this._changed();
-      await this._handOver(risen, undefined);
+      await this._handOver(risen, rows);
       return;
     }
     this._baselines = stampBaselines(fresh);
@@ -129,28 +165,31 @@ export class StampCollectController extends Observable {
 
   /** The count-down ran out: a new code, paced so a clock ahead of the server cannot mint without end. */
   onExpired(): void {
-    if (!this._mounted || !this.collecting || this._mintTimer) return;
-    const wait = this._backoff.automaticDelayMs(Date.now());
-    if (wait <= 0) {
-      void this.refreshQr(true);
-      return;
-    }
+    if (!this._mounted || !this.collecting) return;
+    const start = this._timers.remintPaced(() => {
+      if (this._mounted && this.collecting) void this.refreshQr(true);
+    });
+    if (start !== 'later') return;
     this.qrLoading = true;
     this.qrExpiresAt = null;
     this._changed();
-    this._mintTimer = setTimeout(() => {
-      this._mintTimer = null;
-      if (this._mounted && this.collecting) void this.refreshQr(true);
-    }, wait);
+  }
+
+  /** "Try again" in the frame after a failed mint. */
+  retry(): void {
+    if (!this._mounted || !this.collecting) return;
+    void this.refreshQr();
   }
 
   async refreshQr(automatic = false): Promise<void> {
     if (this._qrRequestInFlight) return;
     this._qrRequestInFlight = true;
-    this._backoff.started(Date.now(), automatic);
+    if (!automatic) this._timers.cancelRemint();
+    this._timers.mintStarted(automatic);
     if (this._mounted) {
       this.qrLoading = true;
       this.qrExpiresAt = null;
+      this.qrError = null;
       this._changed();
     }
     try {
@@ -162,15 +201,13 @@ export class StampCollectController extends Observable {
       this._changed();
     } catch (error) {
       if (!this._mounted) return;
+      const text = mintFailureText(error);
       this.qrToken = undefined;
       this.qrExpiresAt = null;
       this.qrLoading = false;
+      this.qrError = text;
       this._changed();
-      if (error instanceof RequestFailure) {
-        const body = error.response?.data;
-        const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : undefined;
-        this._deps.toast(vardeloToastClip(message ?? COLLECT_MINT_FAILED_TEXT));
-      }
+      if (error instanceof RequestFailure) this._deps.toast(vardeloToastClip(text));
     } finally {
       this._qrRequestInFlight = false;
     }
@@ -180,9 +217,14 @@ export class StampCollectController extends Observable {
     if (!this.collecting || !this._mounted || this.stampHandled) return;
     try {
       const rows = await this._deps.listWalletLoyaltyCards();
-      const all = rows.map((row) => StampWalletMerchant.fromWalletRow(row));
-      const risen = firstRisenMerchant(all, this._baselines);
-      if (risen) await this._handOver(risen, rows);
+      // In the answer's order; a broken row ends the read, but only where it stands: a stamp before it counts.
+      for (const row of rows) {
+        const merchant = StampWalletMerchant.fromWalletRow(row);
+        if (merchant.lifetimeEarned > (this._baselines.get(merchant.merchantAdminId) ?? 0)) {
+          await this._handOver(merchant, rows);
+          return;
+        }
+      }
     } catch {
       // the next tick polls again
     }
@@ -200,31 +242,43 @@ export class StampCollectController extends Observable {
     });
   }
 
+  /** A start asked for while a stop is still ending the device services waits for that stop. */
+  private _scheduleStartAfterStop(): void {
+    const stopping = this._stopping;
+    if (stopping) void stopping.then(() => this._scheduleStart());
+    else this._scheduleStart();
+  }
+
   private async _startCollecting(): Promise<void> {
     if (this.collecting) return;
     this._merchantIdsAtStart = new Set(this.merchants.map((m) => m.merchantAdminId));
     this.collecting = true;
     this.qrToken = undefined;
     this.qrExpiresAt = null;
+    this.qrError = null;
     this.stampHandled = false;
     this._baselines = stampBaselines(this.merchants);
     this._changed();
-    if (this._pollTimer) clearInterval(this._pollTimer);
-    this._pollTimer = setInterval(() => void this.pollWalletForNewStamp(), STAMP_POLL_INTERVAL_MS);
+    this._timers.startPolling(STAMP_POLL_INTERVAL_MS, () => void this.pollWalletForNewStamp());
     await this.refreshQr();
   }
 
-  private async _handOver(risen: StampWalletMerchant, rows: JsonObject[] | undefined): Promise<void> {
+  /** The stamp found must reach the customer whatever fails from here on: a broken row, the cache, the flow. */
+  private async _handOver(risen: StampWalletMerchant, rows: readonly JsonObject[]): Promise<void> {
     if (this.stampHandled) return;
     this.stampHandled = true;
-    this._stopCollecting();
-    if (rows) {
-      try {
-        this.merchants = rows.map((row) => StampWalletMerchant.fromWalletRow(row));
-        this._deps.putWalletRows(rows);
-      } catch {
-        // A later row the cache cannot take must not lose the stamp already found.
-      }
+    this._timers.stopPolling();
+    await this._stopCollecting();
+    try {
+      this.merchants = rows.map((row) => StampWalletMerchant.fromWalletRow(row));
+    } catch {
+      // Keep the rest as last read, with the stamped card's new count, so the next start does not see it again.
+      this.merchants = withMerchant(this.merchants, risen);
+    }
+    try {
+      this._deps.putWalletRows(rows);
+    } catch {
+      // The wallet tab reads the list itself when shown.
     }
     if (!this._mounted) return;
     const card = this.merchants.find((m) => m.merchantAdminId === risen.merchantAdminId) ?? risen;
@@ -234,26 +288,26 @@ export class StampCollectController extends Observable {
     } catch {
       // The stamp is credited whatever the celebration did; collecting resumes below.
     }
-    if (this._mounted && this._active) this._scheduleStart();
+    if (this._mounted && this._active) this._scheduleStartAfterStop();
   }
 
-  private _stopCollecting(): void {
-    if (this._pollTimer) clearInterval(this._pollTimer);
-    this._pollTimer = null;
-    if (this._mintTimer) clearTimeout(this._mintTimer);
-    this._mintTimer = null;
-    if (!this._mounted) return;
-    this.collecting = false;
-    this.qrToken = undefined;
-    this.qrExpiresAt = null;
-    this._changed();
-  }
-
-  private _stopTimers(): void {
-    if (this._pollTimer) clearInterval(this._pollTimer);
-    if (this._mintTimer) clearTimeout(this._mintTimer);
-    this._pollTimer = null;
-    this._mintTimer = null;
+  private _stopCollecting(): Promise<void> {
+    this._timers.stop();
+    const stopping = (async () => {
+      await stopQuietly(this._deps.broadcaster);
+      await stopQuietly(this._deps.scanner);
+      if (!this._mounted) return;
+      this.collecting = false;
+      this.qrToken = undefined;
+      this.qrExpiresAt = null;
+      this.qrError = null;
+      this._changed();
+    })();
+    this._stopping = stopping;
+    void stopping.finally(() => {
+      if (this._stopping === stopping) this._stopping = null;
+    });
+    return stopping;
   }
 
   private _changed(): void {

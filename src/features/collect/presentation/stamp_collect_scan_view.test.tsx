@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { COLLECT_LOADING_LINE, ellipsisDotScale, scanViewSidePadding, StampCollectScanView } from './stamp_collect_scan_view';
 
 describe('collect scan view', () => {
@@ -48,5 +48,28 @@ describe('collect scan view', () => {
   it('a title ending in "..." leaves them to the dots', () => {
     view({ showQr: false, qrExpiresAt: null, title: 'Scanning...' });
     expect(screen.getByRole('heading').textContent).toBe('Scanning');
+  });
+
+  it('a failed mint shows its text and "Try again" in the frame, and no loading line under it', () => {
+    const onRetry = vi.fn();
+    render(
+      <StampCollectScanView
+        title="Collect your stamp"
+        subtitle="Sub"
+        hint="Hint"
+        showQr
+        qrToken={undefined}
+        qrExpiresAt={null}
+        qrLoading={false}
+        qrError="Could not generate QR code."
+        onQrExpired={() => {}}
+        onRetry={onRetry}
+        width={390}
+      />,
+    );
+    expect(screen.getByRole('alert').textContent).toContain('Could not generate QR code.');
+    expect(screen.queryByText(COLLECT_LOADING_LINE)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -59,7 +59,9 @@ export function StampCollectScanView({
   qrToken,
   qrExpiresAt,
   qrLoading,
+  qrError = null,
   onQrExpired,
+  onRetry,
   width,
 }: {
   title: string;
@@ -69,7 +71,10 @@ export function StampCollectScanView({
   qrToken: string | undefined;
   qrExpiresAt: Date | null;
   qrLoading: boolean;
+  /** A failed mint: the frame shows it with "Try again" instead of an empty frame that looks like loading. */
+  qrError?: string | null;
   onQrExpired: () => void;
+  onRetry?: () => void;
   /** The width the view has. */
   width: number;
 }) {
@@ -87,9 +92,9 @@ export function StampCollectScanView({
           <div style={{ height: 24 * scale }} />
           <p className="stamp-scan__hint">{hint}</p>
           <div style={{ height: 20 * scale }} />
-          <VardeloQrCornerFrame size={qrSize} loading={qrLoading} data={qrToken ?? null} />
+          <VardeloQrCornerFrame size={qrSize} loading={qrLoading} errorMessage={qrError} data={qrToken ?? null} onRetry={onRetry ?? null} />
           <div style={{ height: 10 * scale }} />
-          {qrExpiresAt === null ? (
+          {qrError !== null && !qrLoading ? null : qrExpiresAt === null ? (
             <p className="stamp-scan__loading">{COLLECT_LOADING_LINE}</p>
           ) : (
             <VardeloQrRefreshCountdown expiresAt={qrExpiresAt} loading={qrLoading} onExpired={onQrExpired} scale={scale} visible />

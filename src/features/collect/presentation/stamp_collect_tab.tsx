@@ -7,6 +7,7 @@ import {
 } from '../../../core/navigation/run_wallet_card_celebrate_reveal';
 import { useHomeShellTabScrollRegistration } from '../../../core/navigation/use_home_shell_tab_scroll_registration';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { platform } from '../../../core/platform/platform';
 import { CustomerShellInsets } from '../../../design_system/customer_shell_insets';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
 import { PullToRefresh } from '../../../design_system/pull_to_refresh';
@@ -16,6 +17,9 @@ import { VardeloFrostedAppHeader } from '../../../design_system/vardelo_frosted_
 import { useElementSize } from '../../../shared/use_element_size';
 import { useObservable } from '../../../shared/use_observable';
 import { useViewContext, type ViewContext } from '../../../shared/view_context';
+import { PairingBleScanner } from '../services/pairing_ble_scanner';
+import { UltrasonicBroadcaster } from '../services/ultrasonic_broadcaster';
+import { StampCollectCelebrationBackground } from './stamp_collect_celebration_background';
 import { StampCollectController, type StampCollectDeps } from './stamp_collect_controller';
 import { StampCollectScanView } from './stamp_collect_scan_view';
 import './stamp_collect_tab.css';
@@ -40,6 +44,8 @@ function collectDeps(context: ViewContext): StampCollectDeps {
     },
     toast: (text) => showVardeloOverlayToast(text, context),
     nextFrame: (callback) => void requestAnimationFrame(() => callback()),
+    scanner: new PairingBleScanner(platform().bluetoothLeScan),
+    broadcaster: new UltrasonicBroadcaster(platform().audioPlayback),
   };
 }
 
@@ -66,6 +72,7 @@ export function StampCollectTab({ isActive }: { isActive: boolean }) {
     qrToken: c.qrToken,
     qrExpiresAt: c.qrExpiresAt,
     qrLoading: c.qrLoading,
+    qrError: c.qrError,
   }));
   const { safeArea } = useScreenMetrics();
   const { scale } = useResponsiveScale();
@@ -75,6 +82,7 @@ export function StampCollectTab({ isActive }: { isActive: boolean }) {
 
   return (
     <div className="collect-tab" ref={boxRef} data-testid="collect-tab">
+      <StampCollectCelebrationBackground />
       <PullToRefresh
         onRefresh={() => controller.refresh()}
         edgeOffset={headerHeight}
@@ -95,7 +103,9 @@ export function StampCollectTab({ isActive }: { isActive: boolean }) {
             qrToken={state.qrToken}
             qrExpiresAt={state.qrExpiresAt}
             qrLoading={state.qrLoading}
+            qrError={state.qrError}
             onQrExpired={() => controller.onExpired()}
+            onRetry={() => controller.retry()}
             width={box.width}
           />
         )}

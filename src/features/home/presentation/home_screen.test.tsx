@@ -32,6 +32,7 @@ beforeEach(async () => {
   http = new FakeHttp().install();
   http.on('GET', /.*/, { status: 404 });
   http.on('GET', 'b2c/wallet/loyalty-cards', { status: 200, body: { rows: [], total: 0 } });
+  http.on('POST', 'b2c/loyalty/stamp-qr', { status: 200, body: { token: 'VS.test', expiresAt: new Date(Date.now() + 120_000).toISOString() } });
   await signInForTests();
 });
 
@@ -92,13 +93,15 @@ describe('HomeScreen', () => {
     expect(shownTab()).toBe(1);
   });
 
-  it('a hidden wallet tab sends no list request until it is first shown', async () => {
+  it('a hidden wallet tab sends no list request until it is first shown; the collect tab reads once when built', async () => {
     open();
     await act(async () => {});
-    expect(walletRequests()).toBe(0);
+    // The collect tab's own read, made while it is hidden; it mints nothing until it is selected.
+    expect(walletRequests()).toBe(1);
+    expect(http.requestsTo('POST', 'b2c/loyalty/stamp-qr')).toHaveLength(0);
     fireEvent.click(bar().getByRole('button', { name: 'Wallet' }));
     await act(async () => {});
-    expect(walletRequests()).toBe(1);
+    expect(walletRequests()).toBe(2);
   });
 
   it('a focus request switches to the wallet from any tab; clearing it changes nothing', () => {

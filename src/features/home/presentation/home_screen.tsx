@@ -12,6 +12,7 @@ import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_
 import type { HomeRouteArgs } from '../../../core/router/app_routes';
 import { CustomerHomeBottomBar, HOME_BAR_LABELS } from '../../../design_system/customer_home_bottom_bar';
 import { CustomerMaxWidthScope } from '../../../design_system/customer_max_width_scope';
+import { StampCollectTab } from '../../collect';
 import { ProfileHubTab } from '../../profile';
 import { DiscoverTabLocationPanel } from '../../discover';
 import { WalletTab } from '../../wallet';
@@ -123,7 +124,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
                 onAddFirstCard={() => switchTo(HOME_TAB_DISCOVER)}
               />,
             )}
-            {tab(HOME_TAB_COLLECT, <HomeTabPlaceholder tabIndex={HOME_TAB_COLLECT} title="Collect" />)}
+            {tab(HOME_TAB_COLLECT, <StampCollectTab isActive={index === HOME_TAB_COLLECT} />)}
             {tab(
               HOME_TAB_DISCOVER,
               <HomeTabPlaceholder tabIndex={HOME_TAB_DISCOVER} title="Discover">

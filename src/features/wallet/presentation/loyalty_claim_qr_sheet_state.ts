@@ -1,7 +1,8 @@
 import type { LoyaltyClaimQrKind } from '../../../core/loyalty_card/loyalty_card_action_flows';
 import { RequestFailure } from '../../../core/network/request_failure';
 import { isJsonObject, type JsonObject } from '../../../shared/json_fields';
-import { MintBackoff } from '../../../shared/mint_backoff';
+import { CodeRefreshTimers } from '../../../shared/code_refresh_timers';
+import type { MintBackoff } from '../../../shared/mint_backoff';
 import { Observable } from '../../../shared/observable';
 import { parseIsoDateTime } from '../../../shared/parse_iso_date_time';
 
@@ -66,13 +67,11 @@ export class LoyaltyClaimQrSheetState extends Observable {
 
   private _shown = false;
   private _shownToken = false;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _mintTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _backoff: MintBackoff;
+  private readonly _timers: CodeRefreshTimers;
 
   constructor(private readonly _args: LoyaltyClaimQrSheetStateArgs) {
     super();
-    this._backoff = _args.backoff ?? new MintBackoff();
+    this._timers = new CodeRefreshTimers(_args.backoff);
   }
 
   /** The description the sheet shows, trimmed; "" when there is none. */
@@ -90,7 +89,7 @@ export class LoyaltyClaimQrSheetState extends Observable {
     this._shown = true;
     this._startMint(false);
     if (this._args.kind === 'specialOffer') void this._loadOfferDescription();
-    this._pollTimer = setInterval(() => void this.pollClaimed(), CLAIM_POLL_INTERVAL_MS);
+    this._timers.startPolling(CLAIM_POLL_INTERVAL_MS, () => void this.pollClaimed());
   }
 
   /** The sheet has gone: every answer from now on changes nothing. */
@@ -105,22 +104,15 @@ export class LoyaltyClaimQrSheetState extends Observable {
     this.loading = true;
     this.expiresAt = null;
     this._changed();
-    const wait = this._backoff.automaticDelayMs(Date.now());
-    if (wait <= 0) {
-      this._startMint(true);
-      return;
-    }
-    this._mintTimer = setTimeout(() => {
-      this._mintTimer = null;
+    this._timers.remintPaced(() => {
       if (this._shown && !this.claimed) this._startMint(true);
-    }, wait);
+    });
   }
 
   /** "Try again" in the frame. */
   retry(): void {
     if (!this._shown || this.claimed) return;
-    if (this._mintTimer) clearTimeout(this._mintTimer);
-    this._mintTimer = null;
+    this._timers.cancelRemint();
     this.loading = true;
     this.error = undefined;
     this.token = undefined;
@@ -146,7 +138,7 @@ export class LoyaltyClaimQrSheetState extends Observable {
   }
 
   private _startMint(automatic: boolean): void {
-    this._backoff.started(Date.now(), automatic);
+    this._timers.mintStarted(automatic);
     void this._mint();
   }
 
@@ -211,10 +203,7 @@ export class LoyaltyClaimQrSheetState extends Observable {
   }
 
   private _stopTimers(): void {
-    if (this._pollTimer) clearInterval(this._pollTimer);
-    if (this._mintTimer) clearTimeout(this._mintTimer);
-    this._pollTimer = null;
-    this._mintTimer = null;
+    this._timers.stop();
   }
 
   private _changed(): void {

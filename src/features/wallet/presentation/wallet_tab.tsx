@@ -3,6 +3,7 @@ import { B2cMediaImageCache } from '../../../core/media/b2c_media_image_cache';
 import { WalletLoyaltyCardWarmup } from '../../../core/loyalty_card/wallet_loyalty_card_warmup';
 import type { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
 import { dismissKeyboardForNavigation } from '../../../core/navigation/dismiss_keyboard_for_navigation';
+import { WalletCarouselWebHost } from '../../../core/widgets/wallet_carousel_web_host';
 import { WalletFloatingIconButton } from '../../../core/widgets/wallet_floating_icon_button';
 import { WalletLoyaltyCardPreviewLayout, WalletLoyaltyCardPreviewMetrics } from '../../../core/widgets/wallet_loyalty_card_preview_layout';
 import { WalletLoyaltyCardPreviewStack } from '../../../core/widgets/wallet_loyalty_card_preview_stack';
@@ -15,7 +16,6 @@ import { showVardeloDialog } from '../../../design_system/vardelo_dialog';
 import { useElementSize } from '../../../shared/use_element_size';
 import { useObservable } from '../../../shared/use_observable';
 import { useViewContext, type ViewContext } from '../../../shared/view_context';
-import { WalletCarouselSlot } from './wallet_carousel_slot';
 import { WalletTabController, type WalletCarouselHandle, type WalletTabEnvironment } from './wallet_tab_controller';
 import { WalletCardsListPanel } from './widgets/wallet_cards_list_panel';
 import { WalletEmptyState } from './widgets/wallet_empty_state';
@@ -107,13 +107,15 @@ export function WalletTab({ tabIndex, isActive, reloadWallet, focusLoyaltyCardId
     );
   } else if (hasCards) {
     body = (
-      <WalletCarouselSlot
-        carouselRef={carouselRef}
+      <WalletCarouselWebHost
+        ref={carouselRef}
         cards={state.cards}
         width={metrics.maxWidth}
         height={metrics.carouselCardHeight}
         focusCardId={state.focusCardId}
         onSlideChanged={controller.onSlideChanged}
+        discoverMode={false}
+        isDiscoverPreview={false}
       />
     );
   } else if (state.loading || !state.loaded) {
