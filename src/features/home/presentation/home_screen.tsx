@@ -13,7 +13,7 @@ import type { HomeRouteArgs } from '../../../core/router/app_routes';
 import { CustomerHomeBottomBar, HOME_BAR_LABELS } from '../../../design_system/customer_home_bottom_bar';
 import { CustomerMaxWidthScope } from '../../../design_system/customer_max_width_scope';
 import { ProfileHubTab } from '../../profile';
-import { DiscoverTabLocationPanel } from '../../discover';
+import { DiscoverListTab } from '../../discover';
 import { WalletTab } from '../../wallet';
 import { startHomeShellBackgroundSyncs } from '../domain/home_shell_background_syncs';
 import { initialHomeShellSelection, nextHomeShellSelection, type HomeShellSelection } from '../domain/home_shell_configuration';
@@ -112,12 +112,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
               />,
             )}
             {tab(HOME_TAB_COLLECT, <HomeTabPlaceholder tabIndex={HOME_TAB_COLLECT} title="Collect" />)}
-            {tab(
-              HOME_TAB_DISCOVER,
-              <HomeTabPlaceholder tabIndex={HOME_TAB_DISCOVER} title="Discover">
-                <DiscoverTabLocationPanel />
-              </HomeTabPlaceholder>,
-            )}
+            {tab(HOME_TAB_DISCOVER, <DiscoverListTab tabIndex={HOME_TAB_DISCOVER} />)}
             {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} />)}
           </div>
         </CustomerMaxWidthScope>
