@@ -11,3 +11,4 @@ export { DiscoverListSkeleton } from './presentation/widgets/discover_list_skele
 export { StaggeredFadeSlideEntry } from './presentation/widgets/staggered_fade_slide_entry';
 export { discoverDistanceLabel, discoverDistanceBadgeText } from './domain/discover_distance_label';
 export { openDiscoverLoyaltyCard } from './presentation/open_discover_loyalty_card';
+export { showDiscoverStoreDetailsSheet } from './presentation/discover_store_details_sheet';
