@@ -12,3 +12,4 @@ export { StaggeredFadeSlideEntry } from './presentation/widgets/staggered_fade_s
 export { discoverDistanceLabel, discoverDistanceBadgeText } from './domain/discover_distance_label';
 export { openDiscoverLoyaltyCard } from './presentation/open_discover_loyalty_card';
 export { showDiscoverStoreDetailsSheet } from './presentation/discover_store_details_sheet';
+export { DiscoverLoyaltyFallbackPage, LOYALTY_CARD_OPEN_FAILED_TEXT } from './presentation/discover_loyalty_fallback_page';

@@ -2,7 +2,7 @@ import { B2cCachedImage } from '../../../core/media/b2c_cached_image';
 import { B2cMediaImageKind } from '../../../core/media/b2c_media_image_kind';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import type { DiscoverStoreDetails, DiscoverStoreDetailsOperatingHour } from '../../../core/network/records/discover_store_details';
-import { ForwardArrowSmallIcon } from '../../../design_system/artwork/location_icons';
+import { ArrowForwardIcon } from '../../../design_system/artwork/profile_icons';
 import { showVardeloBottomSheet } from '../../../design_system/vardelo_bottom_sheet';
 import { useResource } from '../../../shared/use_resource';
 import type { ViewContext } from '../../../shared/view_context';
@@ -141,7 +141,7 @@ function OperatingHoursTimeCell({ hour }: { hour: DiscoverStoreDetailsOperatingH
   return (
     <span className="store-details__time" aria-label={`${times[0]} to ${times[1]}`}>
       <span>{times[0]}</span>
-      <ForwardArrowSmallIcon size="1em" />
+      <ArrowForwardIcon size="1em" />
       <span>{times[1]}</span>
     </span>
   );
