@@ -13,6 +13,7 @@ test.beforeEach(async () => {
 const MERCHANTS = 'b2c/discover/merchants';
 const GEOCODE = '/google/maps/api/geocode/json';
 const FRAZER = '6d1a0c00-000b-400b-800b-00000000000b';
+const FRAZER_CARD = '7e2b0d00-000b-400b-800b-00000000000b';
 
 async function openDiscover(page: Page) {
   await signedIn(page);
@@ -80,8 +81,12 @@ test('the list around the default point: one request, the header address, filter
 
 test('Google REQUEST_DENIED reads "Address unavailable"; a backend 500 shows the fallback text and no toast', async ({ page }) => {
   await backend.fault({ method: 'GET', path: GEOCODE, googleStatus: 'REQUEST_DENIED', message: 'The provided API key is invalid.' });
-  await backend.fault({ method: 'GET', path: MERCHANTS, status: 500, message: 'Database down' });
+  await backend.fault({ method: 'GET', path: MERCHANTS, status: 500, message: 'Database down', delayMs: 1500 });
   await openDiscover(page);
+  // Meanwhile the placeholder pulses: 900 ms each way.
+  const skeleton = page.getByTestId('discover-list-skeleton');
+  await expect(skeleton).toBeVisible();
+  expect(await skeleton.evaluate((el) => [getComputedStyle(el).animationDuration, getComputedStyle(el).animationDirection])).toEqual(['0.9s', 'alternate']);
   await expect(header(page)).toHaveText('Address unavailable');
   await expect(page.getByText('No stores here yet \u2014 but we\u2019re growing fast. Check back soon!')).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
@@ -133,6 +138,7 @@ test('cards open the preview or the wallet; claims, store details and back on th
   await page.getByRole('button', { name: 'Add to wallet' }).click();
   await expect(page.getByText('Card added to your wallet')).toBeVisible();
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1', { timeout: 10_000 });
+  await expect(page.getByTestId('wallet-carousel-slot')).toHaveAttribute('data-focus-card-id', FRAZER_CARD);
   const posts = (await backend.requests()).filter((r) => r.method === 'POST' && r.path === 'b2c/wallet/loyalty-cards');
   expect(posts.map((r) => r.body)).toEqual([{ merchantAdminId: FRAZER }]);
 });
