@@ -6,8 +6,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/support/global_setup.ts',
-  // One dev backend holds the state, so the specs take turns.
-  workers: 1,
+  // Each worker has a dev backend of its own (e2e/support/test.ts); the tests of one file run in order.
+  workers: Number(process.env.E2E_WORKERS) || 4,
   fullyParallel: false,
   timeout: 45_000,
   expect: { timeout: 10_000 },

@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { appUrl, backend, signedIn } from './support/backend';
+import { appUrl, backend, signedIn, otherSiteUrl } from './support/backend';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -24,9 +24,7 @@ test('the built app reaches the dev backend with the bearer token and refreshes 
 });
 
 test.describe('a page of another site', () => {
-  // The app's own server under another host name: another origin, on this machine.
-  const otherSite = () => appUrl('/favicon.svg').replace('//127.0.0.1:', '//localhost:');
-  test.use({ otherSites: [otherSite()] });
+  test.use({ opensOtherSite: true });
 
   test('cannot read the dev backend\'s codes, request log or answers; the app itself can', async ({ page }) => {
     const readable = (target: string) =>
@@ -42,7 +40,7 @@ test.describe('a page of another site', () => {
     // A file of the app stands for the app's origin without running the app.
     await page.goto(appUrl('/favicon.svg'));
     for (const path of paths) expect(await readable(`${backendUrl}${path}`), path).not.toBe('blocked');
-    await page.goto(otherSite());
+    await page.goto(otherSiteUrl());
     expect(await page.evaluate(() => origin)).toMatch(/^http:\/\/localhost:\d+$/);
     for (const path of paths) expect(await readable(`${backendUrl}${path}`), path).toBe('blocked');
   });

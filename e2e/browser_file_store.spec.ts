@@ -27,16 +27,16 @@ test.beforeAll(async () => {
   moduleSource = output[0].output[0].code;
 });
 
-const BLANK_PAGE = appUrl('/__file-store-test');
+const blankPage = () => appUrl('/__file-store-test');
 
 async function openBlankPage(page: Page): Promise<void> {
-  await page.goto(BLANK_PAGE);
+  await page.goto(blankPage());
   await page.addScriptTag({ content: moduleSource });
 }
 
 test.describe('BrowserFileStore', () => {
   test.beforeEach(async ({ page }) => {
-    await page.route(BLANK_PAGE, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store</title>' }));
+    await page.route(blankPage(), (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>store</title>' }));
     await openBlankPage(page);
   });
 

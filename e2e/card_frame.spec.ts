@@ -1,14 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
 import { appUrl } from './support/backend';
-import { buildCardFrameHarness, HARNESS_PAGE } from './support/card_frame_harness';
+import { HARNESS_PAGE } from './support/card_frame_harness';
 import { expect, test } from './support/test';
 import type { CardFrameHarness } from './harness/card_frame_harness';
 
 // The card frame in real Chromium: the sandbox, the keyed bridge, the mount and the action script.
-
-test.beforeAll(async () => {
-  await buildCardFrameHarness('.tmp/e2e-dist');
-});
 
 type Harness = { cardFrameHarness: CardFrameHarness };
 

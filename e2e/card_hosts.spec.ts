@@ -1,14 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
 import { appUrl, backend, signedIn, type LoggedRequest } from './support/backend';
-import { buildCardHostsHarness, CARD_HOSTS_HARNESS_PAGE } from './support/card_frame_harness';
+import { CARD_HOSTS_HARNESS_PAGE } from './support/card_frame_harness';
 import { expect, test } from './support/test';
 import type { CardHostsHarness } from './harness/card_hosts_harness';
 
 // The single card route and the wallet carousel in real Chromium, against the dev backend.
-
-test.beforeAll(async () => {
-  await buildCardHostsHarness('.tmp/e2e-dist');
-});
 
 test.beforeEach(async () => {
   await backend.reset();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl, backend, signedIn } from './support/backend';
-import { buildCelebrationsHarness, CELEBRATIONS_PAGE } from './support/celebrations_harness';
+import { CELEBRATIONS_PAGE } from './support/celebrations_harness';
 import { expect, test } from './support/test';
 import type { CelebrationsHarness } from './harness/celebrations_harness';
 
@@ -11,10 +11,6 @@ const JUICE = { name: 'Jayanagar Juice Junction', merchant: '6d1a0c00-0004-4004-
 
 type Harness = { celebrationsHarness: CelebrationsHarness };
 const harness = (page: Page) => page.evaluate(() => (window as unknown as Harness).celebrationsHarness);
-
-test.beforeAll(async () => {
-  await buildCelebrationsHarness('.tmp/e2e-dist');
-});
 
 test.beforeEach(async ({ page }) => {
   await backend.reset();

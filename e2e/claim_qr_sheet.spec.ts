@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appUrl, backend, signedIn } from './support/backend';
-import { buildCelebrationsHarness, CELEBRATIONS_PAGE } from './support/celebrations_harness';
+import { CELEBRATIONS_PAGE } from './support/celebrations_harness';
 import { decodeQrIn } from './support/qr_decode';
 import { expect, test } from './support/test';
 import type { CelebrationsHarness } from './harness/celebrations_harness';
@@ -42,10 +42,6 @@ function pressClaim(page: Page, reward: ActiveReward) {
     reward,
   );
 }
-
-test.beforeAll(async () => {
-  await buildCelebrationsHarness('.tmp/e2e-dist');
-});
 
 test.beforeEach(async ({ page }) => {
   await backend.reset();

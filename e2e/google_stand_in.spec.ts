@@ -1,5 +1,5 @@
 import { expect, test } from './support/test';
-import { appUrl, backend } from './support/backend';
+import { appUrl, backend, otherSiteUrl } from './support/backend';
 
 const google = (path: string) => `${process.env.E2E_BACKEND_URL}/google/maps/api/${path}`;
 
@@ -39,11 +39,10 @@ test('the app\'s pages read the Google stand-in across origins, faults included,
 });
 
 test.describe('a page of another site', () => {
-  const otherSite = () => appUrl('/favicon.svg').replace('//127.0.0.1:', '//localhost:');
-  test.use({ otherSites: [otherSite()] });
+  test.use({ opensOtherSite: true });
 
   test('cannot read the Google stand-in', async ({ page }) => {
-    await page.goto(otherSite());
+    await page.goto(otherSiteUrl());
     expect(await readFromApp(page, google('geocode/json?latlng=12.97,77.59&key=e2e-maps-key'))).toBe('blocked');
   });
 });

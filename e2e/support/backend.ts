@@ -5,6 +5,8 @@ import type { Fault, LoggedRequest } from '../../dev-backend/src/controls';
 
 const backendUrl = () => process.env.E2E_BACKEND_URL!;
 export const appUrl = (path = '/') => process.env.E2E_APP_URL! + path;
+/** The app's own server under another host name: another origin, on this machine. */
+export const otherSiteUrl = (path = '/favicon.svg') => appUrl(path).replace('//127.0.0.1:', '//localhost:');
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(backendUrl() + path, {

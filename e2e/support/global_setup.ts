@@ -1,22 +1,18 @@
 import { build } from 'vite';
-import { startDevServer } from '../../dev-backend/src/server';
-import { serveStatic } from './static_server';
+import { E2E_BACKEND_PLACEHOLDER, E2E_DIST } from './e2e_stack';
+import { buildCardFrameHarness, buildCardHostsHarness } from './card_frame_harness';
+import { buildCelebrationsHarness } from './celebrations_harness';
 
-export const TEST_OTP = '123456';
-
-/** Starts the dev backend on a free port, builds the app against it and serves the build. */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  // The app's server comes first: the backend answers its origin only. It reads the files per request.
-  const app = await serveStatic('.tmp/e2e-dist');
-  const backend = await startDevServer({ port: 0, mode: 'test', fixedOtp: TEST_OTP, quiet: true, allowedOrigins: [app.url] });
-  process.env.VITE_API_HOST = backend.url;
-  process.env.VITE_GOOGLE_MAPS_BASE_URL = `${backend.url}/google`;
+/**
+ * Builds the app and the harness pages once, against a placeholder backend address; every worker then serves
+ * them with its own backend's address put in (see e2e_stack.ts), so the workers never share backend state.
+ */
+export default async function globalSetup(): Promise<void> {
+  process.env.VITE_API_HOST = E2E_BACKEND_PLACEHOLDER;
+  process.env.VITE_GOOGLE_MAPS_BASE_URL = `${E2E_BACKEND_PLACEHOLDER}/google`;
   process.env.VITE_GOOGLE_MAPS_API_KEY = 'e2e-maps-key';
-  await build({ logLevel: 'warn', mode: 'production', build: { outDir: '.tmp/e2e-dist', emptyOutDir: true } });
-  process.env.E2E_BACKEND_URL = backend.url;
-  process.env.E2E_APP_URL = app.url;
-  return async () => {
-    app.server.close();
-    await backend.close();
-  };
+  await build({ logLevel: 'warn', mode: 'production', build: { outDir: E2E_DIST, emptyOutDir: true } });
+  await buildCardFrameHarness(E2E_DIST);
+  await buildCardHostsHarness(E2E_DIST);
+  await buildCelebrationsHarness(E2E_DIST);
 }

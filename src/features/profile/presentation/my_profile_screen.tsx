@@ -17,6 +17,7 @@ import { profileFailureText } from '../domain/profile_failure_text';
 import { profileBody, saveProfile } from '../domain/save_profile';
 import { pickProfilePhoto } from './profile_photo_flow';
 import { usePhotoAddress } from './widgets/profile_avatar_picker';
+import { ProfileRetryStrip } from './widgets/profile_retry_strip';
 import {
   ProfileDobField,
   ProfileFormLabel,
@@ -145,12 +146,7 @@ export function MyProfileScreen() {
       ) : (
         <div className="profile-form-page__scroll">
           {!profileLoaded ? (
-            <div className="profile-form-retry" role="alert">
-              <span>{LOAD_FAILED_TEXT}</span>
-              <button type="button" className="profile-form-retry__button ds-ripple" onClick={() => void bootstrap()}>
-                Retry
-              </button>
-            </div>
+            <ProfileRetryStrip className="profile-form-retry" text={LOAD_FAILED_TEXT} onRetry={() => void bootstrap()} />
           ) : null}
           <AvatarBlock photo={pickedPhoto ?? storedPhoto} onPick={pickPhoto} />
           <div className="profile-form-fields">

@@ -28,6 +28,7 @@ import { profileFailureText } from '../domain/profile_failure_text';
 import { showLegalDocumentSheet } from './legal_document_sheet';
 import { usePhotoAddress } from './widgets/profile_avatar_picker';
 import { ProfileDeleteAccountButton } from './widgets/profile_delete_account_button';
+import { ProfileRetryStrip } from './widgets/profile_retry_strip';
 import './profile_hub_tab.css';
 
 export const PROFILE_LOAD_FAILED_TEXT = 'Could not load your profile';
@@ -230,12 +231,7 @@ export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: numb
               <StatCell label="Rewards" value={statValue(summary?.rewardsRedeemed)} pending={countsPending} />
             </div>
             {loadFailed && user === undefined && !loading ? (
-              <div className="profile-identity__retry" role="alert">
-                <span>{PROFILE_LOAD_FAILED_TEXT}</span>
-                <button type="button" className="profile-identity__retry-button ds-ripple" onClick={() => void loadProfile()}>
-                  Retry
-                </button>
-              </div>
+              <ProfileRetryStrip text={PROFILE_LOAD_FAILED_TEXT} onRetry={() => void loadProfile()} />
             ) : null}
           </section>
 
