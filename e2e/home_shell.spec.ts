@@ -80,7 +80,7 @@ test.describe('home shell', () => {
     await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeVisible();
     await expect(page.locator('.qr-frame[data-state="code"]')).toBeVisible();
     await tapTab(page, 'Discover');
-    await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+    await expect(page.getByTestId('discover-tab')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeHidden();
     await tapTab(page, 'Profile');
     await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
@@ -92,7 +92,7 @@ test.describe('home shell', () => {
     await page.setViewportSize({ width: 390, height: 220 });
     await openHome(page);
     await tapTab(page, 'Discover');
-    const discover = page.getByTestId('home-tab-placeholder-3');
+    const discover = page.getByTestId('discover-tab-pull').locator('.pull-to-refresh__scroll');
     const overflow = await discover.evaluate((el) => el.scrollHeight - el.clientHeight);
     expect(overflow).toBeGreaterThan(20);
     await discover.evaluate((el) => (el.scrollTop = el.scrollHeight));
