@@ -2,6 +2,7 @@ import type { Page, Response } from '@playwright/test';
 import { appUrl, backend, routeKnown, signedIn } from './support/backend';
 import { decodeQrIn } from './support/qr_decode';
 import { expect, test } from './support/test';
+import { allFull, carouselFrame, shownCard, slideDocuments } from './support/wallet_carousel';
 
 // The collect tab against the dev backend: the QR the app mints, the merchant's scan, the celebration on the card.
 
@@ -83,10 +84,11 @@ test.describe('collect tab', () => {
     expect(tookMs).toBeLessThan(3_300);
     // Behind the overlay the shell has gone to the wallet, focused on the stamped card.
     await expect.poll(() => shownTab(page)).toBe('1');
-    await expect(page.getByTestId('wallet-carousel-slot')).toHaveAttribute('data-focus-card-id', KAAPI_CARD);
+    const frame = await carouselFrame(page);
+    await expect.poll(() => shownCard(frame)).toBe(KAAPI_CARD);
     await expect(page.getByTestId('stamp-celebration')).toBeHidden({ timeout: 12_000 });
-    // The wallet list the celebration put in the cache already holds the new count.
-    await expect(page.getByTestId('wallet-carousel-slot')).toContainText('Kaapi Katte Coffee House');
+    expect(await shownCard(frame)).toBe(KAAPI_CARD);
+    expect((await slideDocuments(frame)).find((slide) => slide.id === KAAPI_CARD)?.name).toBe('Kaapi Katte Coffee House');
 
     // Collecting starts again when the tab is next selected, with a new code; the used one is refused.
     const next = await showCollectCode(page);
@@ -107,8 +109,9 @@ test.describe('collect tab', () => {
     await expect(page.getByText('Stamp Received')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('add-to-wallet-celebration')).toBeHidden();
     await expect.poll(() => shownTab(page)).toBe('1');
-    await expect(page.getByTestId('wallet-carousel-slot')).toHaveAttribute('data-focus-card-id', loyaltyCardId);
-    await expect(page.getByTestId('wallet-carousel-slot')).toHaveAttribute('data-card-count', '6');
+    const frame = await carouselFrame(page);
+    await expect.poll(() => shownCard(frame), { timeout: 15_000 }).toBe(loyaltyCardId);
+    expect(await allFull(frame, 6)).toHaveLength(6);
   });
 
   test('a failed mint shows its reason in the frame and as a toast; "Try again" shows a code', async ({ page }) => {

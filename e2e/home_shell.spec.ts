@@ -1,8 +1,9 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { appUrl, backend, routeKnown, signedIn, type LoggedRequest } from './support/backend';
 import { pullDown } from './support/gestures';
 import { HOME_SHELL_PAGE } from './support/home_shell_harness';
+import { allFull, carouselFrame, carouselIframe, countSlideMoves, FULL, shownCard, slideDocuments, slideMoves } from './support/wallet_carousel';
 import type { HomeShellHarness } from './harness/home_shell_harness';
 
 test.beforeEach(async () => {
@@ -58,55 +59,6 @@ const harness = (page: Page) => ({
   goHome: (tab?: number) => page.evaluate((t) => (window as unknown as { homeShellHarness: HomeShellHarness }).homeShellHarness.goHome(t ?? undefined), tab ?? null),
 });
 
-// ---- inside the carousel's card frame ----
-
-const carouselIframe = (page: Page) => page.locator('[data-testid="wallet-carousel-web-host"] iframe');
-
-async function carouselFrame(page: Page): Promise<Frame> {
-  await expect(carouselIframe(page)).toHaveCount(1);
-  return (await (await carouselIframe(page).elementHandle())!.contentFrame())!;
-}
-
-const FULL = /^\d+ of \d+ stamps$/;
-
-/** Each slide's card id, the business name and the stamp line of the document mounted in it. */
-const slideDocuments = (frame: Frame) =>
-  frame
-    .evaluate(() =>
-      Array.from(document.querySelectorAll('.wallet-carousel-slide')).map((slide) => ({
-        id: slide.getAttribute('data-wallet-card-id') ?? '',
-        name: slide.querySelector('h1')?.textContent ?? '',
-        status: slide.querySelector('#stamp-status')?.textContent ?? '',
-      })),
-    )
-    .catch(() => [] as { id: string; name: string; status: string }[]);
-
-/** Every slide shows its card's full document; answers the business names in slide order. */
-async function allFull(frame: Frame, count: number): Promise<string[]> {
-  await expect
-    .poll(async () => {
-      const slides = await slideDocuments(frame);
-      return slides.length === count && slides.every((slide) => FULL.test(slide.status));
-    }, { timeout: 15_000 })
-    .toBe(true);
-  return (await slideDocuments(frame)).map((slide) => slide.name);
-}
-
-/** The card id of the slide the carousel shows in its centre. */
-const shownCard = (frame: Frame) =>
-  frame.evaluate(() => document.querySelector('.wallet-carousel-slide.swiper-slide-active')?.getAttribute('data-wallet-card-id') ?? null).catch(() => null);
-
-/** From now on, counts how often the carousel slides to another card. */
-const countSlideMoves = (frame: Frame) =>
-  frame.evaluate(() => {
-    const w = window as unknown as { slideMoves: number };
-    w.slideMoves = 0;
-    const swiper = (document.getElementById('wallet-carousel-viewport') as unknown as { swiper: { on(event: string, fn: () => void): void } }).swiper;
-    // One slide animation per move; the loop's own rearranging of the slides (which jumps without one) is no move.
-    swiper.on('slideChangeTransitionStart', () => w.slideMoves++);
-  });
-const slideMoves = (frame: Frame) => frame.evaluate(() => (window as unknown as { slideMoves: number }).slideMoves);
-
 test.describe('home shell', () => {
   test('five tabs; the hidden wallet sends no list request before it is first shown', async ({ page }) => {
     await signedIn(page);
@@ -128,7 +80,7 @@ test.describe('home shell', () => {
     await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeVisible();
     await expect(page.locator('.qr-frame[data-state="code"]')).toBeVisible();
     await tapTab(page, 'Discover');
-    await expect(page.getByRole('heading', { name: 'Discover' })).toBeVisible();
+    await expect(page.getByTestId('discover-tab')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Collect your stamp' })).toBeHidden();
     await tapTab(page, 'Profile');
     await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
@@ -140,7 +92,7 @@ test.describe('home shell', () => {
     await page.setViewportSize({ width: 390, height: 220 });
     await openHome(page);
     await tapTab(page, 'Discover');
-    const discover = page.getByTestId('home-tab-placeholder-3');
+    const discover = page.getByTestId('discover-tab-pull').locator('.pull-to-refresh__scroll');
     const overflow = await discover.evaluate((el) => el.scrollHeight - el.clientHeight);
     expect(overflow).toBeGreaterThan(20);
     await discover.evaluate((el) => (el.scrollTop = el.scrollHeight));

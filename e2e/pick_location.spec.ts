@@ -89,7 +89,7 @@ test('Edit location opens the picker; "k" sends nothing, "ko" one autocomplete 2
 
   await backend.clearRequests();
   await page.getByRole('button', { name: 'Use this location' }).click();
-  await expect(page.getByTestId('discover-location')).toHaveText(/^12\.935\d, 77\.624\d · /);
+  await expect(page.getByTestId('discover-header-address')).toHaveText(/^Koramangala/);
   await expect
     .poll(async () => (await logged('b2c/discover/merchants')).map((r) => [Number(r.query.lat).toFixed(2), r.query.limit]))
     .toContainEqual(['12.94', undefined]);
@@ -188,7 +188,7 @@ test('saved places: blank name, the save body, a full list, removing, and a tap 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Edit location' }).click();
   await page.getByTestId('saved-location-row').filter({ hasText: 'Place 0' }).click();
-  await expect(page.getByTestId('discover-location')).toHaveText('12.9756, 77.6066 · 10.0 km');
+  await expect(page.getByTestId('discover-header-address')).toHaveText(/^Mahatma Gandhi Road/);
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
 });
 

@@ -21,7 +21,10 @@ export interface Merchant {
   coverFileId: string;
   /** Serve logo and cover also as absolute addresses, as a CDN would. */
   publicMediaUrls: boolean;
+  /** "" for a merchant without a loyalty card. */
   loyaltyCardId: string;
+  /** The list answers no distance for it, as for a store whose position the backend does not trust. */
+  distanceUnknown?: boolean;
   createdDaysAgo: number;
   popularity: number;
   about: string;
@@ -79,7 +82,7 @@ export class Catalog {
   }
 
   merchantByCardId(cardId: string): Merchant | undefined {
-    return this.merchants.find((m) => m.loyaltyCardId === cardId);
+    return cardId ? this.merchants.find((m) => m.loyaltyCardId === cardId) : undefined;
   }
 
   offer(id: string): Offer | undefined {

@@ -32,7 +32,7 @@ export function merchantPayload(ctx: PayloadContext, merchant: Merchant, distanc
     coverFileId: merchant.coverFileId,
     logoUrl: merchant.publicMediaUrls ? publicMediaUrl(ctx.origin, ctx.catalog, merchant.logoFileId) : null,
     coverUrl: merchant.publicMediaUrls ? publicMediaUrl(ctx.origin, ctx.catalog, merchant.coverFileId) : null,
-    distanceKm: distance === undefined ? null : Math.round(distance * 100) / 100,
+    distanceKm: distance === undefined || merchant.distanceUnknown ? null : Math.round(distance * 100) / 100,
     latitude: merchant.latitude,
     longitude: merchant.longitude,
     loyaltyCardId: merchant.loyaltyCardId,

@@ -80,6 +80,16 @@ describe('customer routes', () => {
     expect(json.meta.categories.length).toBeGreaterThan(0);
   });
 
+  it('a second city with its own categories, a merchant without a distance and one without a loyalty card', async () => {
+    const { json } = await api.get('b2c/discover/merchants?lat=12.2958&lon=76.6394&radiusKm=10.0');
+    const rows = json.data as { businessName: string; category: string; distanceKm: number | null; loyaltyCardId: string; coverUrl: string | null }[];
+    expect(rows.map((m) => m.category).sort()).toEqual(['Cafe', 'Handloom', 'Sweets']);
+    expect(rows.find((m) => m.category === 'Sweets')?.distanceKm).toBeNull();
+    expect(rows.find((m) => m.category === 'Handloom')?.loyaltyCardId).toBe('');
+    expect(rows.filter((m) => m.distanceKm !== null).every((m) => (m.distanceKm as number) <= 10)).toBe(true);
+    expect(rows.some((m) => m.coverUrl !== null) && rows.some((m) => m.coverUrl === null)).toBe(true);
+  });
+
   it('refuses an unreadable number', async () => {
     expect((await api.get('b2c/discover/merchants?lat=north&lon=77.5')).status).toBe(400);
   });

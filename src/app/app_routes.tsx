@@ -5,8 +5,7 @@ import { HomeShellBackScope } from '../core/navigation/home_shell_back_scope';
 import { AppRoutes } from '../core/router/app_routes';
 import type { PageRoute, RouteDefinition } from '../core/router/page_route';
 import { HomeScreenPage } from './home_page';
-import { PlaceholderPage } from './placeholder_page';
-import { DiscoverLoyaltyFallbackPage } from './discover_loyalty_fallback_page';
+import { DiscoverLoyaltyFallbackPage } from '../features/discover';
 import { launchSteps } from './launch_steps';
 import { lazyPage } from './lazy_page';
 
@@ -18,6 +17,10 @@ const ProfileCreationScreen = lazyPage(() =>
 );
 const DiscoverPickLocationScreen = lazyPage(() =>
   import('../features/discover/presentation/discover_pick_location_screen').then((m) => m.DiscoverPickLocationScreen),
+);
+
+const DiscoverLoyaltyCardScreen = lazyPage(() =>
+  import('../features/discover/presentation/discover_loyalty_card_screen').then((m) => m.DiscoverLoyaltyCardScreen),
 );
 
 const StampRewardsHistoryScreen = lazyPage(() =>
@@ -86,7 +89,7 @@ export function buildAppRoutes(pages: AppPages): RouteDefinition[] {
         const args = AppRoutes.discoverLoyalty.args(route);
         return (
           <BackToDiscoverScope>
-            {args ? <PlaceholderPage title={args.businessName} /> : <DiscoverLoyaltyFallbackPage onBack={leaveDiscoverLoyaltyPreview} />}
+            {args ? <DiscoverLoyaltyCardScreen args={args} /> : <DiscoverLoyaltyFallbackPage onBack={leaveDiscoverLoyaltyPreview} />}
           </BackToDiscoverScope>
         );
       },

@@ -28,26 +28,11 @@ export function NavigationArrowIcon({ size }: IconProps) {
   );
 }
 
-export function ForwardArrowSmallIcon({ size }: IconProps) {
-  return (
-    <IconSvg size={size} strokeWidth={2}>
-      <path d="M5 12h13M13 6.5l5.5 5.5-5.5 5.5" />
-    </IconSvg>
-  );
-}
 
 export function CheckMarkIcon({ size }: IconProps) {
   return (
     <IconSvg size={size} strokeWidth={2.6}>
       <path d="m5.5 12.5 4.2 4.2 8.8-9.4" />
-    </IconSvg>
-  );
-}
-
-export function RoundedBackArrowIcon({ size }: IconProps) {
-  return (
-    <IconSvg size={size} strokeWidth={2.2}>
-      <path d="M19 12H6M11.5 6 5.5 12l6 6" />
     </IconSvg>
   );
 }

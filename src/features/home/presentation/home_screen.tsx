@@ -14,7 +14,7 @@ import { CustomerHomeBottomBar, HOME_BAR_LABELS } from '../../../design_system/c
 import { CustomerMaxWidthScope } from '../../../design_system/customer_max_width_scope';
 import { StampCollectTab } from '../../collect';
 import { ProfileHubTab } from '../../profile';
-import { DiscoverTabLocationPanel } from '../../discover';
+import { DiscoverListTab } from '../../discover';
 import { WalletTab } from '../../wallet';
 import { startHomeShellBackgroundSyncs } from '../domain/home_shell_background_syncs';
 import { initialHomeShellSelection, nextHomeShellSelection, type HomeShellSelection } from '../domain/home_shell_configuration';
@@ -125,12 +125,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
               />,
             )}
             {tab(HOME_TAB_COLLECT, <StampCollectTab isActive={index === HOME_TAB_COLLECT} />)}
-            {tab(
-              HOME_TAB_DISCOVER,
-              <HomeTabPlaceholder tabIndex={HOME_TAB_DISCOVER} title="Discover">
-                <DiscoverTabLocationPanel />
-              </HomeTabPlaceholder>,
-            )}
+            {tab(HOME_TAB_DISCOVER, <DiscoverListTab tabIndex={HOME_TAB_DISCOVER} />)}
             {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} />)}
           </div>
         </CustomerMaxWidthScope>

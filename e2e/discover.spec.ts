@@ -1,0 +1,146 @@
+import type { FrameLocator, Page } from '@playwright/test';
+import { appUrl, backend, routeKnown, signedIn, type LoggedRequest } from './support/backend';
+import { pullDown } from './support/gestures';
+import { expect, test } from './support/test';
+import { carouselFrame, shownCard } from './support/wallet_carousel';
+
+// The Discover tab, the store details sheet and the card preview against the dev backend and its Google stand-in,
+// with location granted at the default point.
+
+test.beforeEach(async () => {
+  await backend.reset();
+});
+
+const MERCHANTS = 'b2c/discover/merchants';
+const GEOCODE = '/google/maps/api/geocode/json';
+const FRAZER = '6d1a0c00-000b-400b-800b-00000000000b';
+const FRAZER_CARD = '7e2b0d00-000b-400b-800b-00000000000b';
+
+async function openDiscover(page: Page) {
+  await signedIn(page);
+  await page.goto(appUrl());
+  expect((await routeKnown(page)).route).toBe('/home');
+  await page.getByTestId('home-bottom-bar').getByRole('button', { name: 'Discover', exact: true }).click();
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
+}
+
+const tapTab = (page: Page, label: string) => page.getByTestId('home-bottom-bar').getByRole('button', { name: label, exact: true }).click();
+const card = (page: Page, name: string) => page.getByTestId('discover-merchant-card').filter({ hasText: name });
+const logged = async (path: string): Promise<LoggedRequest[]> => (await backend.requests()).filter((r) => r.method === 'GET' && r.path === path);
+const header = (page: Page) => page.getByTestId('discover-header-address');
+
+/** The card frame of the preview, once its full document is mounted. */
+async function previewFrame(page: Page): Promise<FrameLocator> {
+  await expect(page.getByTestId('discover-preview')).toBeVisible();
+  const frame = page.getByTestId('discover-preview').frameLocator('iframe');
+  await expect(frame.locator('[data-vardelo-action="claim_offer"]').first()).toBeVisible({ timeout: 10_000 });
+  return frame;
+}
+
+test('the list around the default point: one request, the header address, filters, and a pull that asks again', async ({ page }) => {
+  await openDiscover(page);
+  await expect(header(page)).toHaveText(/^24 Vittal Mallya Road\s*Bengaluru, KA$/);
+  await expect(card(page, 'Lavelle Road Gelato Lab')).toBeVisible();
+  const first = await logged(MERCHANTS);
+  expect(first.map((r) => r.query)).toEqual([{ lat: '12.9716', lon: '77.5946', radiusKm: '10.0' }]);
+  expect(await logged(GEOCODE)).toHaveLength(1);
+  // Nearest first, with its badge; the pictures come by address or by file id.
+  await expect(card(page, 'Lavelle Road Gelato Lab').getByTestId('discover-card-distance')).toHaveText('0.32 KM');
+  await expect(card(page, 'Lavelle Road Gelato Lab').locator('img[src^="blob:"]')).toBeVisible();
+
+  const chips = page.getByRole('group', { name: 'Categories' }).getByRole('button');
+  await expect(chips.first()).toHaveText('All');
+  await page.getByRole('group', { name: 'Categories' }).getByRole('button', { name: 'Restaurant' }).click();
+  await expect(page.getByTestId('discover-merchant-card')).toHaveCount(2);
+  await page.getByPlaceholder('Search brands, shops...').fill('  BIRYANI ');
+  await expect(page.getByTestId('discover-merchant-card')).toHaveCount(1);
+  await page.getByPlaceholder('Search brands, shops...').fill('nothing like this');
+  await expect(page.getByText('No places match your search')).toBeVisible();
+  await page.getByPlaceholder('Search brands, shops...').fill('');
+  // The selected chip is filled with the darker pink, its label white.
+  const selected = page.getByRole('group', { name: 'Categories' }).getByRole('button', { name: 'Restaurant' });
+  await expect(selected).toHaveCSS('background-color', 'rgb(241, 30, 105)');
+  await expect(selected).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.getByRole('group', { name: 'Categories' }).getByRole('button', { name: 'All' }).click();
+
+  // Switching tabs and coming back from the picker without a result sends nothing.
+  await tapTab(page, 'Profile');
+  await tapTab(page, 'Discover');
+  await page.getByRole('button', { name: 'Edit location' }).click();
+  await expect(page.getByRole('button', { name: 'Use this location' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
+  await page.waitForTimeout(500);
+  expect(await logged(MERCHANTS).then((r) => r.filter((x) => x.query.limit === undefined))).toHaveLength(1);
+  expect(await logged(GEOCODE)).toHaveLength(1);
+
+  await pullDown(page, page.getByTestId('discover-merchant-card').first());
+  await expect.poll(async () => (await logged(MERCHANTS)).filter((x) => x.query.limit === undefined).length).toBe(2);
+  await expect.poll(async () => (await logged(GEOCODE)).length).toBe(2);
+  await expect(header(page)).toHaveText(/^24 Vittal Mallya Road/);
+});
+
+test('Google REQUEST_DENIED reads "Address unavailable"; a backend 500 shows the fallback text and no toast', async ({ page }) => {
+  await backend.fault({ method: 'GET', path: GEOCODE, googleStatus: 'REQUEST_DENIED', message: 'The provided API key is invalid.' });
+  await backend.fault({ method: 'GET', path: MERCHANTS, status: 500, message: 'Database down', delayMs: 1500 });
+  await openDiscover(page);
+  // Meanwhile the placeholder pulses: 900 ms each way.
+  const skeleton = page.getByTestId('discover-list-skeleton');
+  await expect(skeleton).toBeVisible();
+  expect(await skeleton.evaluate((el) => [getComputedStyle(el).animationDuration, getComputedStyle(el).animationDirection])).toEqual(['0.9s', 'alternate']);
+  await expect(header(page)).toHaveText('Address unavailable');
+  await expect(page.getByText('No stores here yet \u2014 but we\u2019re growing fast. Check back soon!')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+});
+
+test('cards open the preview or the wallet; claims, store details and back on the preview; + adds the card', async ({ page }) => {
+  await openDiscover(page);
+
+  // A merchant in the wallet opens the wallet on its card.
+  await card(page, 'Lavelle Road Gelato Lab').getByRole('button', { name: 'View Loyalty Card' }).click();
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1');
+  await tapTab(page, 'Discover');
+
+  await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
+  let frame = await previewFrame(page);
+  await expect(frame.locator('h1').first()).toHaveText('Frazer Town Biryani Point');
+  await expect(page.getByTestId('home-bottom-bar').getByRole('button', { name: 'Discover', exact: true })).toHaveAttribute('aria-current', /.+/);
+
+  await frame.locator('[data-vardelo-action="claim_offer"]').first().click();
+  const dialog = page.getByRole('dialog', { name: 'Add to wallet to claim' });
+  await expect(dialog).toContainText('Add this card to your wallet to claim special offers and redeem rewards.');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const info = `${MERCHANTS}/${FRAZER}/store-information`;
+  await backend.fault({ method: 'GET', path: info, status: 404, times: 1 });
+  await backend.fault({ method: 'GET', path: info, status: 500, times: 1 });
+  await frame.locator('[data-vardelo-action="store_details"]').click();
+  const sheet = page.getByRole('dialog', { name: 'Store details' });
+  // Faults answer newest first: the 500, then the 404.
+  await expect(sheet).toContainText('Could not load store details.');
+  await sheet.getByRole('button', { name: 'Retry' }).click();
+  await expect(sheet).toContainText('This store is not available.');
+  await sheet.getByRole('button', { name: 'Retry' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Frazer Town Biryani Point', exact: true })).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: 'Operating Hours' })).toBeVisible();
+  await expect(sheet.getByTestId('store-map')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  // The full-height sheet leaves no barrier to tap: system back closes it.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // System back leaves the preview for the Discover tab.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
+
+  await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
+  frame = await previewFrame(page);
+  await page.getByRole('button', { name: 'Add to wallet' }).click();
+  await expect(page.getByText('Card added to your wallet')).toBeVisible();
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1', { timeout: 10_000 });
+  const wallet = await carouselFrame(page);
+  await expect.poll(() => shownCard(wallet), { timeout: 15_000 }).toBe(FRAZER_CARD);
+  const posts = (await backend.requests()).filter((r) => r.method === 'POST' && r.path === 'b2c/wallet/loyalty-cards');
+  expect(posts.map((r) => r.body)).toEqual([{ merchantAdminId: FRAZER }]);
+});

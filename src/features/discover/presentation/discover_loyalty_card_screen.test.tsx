@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackToDiscoverScope } from '../../../core/navigation/back_to_discover_scope';
+import { DiscoverLoyaltyCardArgs } from '../../../core/navigation/discover_loyalty_card_args';
+import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
+import { AppRoutes } from '../../../core/router/app_routes';
+import type { StackNavigator } from '../../../core/router/stack_navigator';
+import { signInForTests } from '../../../test/card_engine_for_tests';
+import { FakeHttp } from '../../../test/fake_http';
+import { pressBack, renderNavigator } from '../../../test/render_navigator';
+import { ADD_PRESSED_MS, DiscoverLoyaltyCardScreen } from './discover_loyalty_card_screen';
+import { DiscoverLoyaltyFallbackPage, LOYALTY_CARD_OPEN_FAILED_TEXT } from './discover_loyalty_fallback_page';
+
+let http: FakeHttp;
+let navigator: StackNavigator;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  http = new FakeHttp().install();
+  // The card's documents: this test looks at the page around the card, not at the card.
+  http.on('GET', /.*/, { status: 404 });
+  await signInForTests();
+});
+
+afterEach(() => vi.useRealTimers());
+
+function open(args: DiscoverLoyaltyCardArgs) {
+  ({ navigator } = renderNavigator(
+    [
+      { path: '/home', render: () => <p>home</p> },
+      {
+        path: AppRoutes.discoverLoyalty.path,
+        render: (route) => (
+          <BackToDiscoverScope>
+            <DiscoverLoyaltyCardScreen args={(route.extra as DiscoverLoyaltyCardArgs | undefined) ?? args} />
+          </BackToDiscoverScope>
+        ),
+      },
+    ],
+    '/home',
+  ));
+  act(() => void navigator.push(AppRoutes.discoverLoyalty.to(args)));
+}
+
+const tap = async (name: string) => act(() => void fireEvent.click(screen.getByRole('button', { name })));
+const home = () => ({ path: navigator.top.pathname, tab: (navigator.top.extra as HomeNavExtra | undefined)?.tab, depth: navigator.stack.length });
+
+describe('DiscoverLoyaltyCardScreen', () => {
+  it.each([
+    ['the Back button', 3, () => tap('Back')],
+    ['the Discover slot', 3, () => tap('Discover')],
+    ['the Collect slot', 2, () => tap('Collect')],
+    ['system back', 3, () => pressBack()],
+  ])('%s leaves for "/home" on tab %i', async (_case, tab, leave) => {
+    open(new DiscoverLoyaltyCardArgs('Blue Tokai', 'm1', 'c1'));
+    expect(screen.getByTestId('discover-preview').getAttribute('aria-label')).toBe('Blue Tokai');
+    await leave();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(home()).toEqual({ path: '/home', tab, depth: 1 });
+  });
+
+  it('a merchant id of blanks shows the text button back to Discover', async () => {
+    open(new DiscoverLoyaltyCardArgs('Blue Tokai', '  ', 'c1'));
+    fireEvent.click(screen.getByRole('button', { name: LOYALTY_CARD_OPEN_FAILED_TEXT }));
+    expect(home()).toMatchObject({ path: '/home', tab: 3 });
+  });
+
+  it('add: the pressed look at once, then busy; a failed enrolment brings the button back', async () => {
+    http.on('POST', 'b2c/wallet/loyalty-cards', async () => {
+      await new Promise((done) => setTimeout(done, 500));
+      return { status: 409, body: { message: 'Already added' } };
+    });
+    open(new DiscoverLoyaltyCardArgs('Blue Tokai', 'm1', 'c1'));
+    const add = screen.getByRole('button', { name: 'Add to wallet' });
+    // jsdom lays nothing out: give the button a box.
+    add.getBoundingClientRect = () => ({ left: 300, top: 40, width: 44, height: 44, right: 344, bottom: 84, x: 300, y: 40, toJSON: () => ({}) });
+    fireEvent.click(add);
+    expect(add.dataset.pressed).toBe('true');
+    await act(() => vi.advanceTimersByTimeAsync(ADD_PRESSED_MS - 10));
+    expect(http.requestsTo('POST', 'b2c/wallet/loyalty-cards')).toHaveLength(0);
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByTestId('discover-preview').dataset.busy).toBe('true');
+    expect(screen.queryByRole('button', { name: 'Add to wallet' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Collect' }));
+    expect(navigator.top.pathname).toBe('/discover/loyalty');
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(http.requestsTo('POST', 'b2c/wallet/loyalty-cards').map((r) => r.body)).toEqual([{ merchantAdminId: 'm1' }]);
+    expect(screen.getByRole('status').textContent).toBe('Already added');
+    expect(screen.getByRole('button', { name: 'Add to wallet' }).dataset.pressed).toBe('false');
+  });
+});
+
+describe('DiscoverLoyaltyFallbackPage', () => {
+  it('goes back from its top bar', () => {
+    const onBack = vi.fn();
+    renderNavigator([{ path: '/x', render: () => <DiscoverLoyaltyFallbackPage onBack={onBack} /> }], '/x');
+    expect(screen.getByText(LOYALTY_CARD_OPEN_FAILED_TEXT)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
