@@ -19,7 +19,6 @@ import { WalletTab } from '../../wallet';
 import { startHomeShellBackgroundSyncs } from '../domain/home_shell_background_syncs';
 import { initialHomeShellSelection, nextHomeShellSelection, type HomeShellSelection } from '../domain/home_shell_configuration';
 import { HomeFeedTab } from './home_feed_tab';
-import { HomeTabPlaceholder } from './widgets/home_tab_placeholder';
 import './home_screen.css';
 
 export interface HomeScreenProps {
