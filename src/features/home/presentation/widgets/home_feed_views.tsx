@@ -6,8 +6,11 @@ import { HomeFeedLayout } from './home_feed_layout';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/home/`;
 
-/** Room above a row's cards, inside its scroll box, so that their shadows are not cut; the row sits that much higher. */
-export const HOME_CARD_ROW_SHADOW_ROOM = 10;
+/**
+ * Room above and below a row's cards, inside its scroll box, so that their shadows are not cut; negative margins
+ * give it back, so the row takes exactly its height in the feed.
+ */
+export const HOME_CARD_ROW_SHADOW_ROOM = 30;
 
 export type HomeSectionTitleTrailing = 'none' | 'viewAll' | 'specialOfferIcon' | 'activeRewardsIcon';
 
