@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomerSession } from '../../../core/auth/customer_session';
 import { LoyaltyCardFullHtmlCache } from '../../../core/loyalty_card/loyalty_card_full_html_cache';
 import { WalletLoyaltyCardListCache } from '../../../core/loyalty_card/wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
@@ -179,6 +180,38 @@ describe('loading', () => {
     listReply = null;
     await finish(tab.load(true));
     expect(tab.error).toBeUndefined();
+  });
+
+  it('a list that arrives after a sign-out reaches neither the cache nor the screen', async () => {
+    const tab = create();
+    await settle();
+    let answer: (reply: FakeReply) => void = () => {};
+    listReply = null;
+    http.on('GET', LIST, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const reload = tab.load(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await CustomerSession.instance.clear();
+    expect(WalletLoyaltyCardListCache.instance.readIfFresh()).toBeUndefined();
+    answer({ status: 200, body: { rows: [row({ id: 'someone-else' })], total: 1 } });
+    await finish(reload);
+    expect(WalletLoyaltyCardListCache.instance.readIfFresh()).toBeUndefined();
+    expect(ids(tab)).toEqual(['c1', 'c2', 'c3']);
+    expect(carousel.hydrated).toEqual([['c1', 'c2', 'c3']]);
+  });
+
+  it('a removal answered after a sign-out drops, refetches and toasts nothing', async () => {
+    const tab = create();
+    await settle();
+    let answer: (reply: FakeReply) => void = () => {};
+    http.on('DELETE', `${LIST}/c1`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const before = listRequests();
+    const removing = tab.removeCard(tab.cards[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    await CustomerSession.instance.clear();
+    answer({ status: 204 });
+    await finish(removing);
+    expect(listRequests()).toBe(before);
+    expect(toasts).toEqual([]);
   });
 
   it('an empty wallet ends loaded without cards (the empty state)', async () => {

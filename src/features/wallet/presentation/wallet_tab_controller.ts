@@ -1,3 +1,4 @@
+import { CustomerSession } from '../../../core/auth/customer_session';
 import { LoyaltyCardFullHtmlCache } from '../../../core/loyalty_card/loyalty_card_full_html_cache';
 import { WalletLoyaltyCardListCache } from '../../../core/loyalty_card/wallet_loyalty_card_list_cache';
 import {
@@ -136,9 +137,11 @@ export class WalletTabController extends Observable {
   };
 
   private async _fetchList(force: boolean, spinner: boolean): Promise<void> {
+    const scope = CustomerSession.instance.scope;
     try {
       const rows = await CustomerApiClient.instance.listWalletLoyaltyCards();
-      if (!this._mounted) return;
+      // A list that arrives after a sign-out is the previous customer's: it must not reach the cache or the screen.
+      if (!this._mounted || !scope.isCurrent) return;
       const next = rows.map(WalletLoyaltyCardSummary.fromJson);
       WalletLoyaltyCardListCache.instance.put(next);
       const known = new Set(this.cards.map((card) => card.id));
@@ -153,7 +156,7 @@ export class WalletTabController extends Observable {
       this.applyPendingFocus();
       await this._focusRetries(this.focusCardId);
     } catch (failure) {
-      if (!this._mounted) return;
+      if (!this._mounted || !scope.isCurrent) return;
       this._set({ loading: spinner ? false : this.loading, loaded: true, error: apiErrorMessage(failure, LOAD_FAILED_FALLBACK) });
     }
   }
@@ -243,13 +246,14 @@ export class WalletTabController extends Observable {
     if (confirmed !== true || !this._mounted) return;
     const id = trimmedId(card.id);
     if (id === '') return;
+    const scope = CustomerSession.instance.scope;
     try {
       await CustomerApiClient.instance.removeWalletLoyaltyCard(id);
     } catch (failure) {
-      if (this._mounted) this._env.toast(walletRemoveFailureText(failure));
+      if (this._mounted && scope.isCurrent) this._env.toast(walletRemoveFailureText(failure));
       return;
     }
-    if (!this._mounted) return;
+    if (!this._mounted || !scope.isCurrent) return;
     LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
     WalletLoyaltyCardListCache.instance.clear();
     await this._fetchList(true, false);

@@ -3,6 +3,7 @@ import type { FileIdLoader } from '../../../../core/media/b2c_cached_image_loade
 import type { WalletLoyaltyCardSummary } from '../../../../core/loyalty_card/wallet_loyalty_card_summary';
 import { CustomerShellInsets } from '../../../../design_system/customer_shell_insets';
 import { PullToRefresh } from '../../../../design_system/pull_to_refresh';
+import { useScreenMetrics } from '../../../../design_system/screen_metrics';
 import { useShellMetrics } from '../../../../design_system/use_shell_metrics';
 import { useElementSize } from '../../../../shared/use_element_size';
 import { WalletLoyaltyCardTile } from './wallet_loyalty_card_tile';
@@ -37,6 +38,7 @@ export function WalletCardsListPanel({
   topGap: number;
 }) {
   const shell = useShellMetrics();
+  const { keyboardInset } = useScreenMetrics();
   const listRef = useRef<HTMLDivElement>(null);
   const { width } = useElementSize(listRef);
   return (
@@ -62,7 +64,8 @@ export function WalletCardsListPanel({
             ))
           )}
         </div>
-        <div style={{ height: CustomerShellInsets.bottomClearance(shell) }} />
+        {/* The page does not resize for the keyboard: the last tile can still scroll up above it. */}
+        <div className="wallet-list__end" style={{ height: CustomerShellInsets.bottomClearance(shell) + keyboardInset }} />
       </PullToRefresh>
     </section>
   );
