@@ -59,6 +59,20 @@ const harness = (page: Page) => ({
   goHome: (tab?: number) => page.evaluate((t) => (window as unknown as { homeShellHarness: HomeShellHarness }).homeShellHarness.goHome(t ?? undefined), tab ?? null),
 });
 
+/** Per list tile: its picture's side, whether its action row is compact, whether its texts and count stay inside. */
+const tileGeometry = (page: Page) =>
+  page.getByTestId('wallet-card-tile').evaluateAll((tiles) =>
+    tiles.map((tile) => {
+      const box = tile.getBoundingClientRect();
+      const parts = ['.wallet-tile__name', '.wallet-tile__view', '.wallet-tile__stamps'].map((s) => tile.querySelector(s)!.getBoundingClientRect());
+      return {
+        picture: Math.round(tile.querySelector('.wallet-tile__picture')!.getBoundingClientRect().width * 10) / 10,
+        compact: tile.querySelector<HTMLElement>('.wallet-tile__actions')!.dataset.compact,
+        inside: parts.every((p) => p.left >= box.left && p.right <= box.right && p.top >= box.top && p.bottom <= box.bottom),
+      };
+    }),
+  );
+
 test.describe('home shell', () => {
   test('five tabs; the hidden wallet sends no list request before it is first shown', async ({ page }) => {
     await signedIn(page);
@@ -171,6 +185,8 @@ test.describe('wallet tab', () => {
     const panel = page.getByTestId('wallet-list-panel');
     await expect(panel.getByTestId('wallet-card-tile')).toHaveCount(5);
     const field = page.getByPlaceholder('Search your loyalty cards…');
+    // 350 wide inside its margins: a 97.8 picture and a row of button and count, all inside the tile.
+    expect(await tileGeometry(page)).toEqual(Array(5).fill({ picture: 97.8, compact: 'false', inside: true }));
 
     await field.fill('  tiFFin ');
     await expect(panel.getByTestId('wallet-card-tile')).toHaveCount(1);
@@ -197,6 +213,12 @@ test.describe('wallet tab', () => {
     const shown = (await slideDocuments(frame)).find((slide) => slide.id === cardId)!;
     expect(shown.name).toBe('Malleshwaram Tiffin Room');
     expect(shown.status).toMatch(FULL);
+
+    // 230 wide: the smallest picture, the button above the count, nothing cut off.
+    await page.setViewportSize({ width: 270, height: 700 });
+    await page.getByRole('button', { name: 'Search cards' }).click();
+    await expect(panel.getByTestId('wallet-card-tile')).toHaveCount(5);
+    expect(await tileGeometry(page)).toEqual(Array(5).fill({ picture: 72, compact: 'true', inside: true }));
   });
 
   test('remove: Cancel sends nothing; Remove deletes, refetches and toasts; a refusal with a message changes nothing', async ({ page }) => {

@@ -48,21 +48,24 @@ export function WalletCardsListPanel({
         <WalletSearchField value={searchText} onChange={onSearchTextChange} onClose={onClose} />
       </div>
       <PullToRefresh onRefresh={onRefresh} scrollRef={scrollRef} className="wallet-list__scroll" testId="wallet-list-pull">
-        <div className="wallet-list__items" ref={listRef}>
-          {visibleCards.length === 0 ? (
-            <p className="wallet-list__none">No cards match your search</p>
-          ) : (
-            visibleCards.map((card) => (
-              <WalletLoyaltyCardTile
-                key={card.id}
-                card={card}
-                width={Math.max(0, width - 2 * TILE_MARGIN)}
-                imageLoader={imageLoader}
-                onView={() => onFocus(card)}
-                onRemove={() => void onRemove(card)}
-              />
-            ))
-          )}
+        <div className="wallet-list__items">
+          {/* Measured without the list's padding: the tiles are sized from the width they really get. */}
+          <div className="wallet-list__column" ref={listRef}>
+            {visibleCards.length === 0 ? (
+              <p className="wallet-list__none">No cards match your search</p>
+            ) : (
+              visibleCards.map((card) => (
+                <WalletLoyaltyCardTile
+                  key={card.id}
+                  card={card}
+                  width={Math.max(0, width - 2 * TILE_MARGIN)}
+                  imageLoader={imageLoader}
+                  onView={() => onFocus(card)}
+                  onRemove={() => void onRemove(card)}
+                />
+              ))
+            )}
+          </div>
         </div>
         {/* The page does not resize for the keyboard: the last tile can still scroll up above it. */}
         <div className="wallet-list__end" style={{ height: CustomerShellInsets.bottomClearance(shell) + keyboardInset }} />

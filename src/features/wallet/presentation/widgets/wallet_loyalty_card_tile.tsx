@@ -27,7 +27,8 @@ export function WalletLoyaltyCardTile({
   return (
     <article
       className={`wallet-tile ${DiscoverMerchantCardStyle.decoration}`}
-      style={{ height: thumb + 24 }}
+      // The design height is a floor: on a very narrow screen the text grows the tile instead of being cut.
+      style={{ minHeight: thumb + 24, ['--wallet-tile-thumb' as string]: `${thumb}px` }}
       aria-label={card.businessName}
       data-testid="wallet-card-tile"
     >
