@@ -308,8 +308,13 @@ test.describe('wallet tab', () => {
     await page.getByPlaceholder('Search your loyalty cards…').fill('nothing like this');
     await expect(page.getByText('No cards match your search')).toBeVisible();
     await backend.clearRequests();
+    await backend.fault({ method: 'GET', path: WALLET, delayMs: 1500, times: 1 });
     await pullDown(page, page.getByTestId('wallet-list-pull'));
     await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
+    // While the list is on its way the panel stays, with its spinner.
+    await expect(page.getByTestId('wallet-list-pull').locator('.pull-to-refresh__spinner[data-refreshing="true"]')).toBeVisible();
+    await expect(page.getByText('No cards match your search')).toBeVisible();
+    await expect(page.getByTestId('wallet-list-pull').locator('.pull-to-refresh__spinner[data-refreshing="true"]')).toHaveCount(0);
     await expect(page.getByText('No cards match your search')).toBeVisible();
   });
 

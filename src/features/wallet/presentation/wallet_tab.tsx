@@ -143,7 +143,8 @@ export function WalletTab({ tabIndex, isActive, reloadWallet, focusLoyaltyCardId
         overlays={search}
         onRefresh={() => controller.load(true)}
       />
-      {state.listMode && !state.loading && state.error === undefined && hasCards && (
+      {/* A reload of the cards it lists keeps the panel, and its pull indicator, on screen. */}
+      {state.listMode && state.error === undefined && hasCards && (
         <div className="wallet-tab__list-layer">
           <WalletCardsListPanel
             scrollRef={listScrollRef}
