@@ -256,7 +256,7 @@ test.describe('wallet tab', () => {
     expect(refetch.at).toBeGreaterThanOrEqual(deleted[1].at);
   });
 
-  test('removing the last card shows the empty state, whose button opens Discover', async ({ page }) => {
+  test('removing the last card shows the empty state, whose button opens Discover and whose pull reloads', async ({ page }) => {
     const tokens = await signedIn(page);
     const rows = (await api(tokens.accessToken, 'GET', WALLET)).json.rows as { id: string }[];
     for (const { id } of rows.slice(1)) expect((await api(tokens.accessToken, 'DELETE', `${WALLET}/${id}`)).status).toBe(204);
@@ -282,6 +282,17 @@ test.describe('wallet tab', () => {
     expect((await box('.wallet-empty__add-plus')).width).toBe(20);
     await empty.getByRole('button', { name: 'Add Your First Card' }).click();
     expect(await shownTab(page)).toBe('3');
+
+    // A card added elsewhere: pulling the empty state down brings it in.
+    await backend.clearRequests();
+    await tapTab(page, 'Wallet');
+    // Shown again without cards, it reloads (a blank box meanwhile): the empty state is back once that list is in.
+    await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
+    await expect(empty).toBeVisible();
+    expect((await api(tokens.accessToken, 'POST', WALLET, { merchantAdminId: JUICE_JUNCTION })).status).toBe(201);
+    await pullDown(page, empty, { input: 'touch' });
+    await expect(empty).toHaveCount(0);
+    expect(await allFull(await carouselFrame(page), 1)).toEqual(['Jayanagar Juice Junction']);
   });
 
   test('a list 500 shows "Could not load wallet." with a readable reason; pull-to-refresh recovers', async ({ page }) => {
