@@ -10,6 +10,8 @@ import { FakeHttp } from '../../../test/fake_http';
 import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { ADD_PRESSED_MS, DiscoverLoyaltyCardScreen } from './discover_loyalty_card_screen';
 import { DiscoverLoyaltyFallbackPage, LOYALTY_CARD_OPEN_FAILED_TEXT } from './discover_loyalty_fallback_page';
+import { showDiscoverStoreDetailsSheet } from './discover_store_details_sheet';
+import { showDiscoverWalletRequiredForClaimDialog } from './discover_wallet_required_for_claim_dialog';
 
 let http: FakeHttp;
 let navigator: StackNavigator;
@@ -57,6 +59,30 @@ describe('DiscoverLoyaltyCardScreen', () => {
     await leave();
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(home()).toEqual({ path: '/home', tab, depth: 1 });
+  });
+
+  it.each([
+    ['the store details sheet', 'Store details', () => showDiscoverStoreDetailsSheet({ mounted: true }, 'm1')],
+    ['the wallet-required dialog', 'Add to wallet to claim', () => showDiscoverWalletRequiredForClaimDialog({ mounted: true })],
+  ])('system back with %s open leaves for Discover and takes it along', async (_case, name, show) => {
+    open(new DiscoverLoyaltyCardArgs('Blue Tokai', 'm1', 'c1'));
+    let closed = false;
+    act(() => void show().then(() => (closed = true)));
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+    expect(await pressBack()).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(home()).toEqual({ path: '/home', tab: 3, depth: 1 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(closed).toBe(true);
+  });
+
+  it('a page pushed above the preview answers system back itself', async () => {
+    open(new DiscoverLoyaltyCardArgs('Blue Tokai', 'm1', 'c1'));
+    act(() => void navigator.push('/home'));
+    await pressBack();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(navigator.top.pathname).toBe('/discover/loyalty');
   });
 
   it('a merchant id of blanks shows the text button back to Discover', async () => {
