@@ -15,6 +15,7 @@ const MERCHANTS = 'b2c/discover/merchants';
 const GEOCODE = '/google/maps/api/geocode/json';
 const FRAZER = '6d1a0c00-000b-400b-800b-00000000000b';
 const FRAZER_CARD = '7e2b0d00-000b-400b-800b-00000000000b';
+const LAVELLE_CARD = '7e2b0d00-0009-4009-8009-000000000009';
 
 async function openDiscover(page: Page, { clock = false } = {}) {
   await signedIn(page);
@@ -122,6 +123,7 @@ test('cards open the preview or the wallet; claims, store details and back on th
   // A merchant in the wallet opens the wallet on its card.
   await card(page, 'Lavelle Road Gelato Lab').getByRole('button', { name: 'View Loyalty Card' }).click();
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1');
+  await expect.poll(async () => shownCard(await carouselFrame(page)), { timeout: 15_000 }).toBe(LAVELLE_CARD);
   await tapTab(page, 'Discover');
 
   await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
