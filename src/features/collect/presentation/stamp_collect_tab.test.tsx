@@ -97,7 +97,8 @@ describe('collect tab', () => {
     await advance(3_050);
     expect(celebrate).toHaveBeenCalledTimes(1);
     expect(celebrate.mock.calls[0].slice(1)).toEqual(['card-m-a', 'm-a']);
-    expect(WalletLoyaltyCardListCache.instance.readIfFresh()?.map((card) => [card.merchantAdminId, card.runtime?.stampProgress?.lifetimeEarned])).toEqual([
+    const cached = WalletLoyaltyCardListCache.instance.readIfFresh();
+    expect(cached?.map((card) => [card.merchantAdminId, card.earnedStamps])).toEqual([
       ['m-a', 3],
       ['m-b', 5],
     ]);
