@@ -3,8 +3,8 @@ import { RequestFailure } from '../../../core/network/request_failure';
 import { MemoryAudioPlayback } from '../../../core/platform/memory_audio_playback';
 import { MemoryBluetoothLeScan } from '../../../core/platform/memory_bluetooth_le_scan';
 import type { JsonObject } from '../../../shared/json_fields';
-import { PairingBleScanner } from '../services/pairing_ble_scanner';
-import { UltrasonicBroadcaster } from '../services/ultrasonic_broadcaster';
+import { PairingBleScanner } from '../data/pairing_ble_scanner';
+import { UltrasonicBroadcaster } from '../data/ultrasonic_broadcaster';
 import { StampCollectController, type StampCollectDeps } from './stamp_collect_controller';
 
 const NOW = new Date('2026-05-01T12:00:00Z').getTime();
