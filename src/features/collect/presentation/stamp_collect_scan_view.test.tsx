@@ -19,6 +19,27 @@ describe('collect scan view', () => {
     expect(scanViewSidePadding(s)).toBeCloseTo(side, 6);
   });
 
+  // The column is the view's width less 24 on each side at s = 1.
+  it.each([
+    [282.56 + 48, 280],
+    [260 + 48, 260],
+  ])('a view %s wide gives a QR frame %s wide', (width, side) => {
+    render(
+      <StampCollectScanView
+        title="Collect your stamp"
+        subtitle="Sub"
+        hint="Hint"
+        showQr
+        qrToken="tok"
+        qrExpiresAt={null}
+        qrLoading={false}
+        onQrExpired={() => {}}
+        width={width}
+      />,
+    );
+    expect(parseFloat((document.querySelector('.qr-frame') as HTMLElement).style.width)).toBeCloseTo(side, 6);
+  });
+
   const view = (fields: { showQr: boolean; qrExpiresAt: Date | null; title?: string }) =>
     render(
       <StampCollectScanView
