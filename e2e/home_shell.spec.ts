@@ -67,7 +67,7 @@ test.describe('home shell', () => {
     for (const label of ['Home', 'Wallet', 'Collect', 'Discover', 'Profile']) {
       await expect(bar(page).getByRole('button', { name: label, exact: true })).toBeVisible();
     }
-    await expect(page.getByTestId('home-tab-placeholder-0')).toBeVisible();
+    await expect(page.getByTestId('home-feed')).toBeVisible();
     await page.waitForTimeout(500);
     // The launch's warm-up reads the list once before the route is known; after it only the collect tab's read at
     // the shell's creation (hidden, it mints nothing): the hidden wallet tab adds nothing.
@@ -117,7 +117,7 @@ test.describe('home shell', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => shownTab(page)).toBe('0');
     }
-    await expect(page.getByTestId('home-tab-placeholder-0')).toBeVisible();
+    await expect(page.getByTestId('home-feed')).toBeVisible();
   });
 
   test('a navigation to "/home" naming a tab selects it, also when the one before named it and the customer moved on', async ({ page }) => {

@@ -17,6 +17,7 @@ import { benchCelebrationOverlay } from './bench_celebrations';
 import { benchCardHosts } from './bench_card_hosts';
 import { benchClaimSheet } from './bench_claim';
 import { benchCollect } from './bench_collect';
+import { benchHomeFeed } from './bench_home_feed';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const BARE_RENDERED_MARK = 'bench:bare-rendered';
@@ -304,6 +305,15 @@ async function main(): Promise<void> {
         `${collect.creditedToCelebrationMs.map(ms).join(', ')})`,
     );
 
+    const homeFeed = await benchHomeFeed(browser, { appUrl: app.url, runs, cpuThrottling: CPU_THROTTLING, geolocation: BENGALURU });
+    console.log(
+      `signed-in launch → home feed painted (hero and sections, ${CPU_THROTTLING}x CPU): ${ms(homeFeed.medianFeedPaintedMs)} median of ${runs} ` +
+        `(${homeFeed.feedPaintedMs.map(ms).join(', ')}); feed scroll ${homeFeed.medianScrollFps ?? '-'} fps median, dropped frames ` +
+        `${homeFeed.scrollDroppedFrames.join(', ')}, longest frame ${homeFeed.scrollLongestFrameMs.map(ms).join(', ')}`,
+    );
+    console.log(`  backend requests until the feed painted (median per run, ${requestTotal(homeFeed.medianRequests)} in all):`);
+    for (const [path, count] of Object.entries(homeFeed.medianRequests)) console.log(`  ${String(count).padStart(3)}  ${path}`);
+
     const cardHosts = await benchCardHosts(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
     console.log(
       `card open: warm ${ms(cardHosts.medianWarmOpenMs)} (target 100 ms; ${cardHosts.warmRequestsBeforeShown} document requests before it showed), ` +
@@ -331,6 +341,7 @@ async function main(): Promise<void> {
       cardHosts,
       claimSheet,
       collect,
+      homeFeed,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

@@ -182,6 +182,31 @@ describe('merchant stand-ins', () => {
     expect(rewards.map((r: { merchantAdminId: string }) => r.merchantAdminId)).toContain(BOOK_NOOK);
   });
 
+  it('home merchant lists honour radiusKm and limit: popular by popularity, new by age, each within the radius', async () => {
+    const names = async (path: string) =>
+      ((await api.get(path)).json.data as { businessName: string; distanceKm: number }[]).map((m) => [m.businessName, m.distanceKm] as const);
+    const popular = await names('b2c/home/popular-merchants?lat=12.9716&lon=77.5946&radiusKm=100.0&limit=10');
+    expect(popular).toHaveLength(10);
+    expect(popular[0][0]).toBe('Kaapi Katte Coffee House');
+    const near = await names('b2c/home/popular-merchants?lat=12.9716&lon=77.5946&radiusKm=1.0&limit=10');
+    expect(near.length).toBeGreaterThan(0);
+    expect(near.every(([, km]) => km <= 1)).toBe(true);
+    expect(await names('b2c/home/popular-merchants?lat=12.9716&lon=77.5946&radiusKm=100.0&limit=2')).toHaveLength(2);
+    const fresh = await names('b2c/home/new-merchants?lat=12.9716&lon=77.5946&radiusKm=100.0&limit=3');
+    expect(fresh.map(([name]) => name)).toEqual(['JP Nagar Fitness Studio', 'Frazer Town Biryani Point', 'Whitefield Wok & Grill']);
+    expect(await names('b2c/home/new-merchants?lat=51.5&lon=-0.12&radiusKm=100.0&limit=10')).toEqual([]);
+  });
+
+  it('the hero banners include a WebM video served from its media path', async () => {
+    const banners = (await api.get('b2c/home/hero-banners')).json.data as { mediaKind: string; contentType: string; imageUrlPath: string }[];
+    const video = banners.find((b) => b.mediaKind === 'video')!;
+    expect(video.contentType).toBe('video/webm');
+    const res = await app.request(video.imageUrlPath);
+    expect(res.status).toBe(200);
+    // The EBML magic number that starts every WebM file.
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
+  });
+
   it('a confirmed reward claim leaves the active rewards and enters the history', async () => {
     const [reward] = (await api.get('b2c/home/active-rewards')).json.data;
     const path = `b2c/loyalty/tier-progress/${reward.tierProgressId}`;

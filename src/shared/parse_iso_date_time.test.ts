@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../test/time_zone';
-import { IsoDateTimeFormatError, parseIsoDateTime } from './parse_iso_date_time';
+import { IsoDateTimeFormatError, parseIsoDateOrDateTime, parseIsoDateTime } from './parse_iso_date_time';
 
 describe('parseIsoDateTime', () => {
   useTimeZone('Asia/Kolkata'); // UTC+05:30 all year
@@ -54,4 +54,27 @@ describe('parseIsoDateTime', () => {
   ])('"%s" is not a date-time', (text) => {
     expect(() => parseIsoDateTime(text)).toThrow(IsoDateTimeFormatError);
   });
+});
+
+describe('parseIsoDateOrDateTime', () => {
+  useTimeZone('Asia/Kolkata');
+
+  it.each([
+    ['2025-03-05', '2025-03-04T18:30:00.000Z'],
+    ['20250305', '2025-03-04T18:30:00.000Z'],
+    ['2025-03-05T09', '2025-03-05T03:30:00.000Z'],
+    ['20250305T0905Z', '2025-03-05T09:05:00.000Z'],
+    ['20250305T090500.5+0530', '2025-03-05T03:35:00.500Z'],
+    ['2025-03-05T09:05:00Z', '2025-03-05T09:05:00.000Z'],
+    ['2025-03-05 14:35', '2025-03-05T09:05:00.000Z'],
+  ])('%s is the instant %s', (text, instant) => {
+    expect(parseIsoDateOrDateTime(text).toISOString()).toBe(instant);
+  });
+
+  it.each(['', 'soon', '2025-03', '2025-3-05', '202503051', '2025-02-29', '2025-03-05T', '2025-03-05T9', '2025-03-05Z', '2025-03-05T25'])(
+    '"%s" is not a date',
+    (text) => {
+      expect(() => parseIsoDateOrDateTime(text)).toThrow(IsoDateTimeFormatError);
+    },
+  );
 });

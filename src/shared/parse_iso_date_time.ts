@@ -10,6 +10,11 @@ export class IsoDateTimeFormatError extends Error {
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
+// A date with or without its dashes, then optionally "T" or a space and a time whose minutes, seconds and
+// fraction may be left out (colons optional), then optionally "Z" or an offset of hours and optional minutes.
+const DATE_OR_DATE_TIME =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function daysInMonth(year: number, month: number): number {
@@ -23,14 +28,25 @@ function daysInMonth(year: number, month: number): number {
  * "March 5" or "2025-02-31" and reads a zoneless date-only text as UTC.
  */
 export function parseIsoDateTime(text: string): Date {
-  const match = DATE_TIME.exec(text);
+  return fromMatch(text, DATE_TIME.exec(text));
+}
+
+/**
+ * As `parseIsoDateTime`, and also a date alone ("2025-03-05", local midnight), the compact forms without dashes
+ * or colons ("20250305", "20250305T093000Z") and a time of hours alone ("2025-03-05T09").
+ */
+export function parseIsoDateOrDateTime(text: string): Date {
+  return fromMatch(text, DATE_OR_DATE_TIME.exec(text));
+}
+
+function fromMatch(text: string, match: RegExpExecArray | null): Date {
   if (!match) throw new IsoDateTimeFormatError(text);
   const [, y, mo, d, h, mi, s, fraction, utc, sign, zoneHours, zoneMinutes] = match;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
   const second = s === undefined ? 0 : Number(s);
   const millisecond = fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
   const offsetHours = zoneHours === undefined ? 0 : Number(zoneHours);

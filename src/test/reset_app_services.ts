@@ -26,6 +26,8 @@ import { DiscoverMerchantsCache } from '../features/discover/data/discover_merch
 import { DiscoverMerchantsSync } from '../features/discover/data/discover_merchants_sync';
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
+import { HomeNewMerchantsCache, HomePopularMerchantsCache } from '../features/home/data/home_merchants_cache';
+import { HomePopularMerchantsSync } from '../features/home/data/home_popular_merchants_sync';
 import { resetHomeShellBackgroundSyncsForTests } from '../features/home/domain/home_shell_background_syncs';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 import { StampCelebrationFeedback } from '../core/celebration/stamp_celebration_feedback';
@@ -67,6 +69,9 @@ export function resetAppServicesForTests(): void {
   CustomerLocationStore.resetForTests();
   DiscoverMerchantsSync.resetForTests();
   DiscoverMerchantsCache.resetForTests();
+  HomePopularMerchantsSync.resetForTests();
+  HomePopularMerchantsCache.resetForTests();
+  HomeNewMerchantsCache.resetForTests();
   LoyaltyCardActionFlowRegistry.resetForTests();
   setLoyaltyCardHostWebControllerFactoryForTests(null);
   WindowScreenMetrics.resetForTests();

@@ -1,5 +1,13 @@
 import { SingleFlight } from '../../shared/single_flight';
-import { fileStoreSegments, type FileStore, type FileStoreEntry, type FileStoreEntryKind, type FileStoreStat } from './file_store';
+import {
+  blobPlaybackUrl,
+  fileStoreSegments,
+  type FilePlaybackUrl,
+  type FileStore,
+  type FileStoreEntry,
+  type FileStoreEntryKind,
+  type FileStoreStat,
+} from './file_store';
 
 export const BROWSER_FILE_STORE_DATABASE = 'vardelo_file_store';
 const ENTRIES = 'entries';
@@ -82,6 +90,12 @@ export class BrowserFileStore implements FileStore {
     const row = await this._get(path);
     if (row?.kind !== 'file' || !row.blob) return null;
     return new Uint8Array(await row.blob.arrayBuffer());
+  }
+
+  async playbackUrl(path: string): Promise<FilePlaybackUrl | null> {
+    fileStoreSegments(path);
+    const row = await this._get(path);
+    return row?.kind === 'file' && row.blob ? blobPlaybackUrl(row.blob) : null;
   }
 
   async list(path: string): Promise<FileStoreEntry[]> {

@@ -1,5 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { fileStoreSegments, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
+import { fileStoreSegments, type FilePlaybackUrl, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
 
 /** The app cache directory on the device (the browser build uses `BrowserFileStore`). */
 export class CapacitorFileStore implements FileStore {
@@ -37,6 +38,12 @@ export class CapacitorFileStore implements FileStore {
     } catch {
       return null;
     }
+  }
+
+  async playbackUrl(path: string): Promise<FilePlaybackUrl | null> {
+    if ((await this.stat(path))?.kind !== 'file') return null;
+    const { uri } = await Filesystem.getUri({ path, directory: Directory.Cache });
+    return { url: Capacitor.convertFileSrc(uri), release: () => {} };
   }
 
   async delete(path: string): Promise<void> {

@@ -19,6 +19,22 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** Moves a file, replacing any file at the target. */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * An address a media element can play the file from (a blob address in a browser, the web view's file address
+   * on a device); null when there is no such file. `release` frees it once the player is gone.
+   */
+  playbackUrl(path: string): Promise<FilePlaybackUrl | null>;
+}
+
+export interface FilePlaybackUrl {
+  readonly url: string;
+  release(): void;
+}
+
+/** A blob address of the bytes, revoked by `release`. */
+export function blobPlaybackUrl(blob: Blob): FilePlaybackUrl {
+  const url = URL.createObjectURL(blob);
+  return { url, release: () => URL.revokeObjectURL(url) };
 }
 
 export type FileStoreEntryKind = 'file' | 'directory';

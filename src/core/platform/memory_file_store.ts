@@ -1,4 +1,4 @@
-import { fileStoreSegments, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
+import { blobPlaybackUrl, fileStoreSegments, type FilePlaybackUrl, type FileStore, type FileStoreEntry, type FileStoreStat } from './file_store';
 
 interface StoredBytes {
   bytes: Uint8Array;
@@ -35,6 +35,11 @@ export class MemoryFileStore implements FileStore {
   async readFile(path: string): Promise<Uint8Array | null> {
     fileStoreSegments(path);
     return this.files.get(path)?.bytes.slice() ?? null;
+  }
+
+  async playbackUrl(path: string): Promise<FilePlaybackUrl | null> {
+    const bytes = await this.readFile(path);
+    return bytes ? blobPlaybackUrl(new Blob([bytes as Uint8Array<ArrayBuffer>])) : null;
   }
 
   async list(path: string): Promise<FileStoreEntry[]> {

@@ -38,3 +38,12 @@ export function DeleteOutlineIcon({ size }: IconProps) {
     </IconSvg>
   );
 }
+
+/** An arrow pointing up and right, as on "View All". */
+export function NorthEastArrowIcon({ size }: IconProps) {
+  return (
+    <IconSvg size={size} strokeWidth={2.2}>
+      <path d="M7 17 17 7M9 7h8v8" />
+    </IconSvg>
+  );
+}

@@ -1,5 +1,6 @@
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
 import { DiscoverMerchantsSync } from '../../discover';
+import { HomePopularMerchantsSync } from '../data/home_popular_merchants_sync';
 
 export interface HomeShellBackgroundSync {
   readonly name: string;
@@ -8,10 +9,11 @@ export interface HomeShellBackgroundSync {
 
 /**
  * The process-wide syncs the home shell starts when it is first created, in this order: the home merchant lists,
- * the discover merchants, the card documents. The home merchant lists' sync joins the front of this list with their
- * caches; each then runs every 720 s and at every return to the foreground for the rest of the process.
+ * the discover merchants, the card documents; each then runs every 720 s and at every return to the foreground for
+ * the rest of the process.
  */
 export const HOME_SHELL_BACKGROUND_SYNCS: readonly HomeShellBackgroundSync[] = [
+  { name: 'HomePopularMerchantsSync', start: () => HomePopularMerchantsSync.instance.start() },
   { name: 'DiscoverMerchantsSync', start: () => DiscoverMerchantsSync.instance.start() },
   { name: 'LoyaltyCardHtmlShellSync', start: () => LoyaltyCardHtmlShellSync.instance.start() },
 ];

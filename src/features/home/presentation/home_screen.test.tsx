@@ -11,6 +11,7 @@ import { FakeHttp } from '../../../test/fake_http';
 import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
 import { DiscoverMerchantsSync } from '../../discover';
+import { HomePopularMerchantsSync } from '../data/home_popular_merchants_sync';
 import { HomeScreen } from './home_screen';
 
 const routes: RouteDefinition[] = [
@@ -136,13 +137,14 @@ describe('HomeScreen', () => {
     expect(shownTab()).toBe(3);
   });
 
-  it('starts the discover merchants sync, then the card document sync, once per process', () => {
+  it('starts the home merchants sync, the discover merchants sync, then the card document sync, once per process', () => {
     const started: string[] = [];
+    vi.spyOn(HomePopularMerchantsSync.instance, 'start').mockImplementation(() => void started.push('home'));
     vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => void started.push('discover'));
     vi.spyOn(LoyaltyCardHtmlShellSync.instance, 'start').mockImplementation(() => void started.push('cards'));
     const navigator = open();
     act(() => navigator.go('/other'));
     act(() => navigator.go('/home'));
-    expect(started).toEqual(['discover', 'cards']);
+    expect(started).toEqual(['home', 'discover', 'cards']);
   });
 });

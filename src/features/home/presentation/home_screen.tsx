@@ -18,7 +18,7 @@ import { DiscoverListTab } from '../../discover';
 import { WalletTab } from '../../wallet';
 import { startHomeShellBackgroundSyncs } from '../domain/home_shell_background_syncs';
 import { initialHomeShellSelection, nextHomeShellSelection, type HomeShellSelection } from '../domain/home_shell_configuration';
-import { HomeTabPlaceholder } from './widgets/home_tab_placeholder';
+import { HomeFeedTab } from './home_feed_tab';
 import './home_screen.css';
 
 export interface HomeScreenProps {
@@ -48,6 +48,9 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
     },
     [selectTab],
   );
+
+  const openDiscover = useCallback(() => switchTo(HOME_TAB_DISCOVER), [switchTo]);
+  const openWallet = useCallback(() => switchTo(HOME_TAB_WALLET), [switchTo]);
 
   useEffect(() => {
     const back = HomeShellBackCoordinator.instance;
@@ -99,7 +102,15 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
       <div className="home-shell__body">
         <CustomerMaxWidthScope>
           <div className="home-shell__tabs">
-            {tab(HOME_TAB_FEED, <HomeTabPlaceholder tabIndex={HOME_TAB_FEED} title="Home" />)}
+            {tab(
+              HOME_TAB_FEED,
+              <HomeFeedTab
+                tabIndex={HOME_TAB_FEED}
+                isActive={index === HOME_TAB_FEED}
+                openDiscover={openDiscover}
+                openWallet={openWallet}
+              />,
+            )}
             {tab(
               HOME_TAB_WALLET,
               <WalletTab

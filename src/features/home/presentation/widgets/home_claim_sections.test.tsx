@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LoyaltyClaimQrSheetArgs } from '../../../../core/loyalty_card/loyalty_card_action_flows';
+import { signInForTests } from '../../../../test/card_engine_for_tests';
+import { FakeHttp, type FakeReply } from '../../../../test/fake_http';
+import { useTimeZone } from '../../../../test/time_zone';
+import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
+import { HomeFeedRefresh } from './home_feed_refresh';
+import { HomeActiveRewardsSection, HomeSpecialOffersSection } from './home_claim_sections';
+
+const sheet = vi.hoisted(() => ({ answer: true, calls: [] as LoyaltyClaimQrSheetArgs[] }));
+vi.mock('../../../wallet', () => ({
+  showLoyaltyClaimQrSheet: async (_context: unknown, args: LoyaltyClaimQrSheetArgs) => {
+    sheet.calls.push(args);
+    return sheet.answer;
+  },
+}));
+
+const REWARDS = 'b2c/home/active-rewards';
+const OFFERS = 'b2c/home/special-offers';
+let http: FakeHttp;
+
+const reward = (id: string, extra: Record<string, unknown> = {}) => ({
+  tierProgressId: id,
+  merchantAdminId: `m-${id}`,
+  loyaltyCardId: `card-${id}`,
+  businessName: `Shop ${id}`,
+  category: 'Cafe',
+  rewardTitle: `Free coffee ${id}`,
+  rewardDescription: 'One a day',
+  ...extra,
+});
+const offer = (id: string, validUntil: string) => ({
+  id,
+  merchantAdminId: `m-${id}`,
+  businessName: `Shop ${id}`,
+  title: `Offer ${id}`,
+  description: null,
+  validUntil,
+  heroFileId: `tile-${id}`,
+});
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const visible = (testId: string) => screen.getByTestId(testId).dataset.visible === 'true';
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  http = new FakeHttp().install();
+  http.on('GET', /^b2c\/(loyalty-card\/template-assets|offers\/tiles)\//, { status: 404 });
+  sheet.answer = true;
+  sheet.calls.length = 0;
+  await signInForTests();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('HomeActiveRewardsSection', () => {
+  it.each<[string, FakeReply, boolean]>([
+    ['no "data"', { status: 200, body: {} }, false],
+    ['an empty list', { status: 200, body: { data: [] } }, false],
+    ['one reward', { status: 200, body: { data: [reward('r1')] } }, true],
+    ['a reward without "businessName"', { status: 200, body: { data: [reward('r1', { businessName: undefined })] } }, false],
+    ['a number as "category"', { status: 200, body: { data: [reward('r1', { category: 7 })] } }, false],
+    ['a failure', { status: 500 }, false],
+  ])('%s: shown %s', async (_case, reply, shown) => {
+    http.on('GET', REWARDS, reply);
+    render(<HomeActiveRewardsSection />);
+    await settle();
+    expect(visible('home-active-rewards')).toBe(shown);
+    expect(screen.queryAllByTestId('home-reward-card')).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('only "Claim Now" claims; a seen claim reloads the section, which hides when the list is empty', async () => {
+    const lists = [[reward('r1')], []];
+    http.on('GET', REWARDS, () => ({ status: 200, body: { data: lists.shift() ?? [] } }));
+    render(<HomeActiveRewardsSection />);
+    await settle();
+    fireEvent.click(screen.getByText('Free coffee r1'));
+    expect(sheet.calls).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Claim Now' }));
+    await settle();
+    expect(sheet.calls[0]).toMatchObject({
+      kind: 'tierReward',
+      claimId: 'r1',
+      title: 'Free coffee r1',
+      description: 'One a day',
+      merchantAdminId: 'm-r1',
+      loyaltyCardId: 'card-r1',
+      businessName: 'Shop r1',
+    });
+    expect(http.requestsTo('GET', REWARDS)).toHaveLength(2);
+    expect(visible('home-active-rewards')).toBe(false);
+  });
+
+  it('a dismissed sheet changes nothing; every feed refresh loads again', async () => {
+    http.on('GET', REWARDS, { status: 200, body: { data: [reward('r1')] } });
+    const controller = new HomeFeedRefreshController();
+    render(
+      <HomeFeedRefresh controller={controller}>
+        <HomeActiveRewardsSection />
+      </HomeFeedRefresh>,
+    );
+    await settle();
+    sheet.answer = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Claim Now' }));
+    await settle();
+    expect(http.requestsTo('GET', REWARDS)).toHaveLength(1);
+    await act(() => controller.refreshAll());
+    await act(() => controller.refreshAll({ forceNetwork: true }));
+    expect(http.requestsTo('GET', REWARDS)).toHaveLength(3);
+  });
+});
+
+describe('HomeSpecialOffersSection', () => {
+  useTimeZone('Asia/Kolkata');
+
+  it('a tap anywhere on an offer claims it; the badge reads its local expiry day', async () => {
+    http.on('GET', OFFERS, { status: 200, body: { data: [offer('o1', '2025-12-31T23:30:00Z'), offer('o2', 'later')] } });
+    render(<HomeSpecialOffersSection />);
+    await settle();
+    expect(screen.getAllByTestId('home-offer-expiry').map((badge) => badge.textContent)).toEqual(['Exp. 1 Jan', 'Expires soon']);
+    fireEvent.click(screen.getByRole('button', { name: 'Offer o2' }));
+    await settle();
+    expect(sheet.calls[0]).toMatchObject({ kind: 'specialOffer', claimId: 'o2', title: 'Offer o2', loyaltyCardId: undefined, businessName: 'Shop o2' });
+    expect(sheet.calls[0].description).toBeUndefined();
+  });
+});

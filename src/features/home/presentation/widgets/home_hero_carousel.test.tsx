@@ -1,0 +1,129 @@
+import heroFallback1 from '../../../../assets/hero/hero_fallback_1.svg';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
+import { memoryPlatform } from '../../../../test/memory_platform_for_tests';
+import { CustomerHeroBannerCache } from '../../data/customer_hero_banner_cache';
+import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
+import { HomeFeedRefresh } from './home_feed_refresh';
+import { HomeHeroCarousel } from './home_hero_carousel';
+
+const video = (id: string) =>
+  new CustomerHeroBanner(id, `Video ${id}`, `/api/v1/b2c/home/hero-images/${id}`, 'https://cdn.test/v.webm', 'video/webm', 'video', 0);
+const picture = (id: string) => new CustomerHeroBanner(id, `Picture ${id}`, `/p/${id}.jpg`, `https://cdn.test/${id}.jpg`, 'image/jpeg', 'image', 0);
+
+let play: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let pause: ReturnType<typeof vi.fn<() => void>>;
+let paused: boolean;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  paused = true;
+  play = vi.fn(() => {
+    paused = false;
+    return Promise.resolve();
+  });
+  pause = vi.fn(() => {
+    paused = true;
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function () {
+    return play();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function () {
+    pause();
+  });
+  vi.spyOn(HTMLMediaElement.prototype, 'paused', 'get').mockImplementation(() => paused);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const frames = (ms = 50) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+async function openVideo(isActive = true) {
+  CustomerHeroBannerCache.instance.setBanners([video('v1')]);
+  const controller = new HomeFeedRefreshController();
+  const view = render(
+    <HomeFeedRefresh controller={controller}>
+      <HomeHeroCarousel height={220} isActive={isActive} />
+    </HomeFeedRefresh>,
+  );
+  await frames();
+  const element = document.querySelector('video')!;
+  fireEvent.loadedData(element);
+  await frames();
+  return { view, controller, element };
+}
+
+describe('HomeHeroCarousel video slide', () => {
+  it('streams a video without a cached file, muted and looping, and plays it while the tab is selected', async () => {
+    const { element, view, controller } = await openVideo();
+    expect(element.getAttribute('src')).toBe('https://cdn.test/v.webm');
+    expect([element.muted, element.loop]).toEqual([true, true]);
+    expect(play).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <HomeFeedRefresh controller={controller}>
+        <HomeHeroCarousel height={220} isActive={false} />
+      </HomeFeedRefresh>,
+    );
+    await frames();
+    expect(pause).toHaveBeenCalled();
+    expect(paused).toBe(true);
+  });
+
+  it('pauses in the background and plays again after the next frame on return', async () => {
+    await openVideo();
+    memoryPlatform().appLifecycle.setActive(false);
+    expect(paused).toBe(true);
+    memoryPlatform().appLifecycle.setActive(true);
+    await frames();
+    expect(paused).toBe(false);
+    expect(play).toHaveBeenCalledTimes(2);
+  });
+
+  it('a play that keeps failing is tried again a few times with growing pauses, not on every frame', async () => {
+    play.mockImplementation(() => Promise.reject(new Error('NotAllowedError')));
+    await openVideo();
+    expect(play).toHaveBeenCalledTimes(1);
+    await frames(60_000);
+    expect(play).toHaveBeenCalledTimes(6);
+    // The tab selected again is a new reason to play.
+    memoryPlatform().appLifecycle.setActive(false);
+    memoryPlatform().appLifecycle.setActive(true);
+    await frames(60_000);
+    expect(play).toHaveBeenCalledTimes(12);
+  });
+
+  it('a video that cannot be opened shows the fallback picture', async () => {
+    CustomerHeroBannerCache.instance.setBanners([video('v1')]);
+    render(<HomeHeroCarousel height={220} isActive />);
+    await frames();
+    fireEvent.error(document.querySelector('video')!);
+    expect(document.querySelector('video')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Video v1' }).getAttribute('src')).toBe(heroFallback1);
+  });
+});
+
+describe('HomeHeroCarousel', () => {
+  it('dots only for more than one banner; a refresh reads the list again and starts or stops the timer', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a')]);
+    const controller = new HomeFeedRefreshController();
+    render(
+      <HomeFeedRefresh controller={controller}>
+        <HomeHeroCarousel height={220} isActive />
+      </HomeFeedRefresh>,
+    );
+    await frames();
+    expect(screen.queryByTestId('home-hero-dots')).toBeNull();
+    const timers = vi.getTimerCount();
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
+    await act(() => controller.refreshAll());
+    expect(screen.getByTestId('home-hero-dots').children).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(timers + 1);
+    CustomerHeroBannerCache.instance.setBanners([picture('a')]);
+    await act(() => controller.refreshAll());
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(screen.getByTestId('home-hero').dataset.count).toBe('1');
+  });
+});
