@@ -133,6 +133,23 @@ test.describe('sandbox and bridge', () => {
   });
 });
 
+test.describe('readiness', () => {
+  test('the page reports itself ready once parsed: a probe then needs no reply, even while a card keeps the frame busy', async ({ page }) => {
+    await openHarness(page);
+    // The card holds the frame's thread for 1.5 s; a probe that waited for the page's reply would wait as long.
+    expect(await mount(page, '<p>busy</p><script>setTimeout(() => { const end = Date.now() + 1500; while (Date.now() < end); }, 100)</script>')).toBe(true);
+    await page.waitForTimeout(250);
+    const answer = await page.evaluate(async () => {
+      const h = (window as unknown as Harness).cardFrameHarness;
+      const started = performance.now();
+      const ready = await h.call('singleHostReady');
+      return { ready, ms: performance.now() - started };
+    });
+    expect(answer.ready).toBe(true);
+    expect(answer.ms).toBeLessThan(500);
+  });
+});
+
 test.describe('mount', () => {
   const docA = `<!doctype html><html><head><style id="a-style">.a{color:rgb(1,2,3)}</style><link id="a-link" rel="stylesheet" href="data:text/css,.a{}"></head>
     <body><p class="a" id="content">A</p><script>window.__runs = (window.__runs || 0) + 1; document.body.setAttribute('data-ran-a', String(window.__runs));</script></body></html>`;

@@ -47,11 +47,17 @@ test.describe('single card screen', () => {
     const [id] = await openHarness(page);
     expect(await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.warmCard(cardId), id)).toBe(true);
     await backend.clearRequests();
+    const navigations: string[] = [];
+    page.on('framenavigated', (navigated) => {
+      if (navigated !== page.mainFrame()) navigations.push(navigated.url());
+    });
     const pushedAt = Date.now();
     await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId), id);
     const frame = await cardFrame(page);
     await expect(frame.locator('#stamp-status')).toHaveText(FULL);
     const shownAt = Date.now();
+    // The frame had its page before it was attached: it never loaded a blank document first.
+    expect(navigations).toEqual(['about:srcdoc']);
     // Marks the mounted document: a second mount would replace it.
     await frame.locator('#stamp-status').evaluate((element) => element.setAttribute('data-probe', 'first-mount'));
     await expect.poll(async () => documentRequests(await backend.requests()).length).toBe(2);

@@ -43,6 +43,8 @@ const harness: CardFrameHarness = {
   state,
   async start({ fonts = true } = {}) {
     frame?.dispose();
+    // The app reads the fonts once per process; here they are at hand before the frame asks, as in a warm app.
+    if (fonts) await loadLoyaltyCardFrameFonts();
     const created = new LoyaltyCardFrame(fonts ? { fonts: loadLoyaltyCardFrameFonts } : {});
     frame = created;
     const chrome = new LoyaltyCardPageChrome(created);
@@ -58,8 +60,9 @@ const harness: CardFrameHarness = {
       },
     });
     created.addPageLostListener(() => void state.lost++);
-    document.getElementById('stage')!.appendChild(created.element);
+    // Loaded before it is attached, as the hosts do, so the frame never shows a blank page first.
     loadLoyaltyCardHostDocument(created);
+    document.getElementById('stage')!.appendChild(created.element);
     return waitForLoyaltyCardHostReady(created);
   },
   mount: (html) => mountLoyaltyCardHtmlDocument(current(), html),

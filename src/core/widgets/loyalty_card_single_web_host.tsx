@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
 import { trimmedId } from '../../shared/trimmed_id';
 import { useViewContext, type ViewContext } from '../../shared/view_context';
@@ -87,7 +88,44 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
     [context],
   );
 
-  // Set-up: one frame for the host's life; the bootstrap runs once it is there.
+  // Runs once per host. Everything up to the page load happens in the caller's turn: the frame then gets its page
+  // before React puts it in the document, so it never loads a blank page first.
+  const bootstrap = useCallback(
+    (current: Frame) => {
+      if (!context.mounted || bootstrapped.current) return;
+      bootstrapped.current = true;
+      const { controller, chrome } = current;
+      const hostContext = (): LoyaltyCardHostContext => ({
+        isDiscoverPreview: false,
+        merchantAdminId: props.current.merchantAdminId,
+        loyaltyCardId: props.current.cardId,
+        businessName: props.current.title,
+        onOpenStoreDetails: () => openStoreDetails(context, props.current.merchantAdminId),
+        onRefreshCard: () => loadHtml(current, { softRefresh: true }),
+      });
+      void (async () => {
+        // The listener is in place when the call returns; the page can post nothing before it has loaded.
+        const registered = registerLoyaltyCardActionChannel(controller, (message) => {
+          void dispatchLoyaltyCardHostPayload(context, message, hostContext());
+        });
+        controller.setNavigationDelegate({
+          onNavigationRequest: (url) => LoyaltyCardAppLinkHandler.intercept(context, { url }),
+          onPageFinished: () => chrome.onPageFinished(() => {}),
+        });
+        loadLoyaltyCardHostDocument(controller);
+        await registered;
+        if (!context.mounted) return;
+        await waitForLoyaltyCardHostReady(controller);
+        if (!context.mounted) return;
+        await loadHtml(current);
+      })().catch((failure: unknown) => {
+        if (context.mounted) setError(errorText(failure));
+      });
+    },
+    [context, loadHtml],
+  );
+
+  // Set-up: one frame for the host's life; the bootstrap starts as soon as it is there.
   useEffect(() => {
     let created: LoyaltyCardFrameController | null = null;
     let chrome: LoyaltyCardPageChrome | null = null;
@@ -98,43 +136,16 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
       }
       created = controller;
       chrome = new LoyaltyCardPageChrome(controller);
-      setFrame({ controller, chrome });
+      const current = { controller, chrome };
+      bootstrap(current);
+      // The frame goes into the document in this turn, before the browser draws the page once more.
+      flushSync(() => setFrame(current));
     });
     return () => {
       chrome?.dispose();
       created?.dispose();
     };
-  }, [context]);
-
-  useEffect(() => {
-    if (!frame || bootstrapped.current) return;
-    bootstrapped.current = true;
-    const { controller, chrome } = frame;
-    const hostContext = (): LoyaltyCardHostContext => ({
-      isDiscoverPreview: false,
-      merchantAdminId: props.current.merchantAdminId,
-      loyaltyCardId: props.current.cardId,
-      businessName: props.current.title,
-      onOpenStoreDetails: () => openStoreDetails(context, props.current.merchantAdminId),
-      onRefreshCard: () => loadHtml(frame, { softRefresh: true }),
-    });
-    void (async () => {
-      await registerLoyaltyCardActionChannel(controller, (message) => {
-        void dispatchLoyaltyCardHostPayload(context, message, hostContext());
-      });
-      if (!context.mounted) return;
-      controller.setNavigationDelegate({
-        onNavigationRequest: (url) => LoyaltyCardAppLinkHandler.intercept(context, { url }),
-        onPageFinished: () => chrome.onPageFinished(() => {}),
-      });
-      loadLoyaltyCardHostDocument(controller);
-      await waitForLoyaltyCardHostReady(controller);
-      if (!context.mounted) return;
-      await loadHtml(frame);
-    })().catch((failure: unknown) => {
-      if (context.mounted) setError(errorText(failure));
-    });
-  }, [frame, context, loadHtml]);
+  }, [context, bootstrap]);
 
   // The frame stays attached under a message: taking it out of the document would lose its page.
   return (

@@ -1,5 +1,10 @@
 import { LoyaltyCardHtmlBaseUrl } from '../loyalty_card_html_base_url';
-import { loyaltyCardFrameBridge, type LoyaltyCardFrameCallName, type LoyaltyCardFrameFontFace } from './loyalty_card_frame_bridge';
+import {
+  LOYALTY_CARD_FRAME_READINESS_PROBES,
+  loyaltyCardFrameBridge,
+  type LoyaltyCardFrameCallName,
+  type LoyaltyCardFrameFontFace,
+} from './loyalty_card_frame_bridge';
 import {
   LoyaltyCardFrameCallError,
   type LoyaltyCardFrameCallOptions,
@@ -46,7 +51,7 @@ export function buildLoyaltyCardFrameDocument(page: LoyaltyCardHostPage, key: st
 type FontSource = () => Promise<readonly LoyaltyCardFrameFontFace[]>;
 
 interface PendingCall {
-  readonly name: string;
+  readonly name: LoyaltyCardFrameCallName;
   readonly args: readonly unknown[];
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
@@ -67,6 +72,8 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
   private _page: LoyaltyCardHostPage | null = null;
   private _key = '';
   private _bridgeReady = false;
+  /** Readiness probes the current load has reported true; they are answered here, without a round trip. */
+  private readonly _readyProbes = new Set<LoyaltyCardFrameCallName>();
   private _loads = 0;
   private _nextCallId = 1;
   private readonly _pending = new Map<number, PendingCall>();
@@ -108,6 +115,7 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
 
   call(name: LoyaltyCardFrameCallName, args: readonly unknown[] = [], options: LoyaltyCardFrameCallOptions = {}): Promise<unknown> {
     if (this._disposed) return Promise.reject(new LoyaltyCardFrameCallError(name, 'frame disposed'));
+    if (this._readyProbes.has(name)) return Promise.resolve(true);
     const id = this._nextCallId++;
     const timeoutMs = options.timeoutMs ?? DEFAULT_CALL_TIMEOUT_MS;
     return new Promise((resolve, reject) => {
@@ -161,6 +169,7 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
     this._failPending('page replaced');
     this._key = randomKey();
     this._bridgeReady = false;
+    this._readyProbes.clear();
     this._loads = 0;
     const text = buildLoyaltyCardFrameDocument(this._page, this._key);
     this._srcdocBytes = new TextEncoder().encode(text).length;
@@ -188,6 +197,9 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
       case 'hello':
         this._onHello();
         break;
+      case 'ready':
+        this._onReady(data.probes);
+        break;
       case 'reply':
         if (typeof data.id === 'number') this._onReply(data.id, data.ok === true, data.result, data.error);
         break;
@@ -210,6 +222,13 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
       if (faces.length > 0 && key === this._key && !this._disposed) this.call('installFonts', [faces]).catch(() => {});
     });
     for (const [id, pending] of this._pending) if (!pending.sent) this._send(id, pending);
+  }
+
+  private _onReady(probes: unknown): void {
+    if (!isRecord(probes)) return;
+    for (const name of LOYALTY_CARD_FRAME_READINESS_PROBES) if (probes[name] === true) this._readyProbes.add(name);
+    // A probe already on its way is answered now; its reply, when it comes, finds nothing waiting.
+    for (const [id, pending] of [...this._pending]) if (this._readyProbes.has(pending.name)) this._settle(id, null, true);
   }
 
   private _send(id: number, pending: PendingCall): void {

@@ -28,6 +28,12 @@ export const LOYALTY_CARD_FRAME_CALLS = [
 
 export type LoyaltyCardFrameCallName = (typeof LOYALTY_CARD_FRAME_CALLS)[number];
 
+/**
+ * The readiness probes. The page reports their answers once it is parsed ("ready"), and since the functions they
+ * look for are defined once by the host page's own script, a true answer holds for the rest of that load.
+ */
+export const LOYALTY_CARD_FRAME_READINESS_PROBES = ['singleHostReady', 'carouselHostReady'] as const satisfies readonly LoyaltyCardFrameCallName[];
+
 /** A font face handed to the frame as bytes: an opaque-origin frame cannot fetch the app's files itself. */
 export interface LoyaltyCardFrameFontFace {
   family: string;
@@ -267,22 +273,49 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   }
 
   // ---- fonts --------------------------------------------------------------------------------------------------
+  // Building a face from bytes decodes the whole font at once. The faces a document names are built just before
+  // it goes in; the others wait until the page has painted, so the first card does not pay for every family.
   let fontsInstalled = false;
-  function installFonts(faces: unknown): number {
-    if (fontsInstalled || !Array.isArray(faces) || typeof FontFace !== 'function') return 0;
-    fontsInstalled = true;
-    let added = 0;
-    for (const face of faces as LoyaltyCardFrameFontFace[]) {
+  let unbuiltFaces: LoyaltyCardFrameFontFace[] = [];
+
+  function buildFaces(wanted: (face: LoyaltyCardFrameFontFace) => boolean): void {
+    const later: LoyaltyCardFrameFontFace[] = [];
+    for (const face of unbuiltFaces) {
+      if (!wanted(face)) {
+        later.push(face);
+        continue;
+      }
       try {
         const font = new FontFace(face.family, face.bytes, { weight: face.weight, style: face.style, display: 'swap' });
         document.fonts.add(font);
         font.load().catch(() => {});
-        added++;
       } catch {
         // a face the engine refuses: the fallback font shows
       }
     }
-    return added;
+    unbuiltFaces = later;
+  }
+
+  /** Builds the faces whose family the markup names, as written in CSS or in a font service address. */
+  function buildFacesNamedIn(html: string): void {
+    if (unbuiltFaces.length === 0) return;
+    const text = html.toLowerCase();
+    buildFaces((face) => {
+      const family = String(face.family).toLowerCase();
+      return text.includes(family) || text.includes(family.replace(/ /g, '+'));
+    });
+  }
+
+  function installFonts(faces: unknown): number {
+    if (fontsInstalled || !Array.isArray(faces) || typeof FontFace !== 'function') return 0;
+    fontsInstalled = true;
+    unbuiltFaces = (faces as LoyaltyCardFrameFontFace[]).filter((face) => !!face && typeof face.family === 'string');
+    const scheduled = unbuiltFaces.length;
+    const buildTheRest = () => buildFaces(() => true);
+    requestAnimationFrame(() => setTimeout(buildTheRest, 0));
+    // A frame that draws nothing gets no animation frames; its faces still come.
+    setTimeout(buildTheRest, 1000);
+    return scheduled;
   }
 
   // ---- the named calls ----------------------------------------------------------------------------------------
@@ -292,15 +325,29 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     return fn as AnyFunction;
   }
 
+  function mountDocument(html: unknown): unknown {
+    const text = String(html ?? '');
+    const mount = pageFunction('__loyaltyMountDocument');
+    buildFacesNamedIn(text);
+    return mount(text);
+  }
+
+  function mountCardHtml(cardId: unknown, html: unknown): unknown {
+    const text = String(html ?? '');
+    const mount = pageFunction('__walletMountCardHtml');
+    buildFacesNamedIn(text);
+    return mount(String(cardId ?? ''), text);
+  }
+
   const calls: Record<string, (...args: unknown[]) => unknown> = {
     singleHostReady: () => typeof page.__loyaltyMountDocument === 'function',
     carouselHostReady: () =>
       typeof page.__walletInitCarousel === 'function' &&
       typeof page.__walletMountCardHtml === 'function' &&
       typeof page.Swiper === 'function',
-    mountDocument: (html) => pageFunction('__loyaltyMountDocument')(String(html ?? '')),
+    mountDocument,
     initCarousel: (options) => pageFunction('__walletInitCarousel')(options),
-    mountCardHtml: (cardId, html) => pageFunction('__walletMountCardHtml')(String(cardId ?? ''), String(html ?? '')),
+    mountCardHtml,
     slideToIndex: (index) => pageFunction('__walletSlideToIndex')(Number(index)),
     slideToCardId: (cardId) => pageFunction('__walletSlideToCardId')(String(cardId ?? '')),
     destroyCarousel: () => {
@@ -351,4 +398,19 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   );
 
   send({ kind: 'hello' });
+  // The host page's script comes after this one. Once the page is parsed the app learns what its probes would
+  // answer, so its first mount does not wait for a probe's round trip.
+  function announceReady(): void {
+    const probes: Record<string, boolean> = {};
+    for (const name of ['singleHostReady', 'carouselHostReady']) {
+      try {
+        probes[name] = calls[name]() === true;
+      } catch {
+        probes[name] = false;
+      }
+    }
+    send({ kind: 'ready', probes });
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announceReady, { once: true });
+  else announceReady();
 }

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LOYALTY_CARD_HOST_PAGE } from '../loyalty_card_host_document';
+import { LoyaltyCardFrame } from './loyalty_card_frame';
+
+// The page side does not run here: messages from "the page" are posted as its window would post them.
+
+let frame: LoyaltyCardFrame;
+let sent: unknown[];
+
+function keyOfLoad(): string {
+  return /"key":"([0-9a-f]+)"/.exec(frame.element.srcdoc)?.[1] ?? '';
+}
+
+function fromPage(data: Record<string, unknown>, { source = frame.element.contentWindow, origin = 'null' } = {}): void {
+  window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+}
+
+beforeEach(() => {
+  frame = new LoyaltyCardFrame();
+  frame.loadHostPage(LOYALTY_CARD_HOST_PAGE);
+  document.body.appendChild(frame.element);
+  sent = [];
+  vi.spyOn(frame.element.contentWindow!, 'postMessage').mockImplementation((message: unknown) => void sent.push(message));
+});
+
+afterEach(() => {
+  frame.dispose();
+});
+
+const probesSent = () => sent.filter((message) => (message as { name?: string }).name === 'singleHostReady').length;
+
+describe('LoyaltyCardFrame readiness report', () => {
+  it('answers a probe the page reported ready without asking it, and one already sent at once', async () => {
+    fromPage({ kind: 'hello', key: keyOfLoad() });
+    const waiting = frame.call('singleHostReady');
+    expect(probesSent()).toBe(1);
+    fromPage({ kind: 'ready', key: keyOfLoad(), probes: { singleHostReady: true, carouselHostReady: false } });
+    expect(await waiting).toBe(true);
+    expect(await frame.call('singleHostReady')).toBe(true);
+    expect(probesSent()).toBe(1);
+    // A probe the page did not report ready still goes to the page.
+    void frame.call('carouselHostReady').catch(() => {});
+    expect(sent.filter((message) => (message as { name?: string }).name === 'carouselHostReady')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another load’s key', () => ({ kind: 'ready', key: 'f'.repeat(32), probes: { singleHostReady: true } }), {}],
+    ['another window', () => ({ kind: 'ready', key: keyOfLoad(), probes: { singleHostReady: true } }), { source: window }],
+    ['a real origin', () => ({ kind: 'ready', key: keyOfLoad(), probes: { singleHostReady: true } }), { origin: 'https://evil.test' }],
+    ['a text "true"', () => ({ kind: 'ready', key: keyOfLoad(), probes: { singleHostReady: 'true' } }), {}],
+  ])('ignores a report with %s', async (_name, report, from) => {
+    fromPage({ kind: 'hello', key: keyOfLoad() });
+    fromPage(report(), from as { source?: Window; origin?: string });
+    void frame.call('singleHostReady', [], { timeoutMs: 50 }).catch(() => {});
+    expect(probesSent()).toBe(1);
+  });
+
+  it('forgets the report when the page is loaded again', async () => {
+    fromPage({ kind: 'hello', key: keyOfLoad() });
+    fromPage({ kind: 'ready', key: keyOfLoad(), probes: { singleHostReady: true } });
+    expect(await frame.call('singleHostReady')).toBe(true);
+    frame.reload();
+    fromPage({ kind: 'hello', key: keyOfLoad() });
+    void frame.call('singleHostReady', [], { timeoutMs: 50 }).catch(() => {});
+    expect(probesSent()).toBe(1);
+  });
+});
