@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
 import { memoryPlatform } from '../../../../test/memory_platform_for_tests';
 import { CustomerHeroBannerCache } from '../../data/customer_hero_banner_cache';
+import { CustomerHeroMediaCache } from '../../data/customer_hero_media_cache';
 import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
 import { HomeFeedRefresh } from './home_feed_refresh';
 import { HomeHeroCarousel } from './home_hero_carousel';
@@ -102,6 +103,31 @@ describe('HomeHeroCarousel video slide', () => {
     fireEvent.error(document.querySelector('video')!);
     expect(document.querySelector('video')).toBeNull();
     expect(screen.getByRole('img', { name: 'Video v1' }).getAttribute('src')).toBe(heroFallback1);
+  });
+});
+
+describe('HomeHeroCarousel picture slide', () => {
+  const slide = () => screen.getByRole('img', { name: 'Picture a' });
+  const pulsing = () => document.querySelector('.home-hero__skeleton [data-pulsing="true"]');
+
+  it.each([
+    ['from the network: the skeleton while it loads, the picture once loaded', 'network', 'load', 'https://cdn.test/a.jpg'],
+    ['from the network: the fallback picture when it cannot load', 'network', 'error', heroFallback1],
+    ['from memory: the held bytes at once', 'memory', 'load', 'blob:hero-a'],
+    ['from memory: bytes that do not decode give the fallback picture', 'memory', 'error', heroFallback1],
+  ] as const)('%s', async (_case, from, outcome, src) => {
+    if (from === 'memory') {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:hero-a');
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+      vi.spyOn(CustomerHeroMediaCache.instance, 'imageProvider').mockReturnValue({ kind: 'memory', blob: new Blob(['x']) });
+    }
+    CustomerHeroBannerCache.instance.setBanners([picture('a')]);
+    render(<HomeHeroCarousel height={220} isActive />);
+    await frames();
+    expect(pulsing() !== null).toBe(from === 'network');
+    fireEvent(slide(), new Event(outcome));
+    expect(slide().getAttribute('src')).toBe(src);
+    expect(pulsing()).toBeNull();
   });
 });
 

@@ -156,10 +156,13 @@ function HeroPictureSlide({ banner }: { banner: CustomerHeroBanner }) {
   const blob = memory?.kind === 'memory' ? memory.blob : undefined;
   const blobUrl = useBlobUrl(blob);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  if (blob) {
-    return blobUrl ? <img className="home-hero__media" src={blobUrl} alt={banner.title} draggable={false} /> : null;
-  }
   if (state === 'failed') return <img className="home-hero__media" src={heroFallback1} alt={banner.title} draggable={false} />;
+  if (blob) {
+    // Bytes that do not decode as a picture get the fallback, as a failed download does.
+    return blobUrl ? (
+      <img className="home-hero__media" src={blobUrl} alt={banner.title} draggable={false} onError={() => setState('failed')} />
+    ) : null;
+  }
   return (
     <>
       {state === 'loading' ? (
