@@ -132,6 +132,30 @@ describe('HomeHeroCarousel picture slide', () => {
 });
 
 describe('HomeHeroCarousel', () => {
+  it('advances every 3 s from the page a swipe chose, without restarting its timer; stands still while the tab is not selected', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
+    const view = render(<HomeHeroCarousel height={220} isActive />);
+    const pager = screen.getByTestId('home-hero-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    // The pager reports where it stands, as a browser does while it scrolls.
+    const settled = async (ms: number) => {
+      await frames(ms);
+      fireEvent.scroll(pager);
+      return Number(screen.getByTestId('home-hero').dataset.index);
+    };
+    await frames(16); // the first frame starts the timer
+    pager.scrollLeft = 2 * 390; // the customer swipes to the last page 1 s in
+    expect(await settled(1_000 - 16)).toBe(2);
+    expect(await settled(1_900)).toBe(2);
+    // The tick at 3 s wraps round to the first page over 520 ms.
+    expect(await settled(700)).toBe(0);
+    expect(await settled(3_000)).toBe(1);
+    view.rerender(<HomeHeroCarousel height={220} isActive={false} />);
+    expect(await settled(9_000)).toBe(1);
+    view.rerender(<HomeHeroCarousel height={220} isActive />);
+    expect(await settled(3_000)).toBe(2);
+  });
+
   it('dots only for more than one banner; a refresh reads the list again and starts or stops the timer', async () => {
     CustomerHeroBannerCache.instance.setBanners([picture('a')]);
     const controller = new HomeFeedRefreshController();
