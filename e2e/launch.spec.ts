@@ -39,7 +39,8 @@ test.describe('first route', () => {
 
     const log = await backend.requests();
     expect(count(log, 'POST', 'b2c/auth/refresh')).toBe(1);
-    const me = log.filter((r) => r.path === 'b2c/auth/me');
+    // The launch's own "me" comes before the route; the profile tab and the feed's greeting read it again after.
+    const me = log.filter((r) => r.path === 'b2c/auth/me' && r.at <= known.at);
     expect(me).toHaveLength(1);
     expect(me[0].authorization).toMatch(/^Bearer /);
     expect(me[0].authorization).not.toBe(`Bearer ${seeded.accessToken}`);
