@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { appUrl, backend, routeKnown, signedIn } from './support/backend';
+import { pullDown } from './support/gestures';
 import { decodeQrIn } from './support/qr_decode';
 import { expect, test } from './support/test';
 import { allFull, carouselFrame, shownCard, slideDocuments } from './support/wallet_carousel';
@@ -143,6 +144,21 @@ test.describe('collect tab', () => {
     await backend.clearRequests();
     await page.waitForTimeout(3_500);
     expect((await backend.requests()).filter((r) => r.path === STAMP_QR || r.path === 'b2c/wallet/loyalty-cards')).toEqual([]);
+  });
+
+  test('a pull reads the wallet and shows a new code; a stamp on the old code is still celebrated', async ({ page }) => {
+    await openHome(page);
+    const first = await showCollectCode(page);
+    await backend.clearRequests();
+    const minted = page.waitForResponse(isMint);
+    await pullDown(page, page.getByTestId('collect-tab').getByRole('heading', { name: 'Collect your stamp' }), { input: 'touch' });
+    const { token: second } = (await (await minted).json()) as { token: string };
+    expect(second).not.toBe(first);
+    await expect.poll(() => decodeQrIn(codeFrame(page))).toBe(second);
+    expect((await backend.requests()).map((r) => r.path)).toContain('b2c/wallet/loyalty-cards');
+    // The code the merchant read before the pull is unused, so it still stamps, and the tab still sees it.
+    const { tookMs } = await merchantStampsAndCelebrationShows(page, first, KAAPI);
+    expect(tookMs).toBeLessThan(3_300);
   });
 
   test('the patterned backdrop is painted in the brand pink on one canvas, lighter at the glow', async ({ page }) => {

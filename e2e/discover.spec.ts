@@ -15,11 +15,15 @@ const MERCHANTS = 'b2c/discover/merchants';
 const GEOCODE = '/google/maps/api/geocode/json';
 const FRAZER = '6d1a0c00-000b-400b-800b-00000000000b';
 const FRAZER_CARD = '7e2b0d00-000b-400b-800b-00000000000b';
+const LAVELLE_CARD = '7e2b0d00-0009-4009-8009-000000000009';
 
-async function openDiscover(page: Page) {
+async function openDiscover(page: Page, { clock = false } = {}) {
   await signedIn(page);
+  if (clock) await page.clock.install();
   await page.goto(appUrl());
-  expect((await routeKnown(page)).route).toBe('/home');
+  // The page clock stands in for the performance timeline, which then holds no launch mark.
+  if (clock) await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  else expect((await routeKnown(page)).route).toBe('/home');
   await page.getByTestId('home-bottom-bar').getByRole('button', { name: 'Discover', exact: true }).click();
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
 }
@@ -38,7 +42,7 @@ async function previewFrame(page: Page): Promise<FrameLocator> {
 }
 
 test('the list around the default point: one request, the header address, filters, and a pull that asks again', async ({ page }) => {
-  await openDiscover(page);
+  await openDiscover(page, { clock: true });
   await expect(header(page)).toHaveText(/^24 Vittal Mallya Road\s*Bengaluru, KA$/);
   await expect(card(page, 'Lavelle Road Gelato Lab')).toBeVisible();
   const first = await logged(MERCHANTS);
@@ -73,6 +77,14 @@ test('the list around the default point: one request, the header address, filter
   await page.waitForTimeout(500);
   expect(await logged(MERCHANTS).then((r) => r.filter((x) => x.query.limit === undefined))).toHaveLength(1);
   expect(await logged(GEOCODE)).toHaveLength(1);
+  // Coming back 11 minutes later, before the background sync's 12-minute refresh, sends none either.
+  await tapTab(page, 'Home');
+  await page.clock.fastForward('11:00');
+  await tapTab(page, 'Discover');
+  await expect(card(page, 'Lavelle Road Gelato Lab')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await logged(MERCHANTS).then((r) => r.filter((x) => x.query.limit === undefined))).toHaveLength(1);
+  expect(await logged(GEOCODE)).toHaveLength(1);
 
   await pullDown(page, page.getByTestId('discover-merchant-card').first());
   await expect.poll(async () => (await logged(MERCHANTS)).filter((x) => x.query.limit === undefined).length).toBe(2);
@@ -88,6 +100,18 @@ test('Google REQUEST_DENIED reads "Address unavailable"; a backend 500 shows the
   const skeleton = page.getByTestId('discover-list-skeleton');
   await expect(skeleton).toBeVisible();
   expect(await skeleton.evaluate((el) => [getComputedStyle(el).animationDuration, getComputedStyle(el).animationDirection])).toEqual(['0.9s', 'alternate']);
+  // Each card outline keeps its bars inside the card, clear of both sides.
+  const bars = await skeleton.evaluate((el) =>
+    [...el.querySelectorAll('.discover-list-skeleton__card')].flatMap((outline) => {
+      const box = outline.getBoundingClientRect();
+      return [...outline.querySelectorAll('.discover-list-skeleton__block')].slice(1).map((bar) => {
+        const r = bar.getBoundingClientRect();
+        return r.left > box.left && r.right < box.right;
+      });
+    }),
+  );
+  expect(bars.length).toBeGreaterThan(0);
+  expect(bars.every(Boolean)).toBe(true);
   await expect(header(page)).toHaveText('Address unavailable');
   await expect(page.getByText('No stores here yet \u2014 but we\u2019re growing fast. Check back soon!')).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
@@ -99,6 +123,7 @@ test('cards open the preview or the wallet; claims, store details and back on th
   // A merchant in the wallet opens the wallet on its card.
   await card(page, 'Lavelle Road Gelato Lab').getByRole('button', { name: 'View Loyalty Card' }).click();
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1');
+  await expect.poll(async () => shownCard(await carouselFrame(page)), { timeout: 15_000 }).toBe(LAVELLE_CARD);
   await tapTab(page, 'Discover');
 
   await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
@@ -126,13 +151,11 @@ test('cards open the preview or the wallet; claims, store details and back on th
   await expect(sheet.getByRole('heading', { name: 'Operating Hours' })).toBeVisible();
   await expect(sheet.getByTestId('store-map')).toBeVisible();
   await expect(page.getByRole('status')).toHaveCount(0);
-  // The full-height sheet leaves no barrier to tap: system back closes it.
-  await page.keyboard.press('Escape');
-  await expect(sheet).toHaveCount(0);
-
-  // System back leaves the preview for the Discover tab.
+  // System back with the sheet open leaves the preview for the Discover tab; the sheet goes with it.
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('discover-preview')).toHaveCount(0);
 
   await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
   frame = await previewFrame(page);

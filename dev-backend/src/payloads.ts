@@ -100,9 +100,17 @@ export function cardShellHtml(ctx: PayloadContext, merchant: Merchant): string {
   return cardDocumentHtml({ ctx, merchant, card: undefined, tiers: [], offers: [], shell: true });
 }
 
-/** The full document: the customer's stamps, claimable rewards and the merchant's live offers. */
-export function cardFullHtml(ctx: PayloadContext, merchant: Merchant, card: WalletCard | undefined, tiers: TierProgress[]): string {
-  const offers = ctx.catalog.offers.filter((offer) => offer.merchantAdminId === merchant.id && ctx.catalog.isOfferLive(offer));
+/** The full document: the customer's stamps, claimable rewards and the merchant's live offers not yet redeemed. */
+export function cardFullHtml(
+  ctx: PayloadContext,
+  merchant: Merchant,
+  card: WalletCard | undefined,
+  tiers: TierProgress[],
+  redeemed: (offerId: string) => boolean = () => false,
+): string {
+  const offers = ctx.catalog.offers.filter(
+    (offer) => offer.merchantAdminId === merchant.id && ctx.catalog.isOfferLive(offer) && !redeemed(offer.id),
+  );
   return cardDocumentHtml({ ctx, merchant, card, tiers, offers, shell: false });
 }
 

@@ -221,12 +221,16 @@ describe('merchant stand-ins', () => {
     expect(again.json.code).toBe('ALREADY_CLAIMED');
   });
 
-  it('a confirmed offer claim makes the offer 404 for the customer', async () => {
+  it('a confirmed offer claim makes the offer 404 for the customer and takes it off the card', async () => {
     const [offer] = (await api.get('b2c/home/special-offers')).json.data;
+    const card = () => api.get(`b2c/discover/merchants/${offer.merchantAdminId}/loyalty-card-html`);
+    const redeemButton = `data-vardelo-offer-id="${offer.id}"`;
+    expect((await card()).json).toContain(redeemButton);
     const { token } = (await api.post(`b2c/offers/${offer.id}/redemption-qr`)).json;
     expect((await api.get(`b2c/offers/${offer.id}`)).status).toBe(200);
     await api.dev('/__dev/merchant/claim', { token });
     expect((await api.get(`b2c/offers/${offer.id}`)).status).toBe(404);
+    expect((await card()).json).not.toContain(redeemButton);
     expect((await api.get('b2c/activity/history')).json.offers[0].offerTitle).toBe(offer.title);
   });
 

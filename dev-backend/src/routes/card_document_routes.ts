@@ -18,9 +18,14 @@ function shell(c: Context, target: CardTarget, deps: RouteDeps): Response {
   return c.html(cardShellHtml(payloadContext(deps), target.merchant), 200, { ETag: etag });
 }
 
-function full(c: Context, target: CardTarget, deps: RouteDeps): Response {
+/** The customer's full card: a redeemed offer has left it, as it has left the offer lists. */
+function fullHtml(target: CardTarget, deps: RouteDeps): string {
   const tiers = target.book.tiers.filter((t) => t.cardId === target.card?.id);
-  return c.html(cardFullHtml(payloadContext(deps), target.merchant, target.card, tiers));
+  return cardFullHtml(payloadContext(deps), target.merchant, target.card, tiers, (id) => deps.books.hasRedeemed(target.book, id));
+}
+
+function full(c: Context, target: CardTarget, deps: RouteDeps): Response {
+  return c.html(fullHtml(target, deps));
 }
 
 export function registerCardDocumentRoutes(api: Hono, deps: RouteDeps): void {
@@ -38,13 +43,8 @@ export function registerCardDocumentRoutes(api: Hono, deps: RouteDeps): void {
       return view(c, { merchant, card: book.cards.find((entry) => entry.merchantAdminId === merchant.id), book }, deps);
     });
   const runtime = (c: Context, t: CardTarget) => c.json({ data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book) });
-  const reveal = (c: Context, t: CardTarget) => {
-    const tiers = t.book.tiers.filter((tier) => tier.cardId === t.card?.id);
-    return c.json({
-      data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book),
-      html: cardFullHtml(payloadContext(deps), t.merchant, t.card, tiers),
-    });
-  };
+  const reveal = (c: Context, t: CardTarget) =>
+    c.json({ data: runtimeEnvelope(payloadContext(deps), t.merchant, t.card, t.book), html: fullHtml(t, deps) });
 
   api.get('/b2c/wallet/loyalty-cards/:cardId/html-shell', walletCard(shell));
   api.get('/b2c/wallet/loyalty-cards/:cardId/html', walletCard(full));

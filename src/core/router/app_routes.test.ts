@@ -35,7 +35,10 @@ describe('route arguments', () => {
   it('opens the discover preview only with a merchant', () => {
     const usable = new DiscoverLoyaltyCardArgs('Brew Lab', 'm1', '');
     expect(discoverLoyaltyArgs(usable)).toBe(usable);
-    expect(discoverLoyaltyArgs(new DiscoverLoyaltyCardArgs('Brew Lab', '  ', 'c1'))).toBeUndefined();
+    expect(discoverLoyaltyArgs(new DiscoverLoyaltyCardArgs('Brew Lab', '', 'c1'))).toBeUndefined();
+    // Blanks reach the preview, which shows its own way back.
+    const blanks = new DiscoverLoyaltyCardArgs('Brew Lab', '  ', 'c1');
+    expect(discoverLoyaltyArgs(blanks)).toBe(blanks);
     expect(discoverLoyaltyArgs(undefined)).toBeUndefined();
   });
 });

@@ -46,9 +46,12 @@ export function walletCardRouteArgs(route: PageRoute): WalletCardRouteArgs {
   };
 }
 
-/** The preview's arguments when they are usable, else none (the fallback page shows). */
+/**
+ * The preview's arguments when a merchant id is there, else none (the router's fallback page shows). An id of only
+ * blanks still reaches the preview, whose own fallback is the way back.
+ */
 export function discoverLoyaltyArgs(extra: unknown): DiscoverLoyaltyCardArgs | undefined {
-  return extra instanceof DiscoverLoyaltyCardArgs && extra.merchantAdminId.trim() ? extra : undefined;
+  return extra instanceof DiscoverLoyaltyCardArgs && extra.merchantAdminId !== '' ? extra : undefined;
 }
 
 function plainRoute<P extends string>(path: P) {

@@ -4,6 +4,14 @@ import { rootNavigatorKey } from './root_navigator_key';
 /** Answers true when it consumed the back press. */
 export type BackHandler = () => boolean | Promise<boolean>;
 
+export interface BackHandlerOptions {
+  /**
+   * While this handler holds priority it is asked before the modal overlays too: a page scope that must answer
+   * back even with a sheet or dialog open over its page (and takes those along when it leaves).
+   */
+  aheadOfOverlays?: boolean;
+}
+
 export interface BackRegistration {
   /** Puts this handler first, so the next back press comes to it before any other. */
   takePriority(): void;
@@ -14,10 +22,12 @@ export interface BackRegistration {
 /**
  * The one place a back press goes: the topmost modal overlay, then the registered handlers (the one that took
  * priority last first), then the top page (`maybePop`: its pop guard, or a pop). Unhandled: the platform default.
+ * A handler registered `aheadOfOverlays` is asked before the overlays while it holds priority.
  */
 export class BackDispatcher {
   private static _instance: BackDispatcher | null = null;
   private _handlers: BackHandler[] = [];
+  private readonly _aheadOfOverlays = new WeakSet<BackHandler>();
 
   static get instance(): BackDispatcher {
     return (BackDispatcher._instance ??= new BackDispatcher());
@@ -27,9 +37,10 @@ export class BackDispatcher {
     BackDispatcher._instance = null;
   }
 
-  addHandler(handler: BackHandler): BackRegistration {
+  addHandler(handler: BackHandler, { aheadOfOverlays = false }: BackHandlerOptions = {}): BackRegistration {
     // Each registration gets its own identity, so one handler function may be registered twice safely.
     const own: BackHandler = () => handler();
+    if (aheadOfOverlays) this._aheadOfOverlays.add(own);
     this._handlers.push(own);
     return {
       takePriority: () => {
@@ -45,8 +56,12 @@ export class BackDispatcher {
   }
 
   async handleBackPress(): Promise<boolean> {
+    const first = this._handlers.at(0);
+    const askedFirst = first !== undefined && this._aheadOfOverlays.has(first) ? first : undefined;
+    if (askedFirst && (await askedFirst())) return true;
     if (rootNavigatorKey.overlay.handleBack()) return true;
     for (const handler of [...this._handlers]) {
+      if (handler === askedFirst) continue;
       if (await handler()) return true;
     }
     const navigator = rootNavigatorKey.navigator;

@@ -74,6 +74,13 @@ export class OverlayHost extends Observable {
     return false;
   }
 
+  /** Gives one back press to every modal entry, topmost first: the sheets and dialogs close as back closes them. */
+  dismissModals(): void {
+    for (const entry of [...this._entries].reverse()) {
+      if (entry.modal) entry.onBack();
+    }
+  }
+
   /** @internal the host view counts itself in and out. */
   attachView(): () => void {
     this._views++;

@@ -3,8 +3,8 @@ import { RequestFailure } from '../../../core/network/request_failure';
 import { MemoryAudioPlayback } from '../../../core/platform/memory_audio_playback';
 import { MemoryBluetoothLeScan } from '../../../core/platform/memory_bluetooth_le_scan';
 import type { JsonObject } from '../../../shared/json_fields';
-import { PairingBleScanner } from '../services/pairing_ble_scanner';
-import { UltrasonicBroadcaster } from '../services/ultrasonic_broadcaster';
+import { PairingBleScanner } from '../data/pairing_ble_scanner';
+import { UltrasonicBroadcaster } from '../data/ultrasonic_broadcaster';
 import { StampCollectController, type StampCollectDeps } from './stamp_collect_controller';
 
 const NOW = new Date('2026-05-01T12:00:00Z').getTime();
@@ -149,6 +149,30 @@ describe('collect tab: stamps seen by the poll', () => {
     expect(celebrated(deps)).toEqual(['a:3']);
     await vi.advanceTimersByTimeAsync(16);
     expect(controller.collecting).toBe(true);
+    controller.dispose();
+  });
+
+  it('counts that rose while the tab was not shown are the baselines of the next showing, not a stamp', async () => {
+    const { controller, deps, backend } = setUp();
+    controller.create(false);
+    await vi.advanceTimersByTimeAsync(0);
+    // Meanwhile a stamp came in elsewhere and a card that already had stamps was added from discovery.
+    backend.wallet = [card('added', 4), card('a', 3), card('b', 5)];
+    // The read of the showing ends after collecting has started on the counts read at creation.
+    const slowRead = deps.listWalletLoyaltyCards.getMockImplementation()!;
+    deps.listWalletLoyaltyCards.mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return slowRead();
+    });
+    controller.setActive(true);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller.collecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(celebrated(deps)).toEqual([]);
+    expect(Object.fromEntries(controller.baselines)).toEqual({ added: 4, a: 3, b: 5 });
+    backend.wallet = [card('added', 4), card('a', 4), card('b', 5)];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(celebrated(deps)).toEqual(['a:4']);
     controller.dispose();
   });
 

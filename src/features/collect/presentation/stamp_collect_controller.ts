@@ -128,7 +128,12 @@ export class StampCollectController extends Observable {
     void this._deps.broadcaster.dispose().catch(() => {});
   }
 
-  async loadWallet(): Promise<void> {
+  /**
+   * Reads the wallet; the counts read become the baselines. `keepStamp`: a stamp credited since the last poll
+   * would vanish into the new baselines, so the rows are compared with the current ones first (a pull while
+   * collecting). The read of a showing does not: what rose while the tab was hidden is no stamp of this visit.
+   */
+  async loadWallet({ keepStamp = false } = {}): Promise<void> {
     this.walletLoading = true;
     this._changed();
     let rows: JsonObject[];
@@ -143,8 +148,7 @@ export class StampCollectController extends Observable {
       return;
     }
     if (!this._mounted) return;
-    // A stamp credited since the last poll would vanish into the new baselines: look for it first.
-    const risen = this.collecting && !this.stampHandled ? firstRisenMerchant(fresh, this._baselines) : undefined;
+    const risen = keepStamp && this.collecting && !this.stampHandled ? firstRisenMerchant(fresh, this._baselines) : undefined;
     this.merchants = fresh;
     this.walletLoading = false;
     if (risen) {
@@ -159,7 +163,7 @@ export class StampCollectController extends Observable {
 
   /** Pull-to-refresh: the wallet, then a new code while collecting. */
   async refresh(): Promise<void> {
-    await this.loadWallet();
+    await this.loadWallet({ keepStamp: true });
     if (this.collecting) await this.refreshQr();
   }
 

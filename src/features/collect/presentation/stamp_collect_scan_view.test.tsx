@@ -19,7 +19,7 @@ describe('collect scan view', () => {
     expect(scanViewSidePadding(s)).toBeCloseTo(side, 6);
   });
 
-  const view = (fields: { showQr: boolean; qrExpiresAt: Date | null; title?: string }) =>
+  const view = (fields: { showQr: boolean; qrExpiresAt: Date | null; title?: string; width?: number }) =>
     render(
       <StampCollectScanView
         title={fields.title ?? 'Collect your stamp'}
@@ -30,9 +30,18 @@ describe('collect scan view', () => {
         qrExpiresAt={fields.qrExpiresAt}
         qrLoading={false}
         onQrExpired={() => {}}
-        width={390}
+        width={fields.width ?? 390}
       />,
     );
+
+  // The column is the view's width less 24 on each side at s = 1.
+  it.each([
+    [282.56 + 48, 280],
+    [260 + 48, 260],
+  ])('a view %s wide gives a QR frame %s wide', (width, side) => {
+    view({ showQr: true, qrExpiresAt: null, width });
+    expect(parseFloat((document.querySelector('.qr-frame') as HTMLElement).style.width)).toBeCloseTo(side, 6);
+  });
 
   it.each<[string, boolean, Date | null, { hint: boolean; loadingLine: boolean; timer: boolean }]>([
     ['hidden QR: headline and subtitle only', false, null, { hint: false, loadingLine: false, timer: false }],

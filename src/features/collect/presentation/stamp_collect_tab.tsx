@@ -17,8 +17,8 @@ import { VardeloFrostedAppHeader } from '../../../design_system/vardelo_frosted_
 import { useElementSize } from '../../../shared/use_element_size';
 import { useObservable } from '../../../shared/use_observable';
 import { useViewContext, type ViewContext } from '../../../shared/view_context';
-import { PairingBleScanner } from '../services/pairing_ble_scanner';
-import { UltrasonicBroadcaster } from '../services/ultrasonic_broadcaster';
+import { PairingBleScanner } from '../data/pairing_ble_scanner';
+import { UltrasonicBroadcaster } from '../data/ultrasonic_broadcaster';
 import { StampCollectCelebrationBackground } from './stamp_collect_celebration_background';
 import { StampCollectController, type StampCollectDeps } from './stamp_collect_controller';
 import { StampCollectScanView } from './stamp_collect_scan_view';

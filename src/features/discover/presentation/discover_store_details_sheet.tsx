@@ -65,14 +65,15 @@ function DiscoverStoreDetailsSheet({ merchantAdminId }: { merchantAdminId: strin
 }
 
 function StoreInformationSkeleton() {
-  const block = (height: number, width: string, radius = 6) => (
+  const block = (height: number | string, width: string, radius = 6) => (
     <div className="discover-list-skeleton__block" style={{ height, width, borderRadius: radius }} />
   );
   return (
     <div className="store-details store-details-skeleton" data-testid="store-details-skeleton" aria-busy="true" aria-label="Loading store details">
       <div className="store-details__logo">{block(120, '100%', 16)}</div>
       <div className="store-details-skeleton__center">{block(22, '55%')}</div>
-      {block(190, '100%', 16)}
+      {/* The map's own box, so the content takes the placeholder's place without a jump. */}
+      <div className="store-map">{block('100%', '100%', 0)}</div>
       {SKELETON_TEXT_BARS.map((width, i) => (
         <div key={`t${i}`}>{block(14, `${width * 100}%`)}</div>
       ))}

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoyaltyClaimQrKind } from '../../../core/loyalty_card/loyalty_card_action_flows';
 import { RequestFailure } from '../../../core/network/request_failure';
 import type { JsonObject } from '../../../shared/json_fields';
+import { MintBackoff } from '../../../shared/mint_backoff';
 import { LoyaltyClaimQrSheetState, type LoyaltyClaimQrApi } from './loyalty_claim_qr_sheet_state';
 
 const NOW = new Date('2026-05-01T12:00:00Z').getTime();
@@ -174,6 +175,23 @@ describe('claim sheet: expiry', () => {
     // 2 s, then 4, 8 and 16 s apart: four re-mints in a minute, not hundreds.
     expect(starts).toEqual([2_000, 6_000, 14_000, 30_000]);
     state.dispose();
+  });
+
+  it('a claim made while the next mint waits out its pause is seen by the poll, not after the pause', async () => {
+    // A clock ahead of the server: the code arrives expired, so the new mint waits; the code it showed was scanned.
+    const api = fakeApi({ mintTierClaimQr: async () => mintAnswer('stale', -5_000), getTierProgressStatus: async () => ({ status: 'CLAIMED' }) });
+    const onClaimed = vi.fn();
+    const state = new LoyaltyClaimQrSheetState({
+      kind: 'tierReward', claimId: 'c-1', description: undefined, onRefresh: async () => {}, api, onClaimed,
+      backoff: new MintBackoff({ minIntervalMs: 10_000, maxIntervalMs: 60_000, quietMs: 10_000 }),
+    });
+    state.start();
+    await settle();
+    state.onExpired();
+    expect(state.loading).toBe(true);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(onClaimed).toHaveBeenCalledTimes(1);
+    expect(api.mintTierClaimQr).toHaveBeenCalledTimes(1);
   });
 });
 

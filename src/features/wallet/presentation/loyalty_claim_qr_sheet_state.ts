@@ -122,7 +122,8 @@ export class LoyaltyClaimQrSheetState extends Observable {
   }
 
   async pollClaimed(): Promise<void> {
-    if (this.claimed || !this._shown || this.loading) return;
+    // Skipped while a mint runs, not while the next one waits out its pause: the code shown before may be scanned.
+    if (this.claimed || !this._shown || (this.loading && !this._timers.remintWaiting)) return;
     const { api, claimId, kind } = this._args;
     try {
       if (kind === 'tierReward') {

@@ -5,9 +5,12 @@ import './discover_list_skeleton.css';
 const CARD_PLACEHOLDERS = 3;
 const CHIP_WIDTHS = [64, 88, 72];
 
-/** A grey box of the pulse's colour; as wide as its place allows without a width. */
+/**
+ * A grey box of the pulse's colour; as wide as its place allows without a width (stretched by its column, so
+ * margins inside a card keep it within the card).
+ */
 function Block({ height, radius, width, flex }: { height: number; radius: number; width?: number; flex?: boolean }) {
-  const style: CSSProperties = { height, borderRadius: radius, width: width ?? (flex ? undefined : '100%'), flex: flex ? '1 1 auto' : undefined };
+  const style: CSSProperties = { height, borderRadius: radius, width, flex: flex ? '1 1 auto' : undefined };
   return <div className="discover-list-skeleton__block" style={style} />;
 }
 

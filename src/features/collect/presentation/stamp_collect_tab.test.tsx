@@ -1,0 +1,110 @@
+import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletLoyaltyCardListCache } from '../../../core/loyalty_card/wallet_loyalty_card_list_cache';
+import { runWalletCardCelebrateReveal } from '../../../core/navigation/run_wallet_card_celebrate_reveal';
+import { signInForTests } from '../../../test/card_engine_for_tests';
+import { FakeHttp } from '../../../test/fake_http';
+import { renderNavigator } from '../../../test/render_navigator';
+import { StampCollectTab } from './stamp_collect_tab';
+
+vi.mock('../../../core/navigation/run_wallet_card_celebrate_reveal', async (original) => ({
+  ...(await original<typeof import('../../../core/navigation/run_wallet_card_celebrate_reveal')>()),
+  runWalletCardCelebrateReveal: vi.fn(async () => {}),
+}));
+
+// The tab as the home shell holds it, against a scripted backend: what shows while it loads, collects and stops.
+
+const row = (merchantAdminId: string, lifetimeEarned: number) => ({
+  id: `card-${merchantAdminId}`,
+  merchantAdminId,
+  businessName: merchantAdminId,
+  runtime: { stampProgress: { earned: lifetimeEarned % 10, target: 10, lifetimeEarned } },
+});
+
+let http: FakeHttp;
+let wallet: ReturnType<typeof row>[];
+let setActive: (active: boolean) => void = () => {};
+
+function ShellStandIn({ initiallyActive }: { initiallyActive: boolean }) {
+  const [active, set] = useState(initiallyActive);
+  setActive = (next) => act(() => set(next));
+  return <StampCollectTab isActive={active} />;
+}
+
+const show = (initiallyActive = true) =>
+  renderNavigator([{ path: '/home', render: () => <ShellStandIn initiallyActive={initiallyActive} /> }], '/home');
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const requests = (method: string, path: string) => http.requestsTo(method, path).length;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  wallet = [row('m-a', 2), row('m-b', 5)];
+  let mints = 0;
+  http = new FakeHttp().install();
+  http.on('GET', 'b2c/wallet/loyalty-cards', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { status: 200, body: { rows: wallet } };
+  });
+  http.on('POST', 'b2c/loyalty/stamp-qr', () => ({
+    status: 200,
+    body: { token: `tok-${++mints}`, expiresAt: new Date(Date.now() + 120_000).toISOString() },
+  }));
+  await signInForTests();
+  return () => vi.useRealTimers();
+});
+
+describe('collect tab', () => {
+  it('shown: the spinner while the wallet loads, then the texts and the code; hidden: the code goes and nothing polls', async () => {
+    show();
+    expect(screen.getByRole('progressbar', { name: 'Loading wallet' })).toBeTruthy();
+    await advance(100);
+    expect(screen.queryByRole('progressbar', { name: 'Loading wallet' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Collect your stamp' })).toBeTruthy();
+    expect(screen.getByText('Present this code at checkout — the merchant will scan it to credit your card.')).toBeTruthy();
+    expect(screen.getByText('Hold your screen toward the scanner.')).toBeTruthy();
+    expect(document.querySelector('.qr-frame')?.getAttribute('data-state')).toBe('code');
+    expect(screen.getByRole('timer').textContent).toBe('Refreshes in 2:00');
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(1);
+
+    setActive(false);
+    await advance(0);
+    expect(screen.queryByTestId('collect-qr-section')).toBeNull();
+    const reads = requests('GET', 'b2c/wallet/loyalty-cards');
+    await advance(9_000);
+    expect(requests('GET', 'b2c/wallet/loyalty-cards')).toBe(reads);
+  });
+
+  it('created hidden: one wallet read and no code until it is shown', async () => {
+    show(false);
+    await advance(6_000);
+    expect(requests('GET', 'b2c/wallet/loyalty-cards')).toBe(1);
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(0);
+    expect(screen.queryByTestId('collect-qr-section')).toBeNull();
+    setActive(true);
+    await advance(100);
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(1);
+    expect(screen.getByTestId('collect-qr-section')).toBeTruthy();
+  });
+
+  it('a stamp: the fresh rows go to the wallet list cache and the stamped card to the celebrate flow', async () => {
+    const celebrate = vi.mocked(runWalletCardCelebrateReveal);
+    celebrate.mockClear();
+    show();
+    await advance(100);
+    wallet = [row('m-a', 3), row('m-b', 5)];
+    // The first poll 3 s after the start, and its read.
+    await advance(3_050);
+    expect(celebrate).toHaveBeenCalledTimes(1);
+    expect(celebrate.mock.calls[0].slice(1)).toEqual(['card-m-a', 'm-a']);
+    const cached = WalletLoyaltyCardListCache.instance.readIfFresh();
+    expect(cached?.map((card) => [card.merchantAdminId, card.earnedStamps])).toEqual([
+      ['m-a', 3],
+      ['m-b', 5],
+    ]);
+    // Still the shown tab: collecting again, with a new code.
+    await advance(100);
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(2);
+    expect(screen.getByTestId('collect-qr-section')).toBeTruthy();
+  });
+});
