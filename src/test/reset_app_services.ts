@@ -29,6 +29,7 @@ import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_medi
 import { HomeNewMerchantsCache, HomePopularMerchantsCache } from '../features/home/data/home_merchants_cache';
 import { HomePopularMerchantsSync } from '../features/home/data/home_popular_merchants_sync';
 import { resetHomeShellBackgroundSyncsForTests } from '../features/home/domain/home_shell_background_syncs';
+import { resetHeroPictureUrlsForTests } from '../features/home/presentation/widgets/hero_picture_urls';
 import { WalletLoyaltyCardListCache } from '../core/loyalty_card/wallet_loyalty_card_list_cache';
 import { StampCelebrationFeedback } from '../core/celebration/stamp_celebration_feedback';
 
@@ -66,6 +67,7 @@ export function resetAppServicesForTests(): void {
   FirebaseConfigCache.resetForTests();
   CustomerHeroBannerCache.resetForTests();
   CustomerHeroMediaCache.resetForTests();
+  resetHeroPictureUrlsForTests();
   CustomerLocationStore.resetForTests();
   DiscoverMerchantsSync.resetForTests();
   DiscoverMerchantsCache.resetForTests();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInForTests } from '../../../test/card_engine_for_tests';
 import { FakeHttp } from '../../../test/fake_http';
 import { CustomerHeroBannerCache } from '../data/customer_hero_banner_cache';
@@ -76,5 +76,33 @@ describe('HomeFeedTab', () => {
     await flush();
     expect(order()).toEqual([HERO, ...SECTIONS]);
     expect(CustomerHeroBannerCache.instance.banners).toHaveLength(3);
+  });
+
+  it('decodes a held hero picture ahead under the very address its slide then shows', async () => {
+    http.on('GET', ME, { status: 500 });
+    const held = { ...heroBanner, imageUrlPath: '/api/v1/b2c/home/hero-images/5b0e1f00-0001-4001-8001-000000000001', contentType: 'image/jpeg' };
+    http.on('GET', HERO, { status: 200, body: { data: [held] } });
+    http.on('GET', 'https://cdn.test/one.jpg', { status: 200, body: 'jpg' });
+    const made: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:hero/${made.push('')}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const decoded: string[] = [];
+    // jsdom decodes nothing; the browser's decode is stood in for by one that notes the address.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: async function (this: HTMLImageElement) {
+        decoded.push(this.src);
+      },
+    });
+    try {
+      const view = render(<HomeFeedTab isActive={false} />);
+      view.rerender(<HomeFeedTab isActive />);
+      await flush();
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+    expect(decoded).toEqual(['blob:hero/1']);
+    expect(screen.getByRole('img', { name: 'One' }).getAttribute('src')).toBe('blob:hero/1');
+    expect(made).toHaveLength(1);
   });
 });

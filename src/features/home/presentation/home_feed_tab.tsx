@@ -17,6 +17,7 @@ import { HomeActiveRewardsSection, HomeSpecialOffersSection } from './widgets/ho
 import { HomeFeedLayout } from './widgets/home_feed_layout';
 import { HomeFeedRefresh } from './widgets/home_feed_refresh';
 import { HomeAmbientGlow } from './widgets/home_feed_views';
+import { decodeHeroPictureAhead } from './widgets/hero_picture_urls';
 import { HomeHeroCarousel } from './widgets/home_hero_carousel';
 import { HomeNewToVardeloSection, HomePopularMerchantsSection } from './widgets/home_merchant_sections';
 import './home_feed.css';
@@ -28,18 +29,6 @@ export interface HomeFeedTabProps {
   openDiscover?: () => void;
   openWallet?: () => void;
   tabIndex?: number;
-}
-
-/** Decodes a picture ahead of display; a picture that cannot be decoded is left to its slide. */
-async function decodeAhead(blob: Blob): Promise<void> {
-  const url = URL.createObjectURL(blob);
-  try {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-  } finally {
-    URL.revokeObjectURL(url);
-  }
 }
 
 /**
@@ -55,8 +44,10 @@ export async function reloadHeroBanners(context: ViewContext): Promise<void> {
     if (!context.mounted) return;
     const pictures = banners
       .filter((banner) => !banner.assetPath && banner.kind === 'image')
-      .map((banner) => media.imageProvider(banner))
-      .flatMap((source) => (source?.kind === 'memory' ? [decodeAhead(source.blob)] : []));
+      .flatMap((banner) => {
+        const source = media.imageProvider(banner);
+        return source?.kind === 'memory' ? [decodeHeroPictureAhead(banner.id, source.blob)] : [];
+      });
     await Promise.all(pictures);
   } catch {
     // The feed never reports a hero failure.

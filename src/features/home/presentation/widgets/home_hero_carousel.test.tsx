@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
 import { memoryPlatform } from '../../../../test/memory_platform_for_tests';
 import { CustomerHeroBannerCache } from '../../data/customer_hero_banner_cache';
+import { CustomerHeroMediaCache } from '../../data/customer_hero_media_cache';
 import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
 import { HomeFeedRefresh } from './home_feed_refresh';
 import { HomeHeroCarousel } from './home_hero_carousel';
@@ -105,7 +106,56 @@ describe('HomeHeroCarousel video slide', () => {
   });
 });
 
+describe('HomeHeroCarousel picture slide', () => {
+  const slide = () => screen.getByRole('img', { name: 'Picture a' });
+  const pulsing = () => document.querySelector('.home-hero__skeleton [data-pulsing="true"]');
+
+  it.each([
+    ['from the network: the skeleton while it loads, the picture once loaded', 'network', 'load', 'https://cdn.test/a.jpg'],
+    ['from the network: the fallback picture when it cannot load', 'network', 'error', heroFallback1],
+    ['from memory: the held bytes at once', 'memory', 'load', 'blob:hero-a'],
+    ['from memory: bytes that do not decode give the fallback picture', 'memory', 'error', heroFallback1],
+  ] as const)('%s', async (_case, from, outcome, src) => {
+    if (from === 'memory') {
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:hero-a');
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+      vi.spyOn(CustomerHeroMediaCache.instance, 'imageProvider').mockReturnValue({ kind: 'memory', blob: new Blob(['x']) });
+    }
+    CustomerHeroBannerCache.instance.setBanners([picture('a')]);
+    render(<HomeHeroCarousel height={220} isActive />);
+    await frames();
+    expect(pulsing() !== null).toBe(from === 'network');
+    fireEvent(slide(), new Event(outcome));
+    expect(slide().getAttribute('src')).toBe(src);
+    expect(pulsing()).toBeNull();
+  });
+});
+
 describe('HomeHeroCarousel', () => {
+  it('advances every 3 s from the page a swipe chose, without restarting its timer; stands still while the tab is not selected', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
+    const view = render(<HomeHeroCarousel height={220} isActive />);
+    const pager = screen.getByTestId('home-hero-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    // The pager reports where it stands, as a browser does while it scrolls.
+    const settled = async (ms: number) => {
+      await frames(ms);
+      fireEvent.scroll(pager);
+      return Number(screen.getByTestId('home-hero').dataset.index);
+    };
+    await frames(16); // the first frame starts the timer
+    pager.scrollLeft = 2 * 390; // the customer swipes to the last page 1 s in
+    expect(await settled(1_000 - 16)).toBe(2);
+    expect(await settled(1_900)).toBe(2);
+    // The tick at 3 s wraps round to the first page over 520 ms.
+    expect(await settled(700)).toBe(0);
+    expect(await settled(3_000)).toBe(1);
+    view.rerender(<HomeHeroCarousel height={220} isActive={false} />);
+    expect(await settled(9_000)).toBe(1);
+    view.rerender(<HomeHeroCarousel height={220} isActive />);
+    expect(await settled(3_000)).toBe(2);
+  });
+
   it('dots only for more than one banner; a refresh reads the list again and starts or stops the timer', async () => {
     CustomerHeroBannerCache.instance.setBanners([picture('a')]);
     const controller = new HomeFeedRefreshController();

@@ -10,6 +10,7 @@ import { CustomerHeroBannerCache } from '../../data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../../data/customer_hero_media_cache';
 import { HeroPlaybackRetry } from '../../domain/hero_playback_retry';
 import { HomeFeedCarouselDots } from './home_feed_views';
+import { heroPictureUrl } from './hero_picture_urls';
 import { useHomeFeedRefreshListener } from './home_feed_refresh';
 
 export const HERO_AUTO_ADVANCE_MS = 3_000;
@@ -138,28 +139,20 @@ function HeroBannerSlide({ banner, isActive }: { banner: CustomerHeroBanner; isA
   return <HeroPictureSlide key={banner.id} banner={banner} />;
 }
 
-/** An object URL of a blob while it is shown. */
-function useBlobUrl(blob: Blob | undefined): string | undefined {
-  const [made, setMade] = useState<{ blob: Blob; url: string } | null>(null);
-  useLayoutEffect(() => {
-    if (!blob) return;
-    const url = URL.createObjectURL(blob);
-    setMade({ blob, url });
-    return () => URL.revokeObjectURL(url);
-  }, [blob]);
-  return made && made.blob === blob ? made.url : undefined;
-}
-
 /** The memory picture when it is held, else the banner's address with a skeleton while loading. */
 function HeroPictureSlide({ banner }: { banner: CustomerHeroBanner }) {
-  const [memory] = useState(() => CustomerHeroMediaCache.instance.imageProvider(banner));
-  const blob = memory?.kind === 'memory' ? memory.blob : undefined;
-  const blobUrl = useBlobUrl(blob);
+  // Taken once: the slide keeps the picture it was created with.
+  const [blobUrl] = useState(() => {
+    const memory = CustomerHeroMediaCache.instance.imageProvider(banner);
+    return memory?.kind === 'memory' ? heroPictureUrl(banner.id, memory.blob) : undefined;
+  });
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
-  if (blob) {
-    return blobUrl ? <img className="home-hero__media" src={blobUrl} alt={banner.title} draggable={false} /> : null;
-  }
   if (state === 'failed') return <img className="home-hero__media" src={heroFallback1} alt={banner.title} draggable={false} />;
+  if (blobUrl) {
+    // The URL the feed decoded ahead, so the picture shows in the first frame. Bytes that do not decode as a
+    // picture get the fallback, as a failed download does.
+    return <img className="home-hero__media" src={blobUrl} alt={banner.title} draggable={false} onError={() => setState('failed')} />;
+  }
   return (
     <>
       {state === 'loading' ? (
