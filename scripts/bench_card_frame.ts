@@ -2,6 +2,7 @@
 import type { Browser } from '@playwright/test';
 import type { CardFrameHarness } from '../e2e/harness/card_frame_harness';
 import { buildCardFrameHarness, HARNESS_PAGE } from '../e2e/support/card_frame_harness';
+import { median } from './bench_support';
 
 export interface CardFrameBench {
   /** UTF-8 bytes of the single-card host page's srcdoc (bridge and page script included). */
@@ -11,12 +12,6 @@ export interface CardFrameBench {
   /** Median time from a mount call to the frame's next paint after it, with the page and fonts already loaded. */
   medianWarmMountToPaintMs: number;
   warmMountToPaintMs: number[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Builds the harness into `distRoot` (served at `appUrl`) and measures, CPU throttled like the launch runs. */

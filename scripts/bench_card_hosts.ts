@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 import type { CardHostsHarness } from '../e2e/harness/card_hosts_harness';
 import { backend, type LoggedRequest } from '../e2e/support/backend';
 import { buildCardHostsHarness, CARD_HOSTS_HARNESS_PAGE } from '../e2e/support/card_frame_harness';
+import { median } from './bench_support';
 
 export interface CardHostsBench {
   /** Route pushed → full document painted, with the full document cached (target ≤ 100 ms, no request before). */
@@ -23,12 +24,6 @@ export interface CardHostsBench {
 type Harness = { cardHostsHarness: CardHostsHarness };
 const FULL = /^\d+ of \d+ stamps$/;
 const SHELL = /^Collect \d+ stamps$/;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const round = (value: number) => Math.round(value * 10) / 10;
 

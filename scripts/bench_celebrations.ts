@@ -1,6 +1,7 @@
 // Part of `npm run bench`: the stamp celebration overlay's frame rate over its whole showing, CPU throttled.
 import type { Browser } from '@playwright/test';
 import { buildCelebrationsHarness, CELEBRATIONS_PAGE } from '../e2e/support/celebrations_harness';
+import { median } from './bench_support';
 
 export interface CelebrationOverlayBench {
   /** Frames per second from the overlay's insertion until it has gone (about 6.7 s), median of the runs. */
@@ -22,12 +23,6 @@ const FRAME_RECORDING = `(async () => {
   playing = false;
   return stamps;
 })()`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Builds the harness into `distRoot` (served at `appUrl`) and plays the overlay `runs` times. */
 export async function benchCelebrationOverlay(

@@ -2,6 +2,7 @@
 import type { Browser } from '@playwright/test';
 import { backend, storeTokens } from '../e2e/support/backend';
 import { buildCelebrationsHarness, CELEBRATIONS_PAGE } from '../e2e/support/celebrations_harness';
+import { median, merchantScanToShownMs } from './bench_support';
 
 export interface ClaimSheetBench {
   /** From the merchant's confirmation until the sheet has left the page (the 3-second poll, a round trip, the slide). */
@@ -19,12 +20,6 @@ const WATCH_SHEET = `(() => {
     }
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export async function benchClaimSheet(
   browser: Browser,
@@ -53,18 +48,8 @@ export async function benchClaimSheet(
       const { token } = (await (await minted).json()) as { token: string };
       await page.waitForSelector('.qr-frame[data-state="code"]');
       await page.evaluate(WATCH_SHEET);
-      // Confirm at a random point of the poll's 3-second cycle, as a real scan would.
-      await page.waitForTimeout(Math.round(Math.random() * 3000));
-      const confirmedAt = Date.now();
-      const res = await fetch(`${options.backendUrl}/__dev/merchant/claim`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token }),
-      });
-      if (!res.ok) throw new Error(`merchant claim: ${res.status}`);
-      await page.waitForFunction('window.sheetGoneAt > 0', undefined, { timeout: 10_000 });
-      const goneAt = (await page.evaluate('window.sheetGoneAt')) as number;
-      result.confirmedToClosedMs.push(Math.round(goneAt - confirmedAt));
+      const control = { url: `${options.backendUrl}/__dev/merchant/claim`, token };
+      result.confirmedToClosedMs.push(await merchantScanToShownMs(page, control, 'sheetGoneAt'));
     } finally {
       await context.close();
     }

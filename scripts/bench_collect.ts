@@ -2,6 +2,7 @@
 // the dev backend (the 3-second wallet poll, one round trip and the hand-over to the celebrate flow).
 import type { BrowserContext } from '@playwright/test';
 import { backend, storeTokens } from '../e2e/support/backend';
+import { median, merchantScanToShownMs } from './bench_support';
 
 export interface CollectBench {
   /** From the merchant's credit until the celebration overlay is in the page; target 3.3 s on loopback. */
@@ -19,12 +20,6 @@ const WATCH_CELEBRATION = `(() => {
     }
   }).observe(document.body, { childList: true, subtree: true });
 })()`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** `newContext` opens a phone-sized context that has the permissions the launch asks for. */
 export async function benchCollect(options: {
@@ -48,19 +43,9 @@ export async function benchCollect(options: {
       const { token } = (await (await minted).json()) as { token: string };
       await page.waitForSelector('.qr-frame[data-state="code"]');
       await page.evaluate(WATCH_CELEBRATION);
-      // Credit at a random point of the poll's 3-second cycle, as a real scan would.
-      await page.waitForTimeout(Math.round(Math.random() * 3000));
-      const creditedAt = Date.now();
       // Without a merchant the stand-in stamps the customer's first card.
-      const res = await fetch(`${options.backendUrl}/__dev/merchant/stamp`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token }),
-      });
-      if (!res.ok) throw new Error(`merchant stamp: ${res.status}`);
-      await page.waitForFunction('window.celebrationShownAt > 0', undefined, { timeout: 10_000 });
-      const shownAt = (await page.evaluate('window.celebrationShownAt')) as number;
-      result.creditedToCelebrationMs.push(Math.round(shownAt - creditedAt));
+      const control = { url: `${options.backendUrl}/__dev/merchant/stamp`, token };
+      result.creditedToCelebrationMs.push(await merchantScanToShownMs(page, control, 'celebrationShownAt'));
     } finally {
       await context.close();
     }

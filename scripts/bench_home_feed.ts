@@ -2,6 +2,7 @@
 // requests it took, and the feed's frame rate while it scrolls, CPU throttled.
 import type { Browser } from '@playwright/test';
 import { backend, storeTokens } from '../e2e/support/backend';
+import { medianOrNull } from './bench_support';
 
 export interface HomeFeedBench {
   /** From navigation start until the hero's first picture and every section have painted, median of the runs. */
@@ -67,13 +68,6 @@ const SCROLL_RECORDING = (ms: number) => `(async () => {
   return { stamps, end };
 })()`;
 
-function median(values: number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 export async function benchHomeFeed(
   browser: Browser,
   options: { appUrl: string; runs: number; cpuThrottling: number; geolocation: { latitude: number; longitude: number } },
@@ -138,8 +132,8 @@ export async function benchHomeFeed(
     }
   }
   const paths = [...new Set(requestRuns.flatMap((requests) => Object.keys(requests)))].sort();
-  result.medianRequests = Object.fromEntries(paths.map((path) => [path, median(requestRuns.map((requests) => requests[path] ?? 0)) ?? 0]));
-  result.medianFeedPaintedMs = median(result.feedPaintedMs.filter((value): value is number => value !== null));
-  result.medianScrollFps = median(result.scrollFps);
+  result.medianRequests = Object.fromEntries(paths.map((path) => [path, medianOrNull(requestRuns.map((requests) => requests[path] ?? 0)) ?? 0]));
+  result.medianFeedPaintedMs = medianOrNull(result.feedPaintedMs.filter((value): value is number => value !== null));
+  result.medianScrollFps = medianOrNull(result.scrollFps);
   return result;
 }

@@ -18,6 +18,7 @@ import { benchCardHosts } from './bench_card_hosts';
 import { benchClaimSheet } from './bench_claim';
 import { benchCollect } from './bench_collect';
 import { benchHomeFeed } from './bench_home_feed';
+import { medianOrNull } from './bench_support';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 const BARE_RENDERED_MARK = 'bench:bare-rendered';
@@ -54,13 +55,6 @@ interface CaseSummary {
   medianRequests: Record<string, number>;
 }
 
-function median(values: number[]): number | null {
-  if (values.length === 0) return null;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 function ratio(value: number | null, bareMs: number | null): number | null {
   return value === null || bareMs === null || bareMs <= 0 ? null : value / bareMs;
 }
@@ -68,15 +62,15 @@ function ratio(value: number | null, bareMs: number | null): number | null {
 function summarize(runs: RunResult[], bareMs: number | null): CaseSummary {
   const marked = runs.filter((run) => run.routeKnownMs !== null);
   const paths = [...new Set(runs.flatMap((run) => Object.keys(run.requests)))].sort();
-  const medianRouteKnownMs = median(marked.map((run) => run.routeKnownMs!));
+  const medianRouteKnownMs = medianOrNull(marked.map((run) => run.routeKnownMs!));
   return {
     runs,
     marked: marked.length,
     medianRouteKnownMs,
     medianRatioToBare: ratio(medianRouteKnownMs, bareMs),
     routes: [...new Set(marked.map((run) => run.route ?? '?'))],
-    medianHeapBytes: median(runs.flatMap((run) => (run.heapBytes === null ? [] : [run.heapBytes]))),
-    medianRequests: Object.fromEntries(paths.map((path) => [path, median(runs.map((run) => run.requests[path] ?? 0))!])),
+    medianHeapBytes: medianOrNull(runs.flatMap((run) => (run.heapBytes === null ? [] : [run.heapBytes]))),
+    medianRequests: Object.fromEntries(paths.map((path) => [path, medianOrNull(runs.map((run) => run.requests[path] ?? 0))!])),
   };
 }
 
@@ -209,7 +203,7 @@ interface BareSummary {
 
 function summarizeBare(runsMs: (number | null)[]): BareSummary {
   const drawn = runsMs.filter((value): value is number => value !== null);
-  return { runsMs, marked: drawn.length, medianMs: median(drawn) };
+  return { runsMs, marked: drawn.length, medianMs: medianOrNull(drawn) };
 }
 
 function withRatios(runs: RunResult[], bareMs: number | null) {
