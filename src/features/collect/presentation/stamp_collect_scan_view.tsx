@@ -19,9 +19,11 @@ export function scanViewSidePadding(scale: number): number {
   return clamp(24 * scale, 16, 24);
 }
 
-export function StampAnimatedEllipsis() {
+/** `running` false holds the dots still: a hidden tab would otherwise re-render every frame under the one in view. */
+export function StampAnimatedEllipsis({ running = true }: { running?: boolean }) {
   const [v, setV] = useState(0);
   useEffect(() => {
+    if (!running) return;
     let handle = 0;
     let start: number | null = null;
     const tick = (now: number) => {
@@ -31,7 +33,7 @@ export function StampAnimatedEllipsis() {
     };
     handle = animationFrames.request(tick);
     return () => animationFrames.cancel(handle);
-  }, []);
+  }, [running]);
   return (
     <span className="stamp-dots" aria-hidden="true">
       {[0, 1, 2].map((i) => (
@@ -41,12 +43,12 @@ export function StampAnimatedEllipsis() {
   );
 }
 
-export function StampScanningHeadline({ title }: { title: string }) {
+export function StampScanningHeadline({ title, animate = true }: { title: string; animate?: boolean }) {
   const text = title.endsWith('...') ? title.slice(0, -3) : title;
   return (
     <div className="stamp-headline">
       <h1 className="stamp-headline__text">{text}</h1>
-      <StampAnimatedEllipsis />
+      <StampAnimatedEllipsis running={animate} />
     </div>
   );
 }
@@ -63,6 +65,7 @@ export function StampCollectScanView({
   onQrExpired,
   onRetry,
   width,
+  animate = true,
 }: {
   title: string;
   subtitle: string;
@@ -77,6 +80,8 @@ export function StampCollectScanView({
   onRetry?: () => void;
   /** The width the view has. */
   width: number;
+  /** False while the tab is not in view: its animations hold still. */
+  animate?: boolean;
 }) {
   const { scale } = useResponsiveScale();
   const side = scanViewSidePadding(scale);
@@ -84,7 +89,7 @@ export function StampCollectScanView({
   return (
     <div className="stamp-scan" style={{ padding: `${8 * scale}px ${side}px`, '--scan-scale': scale } as React.CSSProperties}>
       <div style={{ height: 8 * scale }} />
-      <StampScanningHeadline title={title} />
+      <StampScanningHeadline title={title} animate={animate} />
       <div style={{ height: 10 * scale }} />
       <p className="stamp-scan__subtitle">{subtitle}</p>
       {showQr ? (

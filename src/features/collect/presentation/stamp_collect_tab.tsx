@@ -107,6 +107,7 @@ export function StampCollectTab({ isActive }: { isActive: boolean }) {
             onQrExpired={() => controller.onExpired()}
             onRetry={() => controller.retry()}
             width={box.width}
+            animate={isActive}
           />
         )}
         <div style={{ height: CustomerShellInsets.bottomClearance(shell), flex: 'none' }} />
