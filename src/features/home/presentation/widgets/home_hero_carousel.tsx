@@ -47,7 +47,9 @@ export function HomeHeroCarousel({ height, isActive }: { height: number; isActiv
     if (!pager) return;
     pageAnimation.current?.dispose();
     const from = pager.scrollLeft;
-    const to = page * pager.clientWidth;
+    const width = pager.clientWidth;
+    const to = page * width;
+    const last = Math.max(0, CustomerHeroBannerCache.instance.banners.length - 1);
     pager.dataset.animating = 'true';
     const finish = () => {
       delete pager.dataset.animating;
@@ -55,13 +57,17 @@ export function HomeHeroCarousel({ height, isActive }: { height: number; isActiv
     const timeline = new FrameTimeline({
       durationMs: HERO_PAGE_ANIMATION_MS,
       onTick: (value) => {
-        pager.scrollLeft = from + (to - from) * easeOutCubic(value);
+        const left = from + (to - from) * easeOutCubic(value);
+        pager.scrollLeft = left;
+        // The page follows the position written here; reading it back in the scroll handler would force a layout
+        // in every frame of the advance while the feed scrolls.
+        if (width > 0) showPage(Math.min(last, Math.max(0, Math.round(left / width))));
       },
       onComplete: finish,
     });
     pageAnimation.current = timeline;
     timeline.forward(0);
-  }, []);
+  }, [showPage]);
 
   const scheduleAutoAdvance = useCallback(() => {
     if (timerRef.current !== null) window.clearInterval(timerRef.current);
@@ -106,7 +112,7 @@ export function HomeHeroCarousel({ height, isActive }: { height: number; isActiv
 
   const onScroll = () => {
     const pager = pagerRef.current;
-    if (!pager || pager.clientWidth === 0) return;
+    if (!pager || pager.dataset.animating === 'true' || pager.clientWidth === 0) return;
     // The page more than half on screen is the current one, as a swipe or an advance passes its middle.
     const page = Math.min(count - 1, Math.max(0, Math.round(pager.scrollLeft / pager.clientWidth)));
     showPage(page);
