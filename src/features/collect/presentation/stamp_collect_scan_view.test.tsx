@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { COLLECT_LOADING_LINE, ellipsisDotScale, scanViewSidePadding, StampCollectScanView } from './stamp_collect_scan_view';
+import { animationFrames } from '../../../shared/frame_scheduler';
+import { COLLECT_LOADING_LINE, ellipsisDotScale, scanViewSidePadding, StampAnimatedEllipsis, StampCollectScanView } from './stamp_collect_scan_view';
 
 describe('collect scan view', () => {
   it.each([
@@ -80,5 +81,19 @@ describe('collect scan view', () => {
     expect(screen.queryByText(COLLECT_LOADING_LINE)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it('the loading dots ask for no frames while held still, and swell again once running', () => {
+    const pending: ((now: number) => void)[] = [];
+    const request = vi.spyOn(animationFrames, 'request').mockImplementation((callback) => pending.push(callback));
+    vi.spyOn(animationFrames, 'cancel').mockImplementation(() => {});
+    const view = render(<StampAnimatedEllipsis running={false} />);
+    expect(request).not.toHaveBeenCalled();
+    view.rerender(<StampAnimatedEllipsis running />);
+    act(() => pending.shift()!(1_000));
+    act(() => pending.shift()!(1_600));
+    const dot = view.container.querySelector<HTMLElement>('.stamp-dots__dot')!;
+    expect(dot.style.transform).toBe(`scale(${ellipsisDotScale(0.5, 0)})`);
+    vi.restoreAllMocks();
   });
 });

@@ -156,6 +156,27 @@ describe('HomeHeroCarousel', () => {
     expect(await settled(3_000)).toBe(2);
   });
 
+  it('an advance moves the current page with the position it writes, and its scroll events read no layout', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
+    render(<HomeHeroCarousel height={220} isActive />);
+    const pager = screen.getByTestId('home-hero-pager');
+    const width = vi.fn(() => 390);
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, get: width });
+    const index = () => Number(screen.getByTestId('home-hero').dataset.index);
+    await frames(16);
+    await frames(3_000 - 16 + 16); // the tick at 3 s starts the advance to page 1
+    width.mockClear();
+    expect(pager.dataset.animating).toBe('true');
+    fireEvent.scroll(pager);
+    expect(width).not.toHaveBeenCalled();
+    // Past half way (ease-out) the next page is the current one, with no scroll event from the browser.
+    await frames(200);
+    expect(index()).toBe(1);
+    await frames(400);
+    expect(pager.dataset.animating).toBeUndefined();
+    expect(index()).toBe(1);
+  });
+
   it('dots only for more than one banner; a refresh reads the list again and starts or stops the timer', async () => {
     CustomerHeroBannerCache.instance.setBanners([picture('a')]);
     const controller = new HomeFeedRefreshController();
