@@ -6,7 +6,7 @@ export { editDiscoverLocation } from './presentation/edit_discover_location';
 export { addDiscoverCardToWallet } from './presentation/add_discover_card_to_wallet';
 export { DiscoverMerchantCoverImage } from './presentation/widgets/discover_merchant_cover_image';
 export { DiscoverMerchantCardStyle } from './presentation/widgets/discover_merchant_card_style';
-export { DiscoverMerchantCard, type DiscoverMerchantCardProps } from './presentation/widgets/discover_merchant_card';
+export { DiscoverMerchantCard, discoverMerchantPicture, type DiscoverMerchantCardProps } from './presentation/widgets/discover_merchant_card';
 export { DiscoverListSkeleton } from './presentation/widgets/discover_list_skeleton';
 export { StaggeredFadeSlideEntry } from './presentation/widgets/staggered_fade_slide_entry';
 export { discoverDistanceLabel, discoverDistanceBadgeText } from './domain/discover_distance_label';

@@ -7,7 +7,13 @@ import type { DiscoverMerchant } from '../../../../core/network/records/discover
 import { LocationPinIcon } from '../../../../design_system/artwork/location_icons';
 import { useScreenMetrics } from '../../../../design_system/screen_metrics';
 import { useViewContext } from '../../../../shared/view_context';
-import { discoverDistanceBadgeText, DiscoverMerchantCoverImage, openDiscoverLoyaltyCard, StaggeredFadeSlideEntry } from '../../../discover';
+import {
+  discoverDistanceBadgeText,
+  DiscoverMerchantCoverImage,
+  discoverMerchantPicture,
+  openDiscoverLoyaltyCard,
+  StaggeredFadeSlideEntry,
+} from '../../../discover';
 import {
   currentLocationKey,
   HomeMerchantsCache,
@@ -204,9 +210,7 @@ export function HomeDiscoverMerchantCard({
 }) {
   const { width: screenWidth } = useScreenMetrics();
   const imageHeight = HomeDiscoverMerchantCarouselLayout.imageHeight(screenWidth);
-  // A present cover id wins even when blank; the address is chosen on its own.
-  const fileId = merchant.coverFileId !== undefined ? merchant.coverFileId : merchant.logoFileId;
-  const imageUrl = merchant.coverImageUrl ?? merchant.logoImageUrl;
+  const { fileId, imageUrl } = discoverMerchantPicture(merchant);
   return (
     <HomeFeedCard width={width} radius={14} onTap={onTap} label={merchant.businessName} testId="home-merchant-card">
       <div className="home-merchant-card">
