@@ -1,6 +1,6 @@
 // Part of `npm run bench`: a signed-in launch until the home feed has painted its hero and sections, with the backend
 // requests it took, and the feed's frame rate while it scrolls, CPU throttled.
-import type { Browser } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { backend, storeTokens } from '../e2e/support/backend';
 import { medianOrNull } from './bench_support';
 
@@ -68,10 +68,13 @@ const SCROLL_RECORDING = (ms: number) => `(async () => {
   return { stamps, end };
 })()`;
 
-export async function benchHomeFeed(
-  browser: Browser,
-  options: { appUrl: string; runs: number; cpuThrottling: number; geolocation: { latitude: number; longitude: number } },
-): Promise<HomeFeedBench> {
+/** `newContext` opens a phone-sized context that has the permissions the launch asks for. */
+export async function benchHomeFeed(options: {
+  newContext: () => Promise<BrowserContext>;
+  appUrl: string;
+  runs: number;
+  cpuThrottling: number;
+}): Promise<HomeFeedBench> {
   const result: HomeFeedBench = {
     medianFeedPaintedMs: null,
     feedPaintedMs: [],
@@ -84,16 +87,7 @@ export async function benchHomeFeed(
   const requestRuns: Record<string, number>[] = [];
   for (let run = 0; run < options.runs; run++) {
     await backend.reset();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-IN',
-      timezoneId: 'Asia/Kolkata',
-      permissions: ['geolocation', 'notifications'],
-      geolocation: options.geolocation,
-    });
+    const context = await options.newContext();
     try {
       const page = await context.newPage();
       await storeTokens(page, await backend.session());

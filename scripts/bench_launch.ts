@@ -299,7 +299,7 @@ async function main(): Promise<void> {
         `${collect.creditedToCelebrationMs.map(ms).join(', ')})`,
     );
 
-    const homeFeed = await benchHomeFeed(browser, { appUrl: app.url, runs, cpuThrottling: CPU_THROTTLING, geolocation: BENGALURU });
+    const homeFeed = await benchHomeFeed({ newContext: () => newPhoneContext(browser), appUrl: app.url, runs, cpuThrottling: CPU_THROTTLING });
     console.log(
       `signed-in launch → home feed painted (hero and sections, ${CPU_THROTTLING}x CPU): ${ms(homeFeed.medianFeedPaintedMs)} median of ${runs} ` +
         `(${homeFeed.feedPaintedMs.map(ms).join(', ')}); feed scroll ${homeFeed.medianScrollFps ?? '-'} fps median, dropped frames ` +
