@@ -144,7 +144,6 @@ describe('collect tab: the code on screen over a minute', () => {
         const onScreen = document.querySelector('.qr-frame')?.getAttribute('data-state') === 'code' ? delivered : undefined;
         if (onScreen !== undefined && ends.get(onScreen)! > serverNow()) scannable++;
       }
-      console.log(`SHARE ${lifetimeSec} ${skewMs} ${(scannable / samples).toFixed(3)} mints ${ends.size}`);
       expect(scannable / samples).toBeGreaterThanOrEqual(0.9);
       expect(ends.size).toBeLessThanOrEqual(Math.floor(60 / lifetimeSec) + 1);
     },
