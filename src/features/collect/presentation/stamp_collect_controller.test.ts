@@ -249,8 +249,15 @@ describe('collect tab: stamps seen by the poll', () => {
     await vi.advanceTimersByTimeAsync(0);
     // Added from discovery while another tab was shown; the start takes the list read at creation.
     backend.wallet = [card('added', 4), card('a', 2), card('b', 5)];
+    // The read of the showing ends after collecting has started.
+    const read = deps.listWalletLoyaltyCards.getMockImplementation()!;
+    deps.listWalletLoyaltyCards.mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return read();
+    });
     controller.setActive(true);
     await vi.advanceTimersByTimeAsync(16);
+    expect(controller.collecting).toBe(true);
     await vi.advanceTimersByTimeAsync(3_000);
     backend.wallet = [card('added', 5), card('a', 2), card('b', 5)];
     await vi.advanceTimersByTimeAsync(3_000);
@@ -316,9 +323,12 @@ describe('collect tab: codes', () => {
     ['no message', failed(503, 'down'), 'Could not generate QR code.', 'Could not generate QR code.'],
     ['a network failure', new RequestFailure('connectionError', undefined, 'Network Error'), 'Could not generate QR code.', 'Could not generate QR code.'],
     ['a broken answer', new Error('Empty stamp QR response'), undefined, 'Could not generate QR code.'],
+    ['an expiry that does not read', { body: { token: 'tok-x', expiresAt: 'in a minute' }, date: undefined }, undefined, 'Could not generate QR code.'],
+    ['no expiry', { body: { token: 'tok-x' }, date: undefined }, undefined, 'Could not generate QR code.'],
   ])('failed mint, %s: toast, the failure in the frame, "Try again" mints at once', async (_, error, toast, frameText) => {
     const { controller, deps } = setUp();
-    deps.mintCollectStampQr.mockRejectedValueOnce(error);
+    if (error instanceof Error) deps.mintCollectStampQr.mockRejectedValueOnce(error);
+    else deps.mintCollectStampQr.mockResolvedValueOnce(error as CodeMintAnswer);
     controller.create(true);
     await vi.advanceTimersByTimeAsync(16);
     expect(controller).toMatchObject({ qrLoading: false, qrToken: undefined, qrExpiresAt: null, qrError: frameText });
@@ -328,6 +338,46 @@ describe('collect tab: codes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(2);
     expect(controller).toMatchObject({ qrLoading: false, qrToken: 'tok-1', qrError: null });
+    controller.dispose();
+  });
+});
+
+describe('collect tab: re-mints without a connection', () => {
+  it('a re-mint at expiry that finds no connection tries again by itself, paced, and toasts once', async () => {
+    const { controller, deps } = setUp();
+    let online = true;
+    const answer = deps.mintCollectStampQr.getMockImplementation()!;
+    deps.mintCollectStampQr.mockImplementation(async () => {
+      if (!online) throw new RequestFailure('connectionError', undefined, 'Network Error');
+      return answer();
+    });
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
+    online = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    controller.onExpired();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller).toMatchObject({ qrError: 'Could not generate QR code.', qrToken: undefined });
+    // Again 2 and 4 s later while still offline; then the connection is back.
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(4);
+    online = true;
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(5);
+    expect(controller).toMatchObject({ qrError: null, qrToken: 'tok-2', qrLoading: false });
+    expect(deps.toast).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
+  it('an answered failure at expiry waits for "Try again"', async () => {
+    const { controller, deps } = setUp();
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
+    deps.mintCollectStampQr.mockRejectedValue(new RequestFailure('badResponse', { status: 500, headers: {}, data: {} }, 'failed'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    controller.onExpired();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(2);
     controller.dispose();
   });
 });
