@@ -1,8 +1,8 @@
-import { apiErrorMessage } from '../../../core/network/api_error_message';
+import { serverMessageText } from '../../../core/network/api_error_message';
 import { RequestFailure } from '../../../core/network/request_failure';
 import { vardeloToastClip } from '../../../design_system/overlay_toast';
 import { CodeRefreshTimers } from '../../../shared/code_refresh_timers';
-import { isJsonObject, type JsonObject } from '../../../shared/json_fields';
+import type { JsonObject } from '../../../shared/json_fields';
 import type { MintBackoff } from '../../../shared/mint_backoff';
 import { Observable } from '../../../shared/observable';
 import type { CodeMintAnswer } from '../../../shared/short_lived_code';
@@ -35,11 +35,7 @@ export interface StampCollectDeps {
 
 /** The text of a failed mint: the server's "message" when the answer holds one, else the fixed text. */
 function mintFailureText(error: unknown): string {
-  if (error instanceof RequestFailure) {
-    const body = error.response?.data;
-    if (isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message;
-  }
-  return COLLECT_MINT_FAILED_TEXT;
+  return serverMessageText(error) ?? COLLECT_MINT_FAILED_TEXT;
 }
 
 /** `merchants` with `card` in the place of its merchant's entries, or added when it has none. */
@@ -149,7 +145,7 @@ export class StampCollectController extends Observable {
       if (this._active && !this.collecting) {
         // Collect on the list last read; with none, say why there is no code.
         if (this._walletRead) this._scheduleStart();
-        else this.walletError = apiErrorMessage(error, COLLECT_WALLET_FAILED_TEXT);
+        else this.walletError = serverMessageText(error) ?? COLLECT_WALLET_FAILED_TEXT;
       }
       this._changed();
       return;
