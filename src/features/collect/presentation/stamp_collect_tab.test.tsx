@@ -109,6 +109,26 @@ describe('collect tab', () => {
   });
 });
 
+describe('collect tab: a first wallet read that fails', () => {
+  it('shows the reason with "Try again" in the frame, and a read that works then shows a code', async () => {
+    let failing = true;
+    http.on('GET', 'b2c/wallet/loyalty-cards', () =>
+      failing ? { status: 503, body: { message: 'Wallet is resting' } } : { status: 200, body: { rows: wallet } },
+    );
+    show();
+    await advance(30_000);
+    const frame = () => document.querySelector('.qr-frame');
+    expect(frame()?.getAttribute('data-state')).toBe('error');
+    expect(screen.getByRole('alert').textContent).toContain('Wallet is resting');
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(0);
+    failing = false;
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    await advance(100);
+    expect(frame()?.getAttribute('data-state')).toBe('code');
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(1);
+  });
+});
+
 describe('collect tab: the code on screen over a minute', () => {
   const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   // Each row: the codes' lifetime and the device clock against the server's (the server's answers carry `Date`).
