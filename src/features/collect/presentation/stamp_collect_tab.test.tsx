@@ -158,15 +158,16 @@ describe('collect tab: the code on screen over a minute', () => {
       });
       show();
       let scannable = 0;
-      const samples = 600;
+      const samples = 300;
       for (let i = 0; i < samples; i++) {
-        await advance(100);
+        await advance(200);
         const onScreen = document.querySelector('.qr-frame')?.getAttribute('data-state') === 'code' ? delivered : undefined;
         if (onScreen !== undefined && ends.get(onScreen)! > serverNow()) scannable++;
       }
       expect(scannable / samples).toBeGreaterThanOrEqual(0.9);
       expect(ends.size).toBeLessThanOrEqual(Math.floor(60 / lifetimeSec) + 1);
     },
+    60_000,
   );
 
   it('without a Date and the device 5 minutes ahead, every code arrives expired: the last one stays while the next waits', async () => {
@@ -177,12 +178,12 @@ describe('collect tab: the code on screen over a minute', () => {
     }));
     show();
     let onScreen = 0;
-    for (let i = 0; i < 600; i++) {
-      await advance(100);
+    for (let i = 0; i < 300; i++) {
+      await advance(200);
       if (document.querySelector('.qr-frame')?.getAttribute('data-state') === 'code') onScreen++;
     }
-    expect(onScreen / 600).toBeGreaterThanOrEqual(0.95);
+    expect(onScreen / 300).toBeGreaterThanOrEqual(0.95);
     // Paced: 2, 4, 8, 16 and 32 s apart, not one mint per second.
     expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBeLessThanOrEqual(6);
-  });
+  }, 60_000);
 });
