@@ -2,6 +2,7 @@ package app.vardelo.runtimepush;
 
 import android.content.Context;
 import android.content.SharedPreferences;
+import android.util.Log;
 import com.google.firebase.FirebaseApp;
 import com.google.firebase.FirebaseOptions;
 import java.util.List;
@@ -12,6 +13,7 @@ import java.util.List;
  */
 final class RuntimePushOptionsStore {
 
+    private static final String TAG = "RuntimePush";
     private static final String PREFERENCES = "capacitor_runtime_push";
     private static final String API_KEY = "apiKey";
     private static final String APP_ID = "appId";
@@ -43,13 +45,22 @@ final class RuntimePushOptionsStore {
         preferences(context).edit().clear().apply();
     }
 
-    /** Initialises the default app from the kept options when it does not exist yet; answers whether it exists. */
+    /**
+     * Initialises the default app from the kept options when it does not exist yet; answers whether it exists. Kept
+     * options that Firebase refuses are dropped: the app hands over fresh ones on its next start of push.
+     */
     static synchronized boolean restore(Context context) {
         if (hasDefaultApp(context)) return true;
         FirebaseOptions options = load(context);
         if (options == null) return false;
-        FirebaseApp.initializeApp(context, options);
-        return true;
+        try {
+            FirebaseApp.initializeApp(context, options);
+            return true;
+        } catch (RuntimeException refused) {
+            Log.w(TAG, "Kept Firebase options refused", refused);
+            preferences(context).edit().clear().apply();
+            return false;
+        }
     }
 
     private static void save(Context context, FirebaseOptions options) {
