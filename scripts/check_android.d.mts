@@ -7,5 +7,6 @@ export function androidPluginPackages(root: string): string[];
 export function unregisteredPlugins(root: string): string[];
 export function manifestProblems(manifestXml: string): string[];
 export function networkConfigProblems(root: string): string[];
+export function identityProblems(root: string): string[];
 export function missingPushMethods(root: string): string[];
 export function compileJava(root: string): string | null;

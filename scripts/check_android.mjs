@@ -90,6 +90,21 @@ export function networkConfigProblems(root) {
   return problems;
 }
 
+/** Where the Android project's app id and name differ from the Capacitor config that the sync just wrote. */
+export function identityProblems(root) {
+  const { appId, appName } = readJson(join(root, 'android/app/src/main/assets/capacitor.config.json'));
+  const gradle = readFileSync(join(root, 'android/app/build.gradle'), 'utf8');
+  const strings = readFileSync(join(root, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  const string = (name) => strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
+  const problems = [];
+  const applicationId = gradle.match(/applicationId "([^"]+)"/)?.[1];
+  if (applicationId !== appId) problems.push(`applicationId ${applicationId} is not the appId ${appId}`);
+  for (const [name, expected] of [['package_name', appId], ['app_name', appName], ['title_activity_main', appName]]) {
+    if (string(name) !== expected) problems.push(`string ${name} ${string(name)} is not ${expected}`);
+  }
+  return problems;
+}
+
 /** Methods of the push plugin's TypeScript interface that its Java class does not expose. */
 export function missingPushMethods(root) {
   const definitions = readFileSync(join(root, 'packages/capacitor-runtime-push/src/definitions.ts'), 'utf8');
@@ -149,6 +164,8 @@ function main() {
   } else {
     const unregistered = unregisteredPlugins(root);
     if (unregistered.length > 0) ok = fail(`Plugins with Android code missing from ${PLUGIN_LIST}`, unregistered);
+    const identity = identityProblems(root);
+    if (identity.length > 0) ok = fail('App id and name (capacitor.config.ts)', identity);
   }
 
   const manifest = manifestProblems(readFileSync(join(root, MANIFEST), 'utf8'));

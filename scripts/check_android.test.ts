@@ -7,6 +7,7 @@ import {
   MANIFEST,
   PLUGIN_LIST,
   REQUIRED_PERMISSIONS,
+  identityProblems,
   manifestProblems,
   missingPackagePaths,
   missingPushMethods,
@@ -90,6 +91,34 @@ describe('manifest', () => {
     ],
   ])('with %s says so', (_case, from, to, problem) => {
     expect(manifestProblems(manifest.replace(from, to))).toEqual([problem]);
+  });
+});
+
+describe('app id and name', () => {
+  const strings = (name: string, id: string) =>
+    `<resources><string name="app_name">${name}</string><string name="title_activity_main">${name}</string>` +
+    `<string name="package_name">${id}</string></resources>`;
+  it.each([
+    ['the same', 'app.vardelo.customer', strings('Vardelo', 'app.vardelo.customer'), []],
+    [
+      'a renamed app',
+      'app.vardelo.customer',
+      strings('Old', 'app.vardelo.customer'),
+      ['string app_name Old is not Vardelo', 'string title_activity_main Old is not Vardelo'],
+    ],
+    [
+      'another id',
+      'app.vardelo.other',
+      strings('Vardelo', 'app.vardelo.other'),
+      ['applicationId app.vardelo.other is not the appId app.vardelo.customer', 'string package_name app.vardelo.other is not app.vardelo.customer'],
+    ],
+  ])('in the Android project as in the Capacitor config: %s', (_case, applicationId, stringsXml, problems) => {
+    const root = project({
+      'android/app/src/main/assets/capacitor.config.json': { appId: 'app.vardelo.customer', appName: 'Vardelo' },
+      'android/app/build.gradle': `android { defaultConfig { applicationId "${applicationId}" } }`,
+      'android/app/src/main/res/values/strings.xml': stringsXml,
+    });
+    expect(identityProblems(root)).toEqual(problems);
   });
 });
 
