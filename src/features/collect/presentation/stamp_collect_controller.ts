@@ -344,6 +344,7 @@ export class StampCollectController extends Observable {
       this.qrToken = undefined;
       this.qrExpiresAt = null;
       this.qrError = null;
+      this.walletError = null;
       this._changed();
     })();
     this._stopping = stopping;
