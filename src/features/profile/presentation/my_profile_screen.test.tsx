@@ -161,6 +161,25 @@ describe('MyProfileScreen saving', () => {
     expect(field('Full Name').value).toBe('Aarav Sharma');
   });
 
+  // legend: the stored date → what a save that only changes the name sends ("absent": no "dateOfBirth" key)
+  it.each([
+    ['1990-03-05', '1990-03-05'],
+    ['1990-03-05 00:00:00', '1990-03-05'],
+    ['19900305', '1990-03-05'],
+    ['1990-03-05 00:00:00.000Z', '1990-03-05'],
+    ['1990-03-05T00:00:00Z', '1990-03-05'],
+    ['05.03.1990', 'absent'],
+  ])('a name-only save keeps the stored date %j: sends %j', async (stored, sent) => {
+    http.on('PATCH', PROFILE, ok(me({ firstName: 'Ada', lastName: 'Sharma', dateOfBirth: stored })));
+    await open(ok(me({ dateOfBirth: stored })));
+    type('Full Name', 'Ada Sharma');
+    save();
+    await settle();
+    const body = JSON.parse(sentJson(saves()[0]!)) as Record<string, unknown>;
+    expect('dateOfBirth' in body ? body.dateOfBirth : 'absent').toBe(sent);
+    expect(body.firstName).toBe('Ada');
+  });
+
   it('two taps on Save send one request', async () => {
     let answer!: (reply: FakeReply) => void;
     http.on('PATCH', PROFILE, () => new Promise<FakeReply>((resolve) => (answer = resolve)));

@@ -10,7 +10,7 @@ import { useScreenMetrics } from '../../../design_system/screen_metrics';
 import { showVardeloDialog } from '../../../design_system/vardelo_dialog';
 import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
-import { dobIso, parseDobIso, type CalendarDate } from '../domain/date_of_birth';
+import { dobForSave, parseDobIso, type CalendarDate } from '../domain/date_of_birth';
 import { splitFullName } from '../domain/full_name';
 import { ProfileEditPopResult } from '../domain/profile_edit_pop_result';
 import { profileFailureText } from '../domain/profile_failure_text';
@@ -48,6 +48,8 @@ export function MyProfileScreen() {
   const [loading, setLoading] = useState(true);
   const [profileLoaded, setProfileLoaded] = useState(false);
   const saving = useBusyAction();
+  // The stored date as it came: one the app cannot read is not the customer's to erase.
+  const storedDob = useRef<string | undefined>(undefined);
   const latest = useRef({ fullName, email, dob, gender, pickedPhoto });
   latest.current = { fullName, email, dob, gender, pickedPhoto };
 
@@ -59,6 +61,7 @@ export function MyProfileScreen() {
       // The fields fill before the photo is asked for, so a failed photo leaves them filled.
       setFullName(user.displayName === MEMBER_NAME ? '' : user.displayName);
       setEmail(user.email ?? '');
+      storedDob.current = user.dateOfBirth;
       setDob(parseDobIso(user.dateOfBirth));
       setGender(user.gender?.trim() || undefined);
       setProfileLoaded(true);
@@ -88,7 +91,7 @@ export function MyProfileScreen() {
       }
       const { firstName, lastName } = splitFullName(name);
       const photo = form.pickedPhoto && form.pickedPhoto.byteLength > 0 ? form.pickedPhoto : undefined;
-      const body = profileBody({ firstName, lastName, gender: form.gender ?? null, dateOfBirth: dobIso(form.dob), email: form.email });
+      const body = profileBody({ firstName, lastName, gender: form.gender ?? null, dateOfBirth: dobForSave(form.dob, storedDob.current), email: form.email });
       try {
         const { answer } = await saveProfile(body, photo);
         if (!context.mounted) return;

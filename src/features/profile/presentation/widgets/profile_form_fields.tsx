@@ -5,8 +5,8 @@ import {
   dobDisplayLabel,
   DOB_PLACEHOLDER,
   FIRST_DOB,
-  initialPickerDate,
   inputValueOf,
+  isPickableDob,
   parseDobIso,
   type CalendarDate,
 } from '../../domain/date_of_birth';
@@ -161,7 +161,9 @@ export function ProfileGenderDropdown({
 
 /**
  * The date of birth: "MM / DD / YYYY", or the placeholder. A tap opens the platform's date picker (1900-01-01 to
- * today) on the chosen date, else on today 25 years back; a dismissed picker changes nothing.
+ * today) on the chosen date; a dismissed picker changes nothing. Without a chosen date the input stays empty: a
+ * browser reports no change when the picked value equals the current one, so a preset proposal could not be
+ * picked.
  */
 export function ProfileDobField({
   date,
@@ -181,7 +183,7 @@ export function ProfileDobField({
     const now = new Date();
     field.min = inputValueOf(FIRST_DOB);
     field.max = inputValueOf(calendarDateOf(now));
-    field.value = inputValueOf(initialPickerDate(date, now));
+    field.value = date ? inputValueOf(date) : '';
     try {
       field.showPicker();
     } catch {
@@ -208,8 +210,9 @@ export function ProfileDobField({
         data-testid="profile-dob-input"
         onClick={(event) => event.stopPropagation()}
         onChange={(event) => {
+          // Typed entry is not held to min and max by every web view.
           const picked = parseDobIso(event.target.value);
-          if (picked) onPicked(picked);
+          if (picked && isPickableDob(picked, new Date())) onPicked(picked);
         }}
       />
     </ProfileFormShell>
