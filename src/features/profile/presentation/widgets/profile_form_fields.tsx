@@ -10,6 +10,7 @@ import {
   parseDobIso,
   type CalendarDate,
 } from '../../domain/date_of_birth';
+import { clipChars } from '../../domain/full_name';
 import './profile_form_fields.css';
 
 export function ProfileFormLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
@@ -70,6 +71,7 @@ export function ProfileLabeledTextField({
   hint,
   keyboard = 'text',
   inputRef,
+  maxChars,
 }: {
   label: string;
   value: string;
@@ -77,6 +79,8 @@ export function ProfileLabeledTextField({
   hint: string;
   keyboard?: ProfileKeyboard;
   inputRef?: Ref<HTMLInputElement>;
+  /** Typed or pasted text beyond this many characters is cut off. */
+  maxChars?: number;
 }) {
   const id = useId();
   return (
@@ -94,8 +98,8 @@ export function ProfileLabeledTextField({
           autoCorrect="off"
           spellCheck={false}
           onChange={(event) => {
-            const text = event.target.value;
-            onChange(keyboard === 'email' ? text : text.replace(/\n/g, ''));
+            const text = keyboard === 'email' ? event.target.value : event.target.value.replace(/\n/g, '');
+            onChange(maxChars === undefined ? text : clipChars(text, maxChars));
           }}
         />
       </ProfileFormShell>
