@@ -4,6 +4,7 @@ import { MediaImageSkeleton } from '../../../../core/media/media_image_skeleton'
 import type { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
 import type { FilePlaybackUrl } from '../../../../core/platform/file_store';
 import { platform } from '../../../../core/platform/platform';
+import { usePageOnTop } from '../../../../core/router/navigator_context';
 import { easeOutCubic } from '../../../../shared/animation_curves';
 import { FrameTimeline } from '../../../../shared/frame_timeline';
 import { CustomerHeroBannerCache } from '../../data/customer_hero_banner_cache';
@@ -17,10 +18,13 @@ export const HERO_AUTO_ADVANCE_MS = 3_000;
 export const HERO_PAGE_ANIMATION_MS = 520;
 
 /**
- * The hero banners, one full-width page each: swipeable, advancing every 3 s while the home tab is selected, with
- * dots under more than one banner. Only the current page's video plays, and only while the tab is selected.
+ * The hero banners, one full-width page each: swipeable, advancing every 3 s while the home tab is selected and
+ * no page covers the home page, with dots under more than one banner. Only the current page's video plays, and
+ * only then.
  */
-export function HomeHeroCarousel({ height, isActive }: { height: number; isActive: boolean }) {
+export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: number; isActive: boolean }) {
+  const onTop = usePageOnTop();
+  const isActive = tabSelected && onTop;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const banners = CustomerHeroBannerCache.instance.banners;
   const [index, setIndex] = useState(0);
