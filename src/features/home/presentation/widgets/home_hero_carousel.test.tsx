@@ -199,6 +199,26 @@ describe('HomeHeroCarousel', () => {
     expect(index()).toBe(1);
   });
 
+  it('a finger on the pager stops a running advance; the 3 s wait starts again when it lifts', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
+    render(<HomeHeroCarousel height={220} isActive />);
+    const pager = screen.getByTestId('home-hero-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    await frames(16);
+    await frames(3_000 + 100); // an advance to page 1 is under way
+    expect(pager.dataset.animating).toBe('true');
+    fireEvent.touchStart(pager, { touches: [{ clientX: 200, clientY: 100 }] });
+    const held = pager.scrollLeft;
+    expect(pager.dataset.animating).toBeUndefined();
+    await frames(7_000);
+    expect(pager.scrollLeft).toBe(held);
+    fireEvent.touchEnd(pager, { touches: [] });
+    await frames(2_900);
+    expect(pager.scrollLeft).toBe(held);
+    await frames(700);
+    expect(pager.scrollLeft).not.toBe(held);
+  });
+
   it('an advance moves the current page with the position it writes, and its scroll events read no layout', async () => {
     CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
     render(<HomeHeroCarousel height={220} isActive />);
