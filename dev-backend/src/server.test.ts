@@ -104,6 +104,26 @@ describe('customer routes', () => {
     expect((await api.delete(`b2c/wallet/loyalty-cards/${cardId}`)).status).toBe(404);
   });
 
+  it('a removed card keeps its stamps and open rewards, and adding it again brings them back', async () => {
+    const row = async () => ((await api.get('b2c/wallet/loyalty-cards')).json.rows as { id: string; runtime: unknown }[]).find((r) => r.id === KAAPI_CARD);
+    const rewards = async () => ((await api.get('b2c/home/active-rewards')).json.data as { loyaltyCardId: string; tierProgressId: string }[]).filter((r) => r.loyaltyCardId === KAAPI_CARD);
+    const before = (await row())!.runtime;
+    const open = await rewards();
+    expect(open.length).toBeGreaterThan(0);
+
+    expect((await api.delete(`b2c/wallet/loyalty-cards/${KAAPI_CARD}`)).status).toBe(204);
+    expect(await row()).toBeUndefined();
+    expect(await rewards()).toEqual([]);
+    // Nothing of the removed card can be claimed meanwhile.
+    expect((await api.post(`b2c/loyalty/tier-progress/${open[0].tierProgressId}/claim-qr`)).status).toBe(404);
+
+    const again = await api.post('b2c/wallet/loyalty-cards', { merchantAdminId: KAAPI });
+    expect(again.status).toBe(201);
+    expect(again.json.data.runtime).toEqual(before);
+    expect((await row())!.runtime).toEqual(before);
+    expect(await rewards()).toEqual(open);
+  });
+
   it('serves card documents, with 404 for a card not in the wallet', async () => {
     const shell = await api.get(`b2c/wallet/loyalty-cards/${KAAPI_CARD}/html-shell`);
     expect(shell.status).toBe(200);
