@@ -1,3 +1,4 @@
+import { constants } from 'node:os';
 import { parseArgs } from 'node:util';
 import { appOrigins, DEFAULT_APP_PORT, originList } from './origins';
 import { startDevServer, type DevMode } from './server';
@@ -28,9 +29,11 @@ try {
   console.log(`[dev-backend] ${mode} server on ${server.url}/api/v1`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
+      // 128 + the signal's number, as a process the signal ended: whoever started this can name the signal.
+      const code = 128 + constants.signals[signal];
       // A request held by an injected delay would keep the close waiting.
-      setTimeout(() => process.exit(0), 1000).unref();
-      void server.close().then(() => process.exit(0));
+      setTimeout(() => process.exit(code), 1000).unref();
+      void server.close().then(() => process.exit(code));
     });
   }
 } catch (error) {
