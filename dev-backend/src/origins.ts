@@ -65,12 +65,13 @@ export function jsonBodiesOnly(takesForm: (method: string, path: string) => bool
 /**
  * Refuses a browser request sent by a page of another origin (a card frame's opaque origin "null" included). Such
  * a page cannot read the answer (no CORS header), but a simple request would still act: send codes, use up a
- * code's attempts, reset the state. Requests without an "Origin" (tests, curl, the app's images) pass.
+ * code's attempts, reset the state. Requests without an "Origin" (tests, curl) pass, and so do those `servedToAll`
+ * names: the public pictures, which card frames load with the "Origin" "null".
  */
-export function sameAppOnly(allowed: ReadonlySet<string>): MiddlewareHandler {
+export function sameAppOnly(allowed: ReadonlySet<string>, servedToAll: (method: string, path: string) => boolean = () => false): MiddlewareHandler {
   return async (c, next) => {
     const origin = c.req.header('origin');
-    if (origin !== undefined && !allowed.has(origin)) return c.json({ message: 'Origin not allowed' }, 403);
+    if (origin !== undefined && !allowed.has(origin) && !servedToAll(c.req.method, c.req.path)) return c.json({ message: 'Origin not allowed' }, 403);
     return next();
   };
 }

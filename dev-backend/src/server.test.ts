@@ -358,7 +358,6 @@ describe('origins', () => {
     const routes: [string, RequestInit][] = [
       ['/api/v1/b2c/auth/otp/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phoneCountryCode: '91', phone: '9876543210' }) }],
       ['/api/v1/b2c/home/hero-banners', {}],
-      ['/media/4c0a1e00-0001-4001-8001-000000000001', {}],
       ['/google/maps/api/geocode/json?latlng=12.97,77.59&key=k', {}],
       ['/__dev/requests', {}],
     ];
@@ -366,6 +365,9 @@ describe('origins', () => {
       for (const origin of ['https://evil.example', 'null']) expect((await ask(app, path, origin, init)).status, `${origin} ${path}`).toBe(403);
       expect((await ask(app, path, APP, init)).status, path).not.toBe(403);
     }
+    // Public pictures are for every page: a card frame asks for them as "null".
+    for (const origin of ['null', 'https://evil.example']) expect((await ask(app, '/media/logo_01.png', origin)).status).toBe(200);
+    expect((await ask(app, '/media/logo_01.png', 'null', { method: 'POST' })).status).toBe(403);
   });
 
   it('takes JSON bodies only: a text/plain body neither sends a code nor uses up the attempts of one', async () => {

@@ -77,7 +77,7 @@ function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp
   const app = new Hono();
   app.use('*', allowedHostsOnly(new Set(hostNames.map((name) => (name.includes('://') ? new URL(name).hostname : name).toLowerCase()))));
   app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));
-  app.use('*', sameAppOnly(allowedOrigins));
+  app.use('*', sameAppOnly(allowedOrigins, (method, path) => (method === 'GET' || method === 'HEAD') && path.startsWith('/media/')));
   app.use('*', jsonBodiesOnly((method, path) => method === 'PATCH' && path === '/api/v1/b2c/profile'));
   const requestLog = faultsAndLog(controls, { withSecrets: mode !== 'production' });
   app.use('/api/v1/*', requestLog);
