@@ -52,10 +52,14 @@ const inspectShownCard = (frame: Frame, side: 'front' | 'back', floating: Box[])
       const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
       return (light + 0.05) / (dark + 0.05);
     };
-    /** The opaque colour behind an element: its own and its ancestors' backgrounds, blended down to white. */
-    const backdrop = (element: Element): Rgba => {
+    /**
+     * The opaque colour behind an element: its own and its ancestors' backgrounds, blended down to white; none
+     * when a gradient or picture is among them (no one colour to measure against).
+     */
+    const backdrop = (element: Element): Rgba | null => {
       const layers: Rgba[] = [];
       for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).backgroundImage !== 'none') return null;
         const layer = parse(getComputedStyle(node).backgroundColor);
         if (layer[3] > 0) layers.push(layer);
         if (layer[3] >= 1) break;
@@ -92,6 +96,10 @@ const inspectShownCard = (frame: Frame, side: 'front' | 'back', floating: Box[])
       let opacity = 1;
       for (let node: Element | null = element; node && node !== card.parentElement; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
       const background = backdrop(element);
+      if (!background) {
+        lowContrast.push(`${name(element)} on a gradient or picture`);
+        continue;
+      }
       const text = over(parse(getComputedStyle(element).color), background);
       const value = ratio(over([text[0], text[1], text[2], opacity], background), background);
       if (value < 4.5) lowContrast.push(`${name(element)} ${value.toFixed(2)}:1`);
