@@ -24,8 +24,8 @@ interface CardReport {
 type Box = { x: number; y: number; width: number; height: number };
 
 /** The app's buttons over the carousel, in the frame's own coordinates. */
-async function floatingButtons(page: Page): Promise<Box[]> {
-  const frameBox = (await page.getByTestId('wallet-carousel-web-host').locator('iframe').boundingBox())!;
+async function floatingButtons(page: Page, host = page.getByTestId('wallet-carousel-web-host')): Promise<Box[]> {
+  const frameBox = (await host.locator('iframe').boundingBox())!;
   const boxes = await page.locator('.wallet-floating-icon-button').evaluateAll((buttons) =>
     buttons.map((button) => button.getBoundingClientRect()).map(({ x, y, width, height }) => ({ x, y, width, height })),
   );
@@ -153,3 +153,35 @@ for (const [width, height] of [
     }
   });
 }
+
+/** The merchants near the default point whose card the seeded customer does not hold: Discover previews them. */
+async function previewedMerchants(): Promise<string[]> {
+  const { accessToken } = await backend.session();
+  const get = async (path: string) =>
+    (await (await fetch(`${process.env.E2E_BACKEND_URL}/api/v1/${path}`, { headers: { Authorization: `Bearer ${accessToken}` } })).json()) as Record<string, { businessName: string; merchantAdminId?: string; id?: string }[]>;
+  const held = new Set((await get('b2c/wallet/loyalty-cards')).rows.map((row) => row.merchantAdminId));
+  return (await get('b2c/discover/merchants?lat=12.9716&lon=77.5946&radiusKm=10.0')).data.filter((m) => !held.has(m.id)).map((m) => m.businessName);
+}
+
+test('at 360 px every previewed merchant card keeps its buttons inside its edge and its texts at 4.5:1', async ({ page }) => {
+  const names = await previewedMerchants();
+  expect(names.length).toBeGreaterThan(3);
+  await openWallet(page, 360, 800);
+  for (const name of names) {
+    await page.getByTestId('home-bottom-bar').getByRole('button', { name: 'Discover', exact: true }).click();
+    await page.getByTestId('discover-merchant-card').filter({ hasText: name }).getByRole('button', { name: /^View (Loyalty )?card$/i }).click();
+    const preview = page.getByTestId('discover-preview');
+    await expect(preview.frameLocator('iframe').locator('.swiper-slide-active h1')).toHaveText(name, { timeout: 10_000 });
+    await expect(preview.frameLocator('iframe').locator('.swiper-slide-active #stamp-status')).toHaveText(/^Collect \d+ stamps$/);
+    const frame = (await (await preview.locator('iframe').elementHandle())!.contentFrame())!;
+    for (const side of ['front', 'back'] as const) {
+      const report = await inspectShownCard(frame, side, await floatingButtons(page, preview));
+      expect(report.clipped, `${name} ${side}: clipped`).toEqual([]);
+      expect(report.covered, `${name} ${side}: under the app's buttons`).toEqual([]);
+      expect(report.brokenImages, `${name} ${side}: pictures`).toEqual([]);
+      expect(report.lowContrast, `${name} ${side}: contrast`).toEqual([]);
+    }
+    await page.keyboard.press('Escape');
+    await expect(preview).toHaveCount(0);
+  }
+});
