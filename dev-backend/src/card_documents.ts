@@ -45,7 +45,7 @@ function luminance(color: Rgb): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-export function contrastRatio(a: string, b: string): number {
+function contrastRatio(a: string, b: string): number {
   const [light, dark] = [luminance(rgb(a)), luminance(rgb(b))].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
