@@ -72,8 +72,9 @@ interface CardExtras {
   products?: string[];
   /** A line that opens the customer's profile (a birthday treat needs the date): a button on the back, or a link. */
   profilePrompt?: 'action' | 'link';
-  /** A button that opens the card full screen, and a link to it in the wallet. */
+  /** A button that opens the card on a screen of its own. */
   fullScreen?: boolean;
+  /** The same as a wallet link ("vardelo://wallet"). */
   walletLink?: boolean;
   /** "Stamped just now?" with a refresh of the card's data. */
   refresh?: boolean;
