@@ -76,7 +76,8 @@ function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp
   const hostNames = [...(options.allowedHosts ?? []), ...allowedOrigins, ...(configuredOrigin ? [configuredOrigin] : [])];
   const app = new Hono();
   app.use('*', allowedHostsOnly(new Set(hostNames.map((name) => (name.includes('://') ? new URL(name).hostname : name).toLowerCase()))));
-  app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));
+  // The app counts a code's life on the server's clock, from the answer's Date.
+  app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], exposeHeaders: ['Date'], maxAge: 600 }));
   app.use('*', sameAppOnly(allowedOrigins, (method, path) => (method === 'GET' || method === 'HEAD') && path.startsWith('/media/')));
   app.use('*', jsonBodiesOnly((method, path) => method === 'PATCH' && path === '/api/v1/b2c/profile'));
   const requestLog = faultsAndLog(controls, { withSecrets: mode !== 'production' });
