@@ -83,7 +83,9 @@ const inspectShownCard = (frame: Frame, side: 'front' | 'back', floating: Box[])
         return box.left < edge.left - 0.5 || box.top < edge.top - 0.5 || box.right > edge.right + 0.5 || box.bottom > edge.bottom + 0.5;
       })
       .map(name);
-    const covered = tappables
+    // The merchant's logo counts too: a back button over it hides whose card this is.
+    const logos = Array.from(card.querySelectorAll('header img')).filter(shown);
+    const covered = [...tappables, ...logos]
       .filter((element) => {
         const box = element.getBoundingClientRect();
         return above.some((b) => box.left < b.x + b.width && box.right > b.x && box.top < b.y + b.height && box.bottom > b.y);
