@@ -23,13 +23,16 @@ export interface CardFrameHarness {
   srcdocBytes(): number;
   swiper(): Promise<{ scriptStart: string; cssHasWrapper: boolean }>;
   readonly actions: Record<string, unknown>[];
-  readonly links: string[];
+  /** For each action, whether it came inside a tap on the card. */
+  readonly actionTaps: boolean[];
+  readonly links: { url: string; hasGesture: boolean }[];
   readonly state: { lost: number; finished: number };
 }
 
 let frame: LoyaltyCardFrame | null = null;
 const actions: Record<string, unknown>[] = [];
-const links: string[] = [];
+const actionTaps: boolean[] = [];
+const links: { url: string; hasGesture: boolean }[] = [];
 const state = { lost: 0, finished: 0 };
 
 function current(): LoyaltyCardFrame {
@@ -39,6 +42,7 @@ function current(): LoyaltyCardFrame {
 
 const harness: CardFrameHarness = {
   actions,
+  actionTaps,
   links,
   state,
   async start({ fonts = true } = {}) {
@@ -48,10 +52,13 @@ const harness: CardFrameHarness = {
     const created = new LoyaltyCardFrame(fonts ? { fonts: loadLoyaltyCardFrameFonts } : {});
     frame = created;
     const chrome = new LoyaltyCardPageChrome(created);
-    await registerLoyaltyCardActionChannel(created, (message) => void actions.push({ ...message }));
+    await registerLoyaltyCardActionChannel(created, (message, hasGesture) => {
+      actions.push({ ...message });
+      actionTaps.push(hasGesture);
+    });
     created.setNavigationDelegate({
-      onNavigationRequest: (url) => {
-        links.push(url);
+      onNavigationRequest: (request) => {
+        links.push({ ...request });
         return 'prevent';
       },
       onPageFinished: () => {

@@ -3,6 +3,7 @@ import { CustomerSession } from '../core/auth/customer_session';
 import { CustomerLocationStore } from '../core/location/customer_location_store';
 import { setLoyaltyCardHostWebControllerFactoryForTests } from '../core/loyalty_card/create_loyalty_card_host_web_controller';
 import { LoyaltyCardActionFlowRegistry } from '../core/loyalty_card/loyalty_card_action_flows';
+import { resetLoyaltyCardActionTurnsForTests } from '../core/loyalty_card/loyalty_card_action_turns';
 import { LoyaltyCardFullHtmlCache } from '../core/loyalty_card/loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from '../core/loyalty_card/loyalty_card_html_shell_cache';
 import { LoyaltyCardHtmlShellSync } from '../core/loyalty_card/loyalty_card_html_shell_sync';
@@ -41,6 +42,7 @@ export function resetNavigationForTests(): void {
   HomeShellBackCoordinator.resetForTests();
   HomeShellScrollCoordinator.resetForTests();
   resetToastForTests();
+  resetLoyaltyCardActionTurnsForTests();
 }
 
 /**
