@@ -11,9 +11,11 @@ import {
   waitForLoyaltyCardHostReady,
 } from '../../src/core/loyalty_card/loyalty_card_host_document';
 import { LoyaltyCardPageChrome } from '../../src/core/loyalty_card/loyalty_card_page_chrome';
+import { loadWalletCarouselHostDocument, waitForWalletCarouselHostReady } from '../../src/core/loyalty_card/wallet_carousel_host_document';
 
 export interface CardFrameHarness {
-  start(options?: { fonts?: boolean }): Promise<boolean>;
+  /** Loads the single-card page, or the carousel page (`carousel`); answers whether it became ready. */
+  start(options?: { fonts?: boolean; carousel?: boolean }): Promise<boolean>;
   mount(html: string): Promise<boolean>;
   install(): Promise<void>;
   call(name: LoyaltyCardFrameCallName, args?: unknown[]): Promise<unknown>;
@@ -45,7 +47,7 @@ const harness: CardFrameHarness = {
   actionTaps,
   links,
   state,
-  async start({ fonts = true } = {}) {
+  async start({ fonts = true, carousel = false } = {}) {
     frame?.dispose();
     // The app reads the fonts once per process; here they are at hand before the frame asks, as in a warm app.
     if (fonts) await loadLoyaltyCardFrameFonts();
@@ -67,6 +69,11 @@ const harness: CardFrameHarness = {
       },
     });
     created.addPageLostListener(() => void state.lost++);
+    if (carousel) {
+      await loadWalletCarouselHostDocument(created);
+      document.getElementById('stage')!.appendChild(created.element);
+      return waitForWalletCarouselHostReady(created);
+    }
     // Loaded before it is attached, as the hosts do, so the frame never shows a blank page first.
     loadLoyaltyCardHostDocument(created);
     document.getElementById('stage')!.appendChild(created.element);

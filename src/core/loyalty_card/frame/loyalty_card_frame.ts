@@ -50,7 +50,12 @@ function attribute(value: string): string {
 export function buildLoyaltyCardFrameDocument(page: LoyaltyCardHostPage, key: string, parentOrigin = appOrigin()): string {
   const policy = attribute(loyaltyCardFrameContentPolicy());
   const base = attribute(LoyaltyCardHtmlBaseUrl.baseUrl);
-  const bridge = `(${loyaltyCardFrameBridge.toString()})(${scriptLiteral({ key, parentOrigin, maxChannelText: LOYALTY_CARD_CHANNEL_TEXT_LIMIT })});`;
+  const bridge = `(${loyaltyCardFrameBridge.toString()})(${scriptLiteral({
+    key,
+    parentOrigin,
+    maxChannelText: LOYALTY_CARD_CHANNEL_TEXT_LIMIT,
+    baseUrl: LoyaltyCardHtmlBaseUrl.baseUrl,
+  })});`;
   return (
     `<!doctype html><html lang="en" dir="ltr"><head><meta http-equiv="Content-Security-Policy" content="${policy}">` +
     `<base href="${base}"><script>${bridge}</script>${page.head}</head><body>${page.body}</body></html>`

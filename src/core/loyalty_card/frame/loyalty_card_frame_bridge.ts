@@ -8,6 +8,8 @@ export interface LoyaltyCardFrameBridgeConfig {
   parentOrigin: string;
   /** Longest channel text the page may post; a longer one is dropped here (the app drops it too). */
   maxChannelText: number;
+  /** The frame's own base address; links resolve against it, whatever `<base>` a card adds. */
+  baseUrl: string;
 }
 
 /** The named calls the app may make; nothing else runs on its behalf, and no text is ever evaluated. */
@@ -51,6 +53,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   const key = config.key;
   const target = config.parentOrigin;
   const maxChannelText = config.maxChannelText;
+  const baseUrl = config.baseUrl;
   // The key lives only in this closure; the script element goes so card scripts cannot read it from the DOM.
   document.currentScript?.remove();
   // Taken before any card script runs, so a card cannot swap them for its own.
@@ -125,7 +128,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     if (!text) return;
     let resolved: string;
     try {
-      resolved = new URL(text, document.baseURI).href;
+      resolved = new URL(text, baseUrl).href;
     } catch {
       resolved = text;
     }
@@ -242,7 +245,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
       scrollToFragment(raw.slice(1));
       return;
     }
-    requestNavigation((link as HTMLAnchorElement).href, event.isTrusted && takeTap());
+    requestNavigation(raw, event.isTrusted && takeTap());
   }
   window.addEventListener('click', onClick, true);
   window.addEventListener(
