@@ -1,5 +1,7 @@
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
-import type { LoyaltyCardActionMessage } from './loyalty_card_action_dispatcher';
+
+/** One decoded message of a card's action channel. */
+export type LoyaltyCardActionMessage = Readonly<Record<string, unknown>>;
 
 /** A channel text that is the JSON of an object, as that object; anything else (no JSON, an array, a value) none. */
 export function decodeLoyaltyCardChannelText(text: string): Readonly<Record<string, unknown>> | undefined {

@@ -1,3 +1,5 @@
+import { registerTestReset } from '../../shared/test_reset_registry';
+
 /** Card actions that act for the customer come at most this often, across every card frame. */
 export const LOYALTY_CARD_ACTION_SPACING_MS = 500;
 
@@ -19,3 +21,4 @@ export function takeLoyaltyCardActionTurn(hasGesture: boolean): boolean {
 export function resetLoyaltyCardActionTurnsForTests(): void {
   lastTurnAt = null;
 }
+registerTestReset(resetLoyaltyCardActionTurnsForTests, 'navigation');

@@ -1,13 +1,14 @@
 import { showVardeloOverlayToast, vardeloToastClip } from '../../design_system/overlay_toast';
 import type { ViewContext } from '../../shared/view_context';
-import { LoyaltyCardNavigation } from '../navigation/loyalty_card_navigation';
+import { LoyaltyCardNavigation } from './loyalty_card_navigation';
+import type { LoyaltyCardActionMessage } from '../loyalty_card/loyalty_card_action_channel';
 import { isPathSegmentId } from '../network/path_segment';
-import { takeLoyaltyCardActionTurn } from './loyalty_card_action_turns';
+import { takeLoyaltyCardActionTurn } from '../loyalty_card/loyalty_card_action_turns';
 import {
   LoyaltyCardActionFlowRegistry,
   type LoyaltyClaimQrKind,
   type LoyaltyClaimQrSheetArgs,
-} from './loyalty_card_action_flows';
+} from '../loyalty_card/loyalty_card_action_flows';
 
 /** What a card host passes with each action message. */
 export interface LoyaltyCardHostContext {
@@ -20,8 +21,6 @@ export interface LoyaltyCardHostContext {
   readonly onOpenStoreDetails?: () => void;
   readonly onRefreshCard?: () => Promise<void>;
 }
-
-export type LoyaltyCardActionMessage = Readonly<Record<string, unknown>>;
 
 /** The accepted keys of each entry, in the order they are tried. */
 export const LoyaltyCardActionKeys = {
