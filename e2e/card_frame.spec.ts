@@ -488,6 +488,33 @@ test.describe('mount', () => {
   });
 });
 
+test.describe('zoom', () => {
+  test('the app and both host pages forbid scaling, and no element of a card page allows a pinch', async ({ page }) => {
+    const viewport = (html: string) => /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const noScaling = expect.stringMatching(/^(?=.*maximum-scale=1(?!\d))(?=.*user-scalable=no).*/);
+    expect(viewport(await (await page.request.get(appUrl('/'))).text())).toEqual(noScaling);
+
+    const single = await openHarness(page);
+    expect(await single.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content'))).toEqual(noScaling);
+
+    const carousel = await openHarness(page, { carousel: true });
+    expect(await carousel.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content'))).toEqual(noScaling);
+    const call = (name: string, args: unknown[] = []) =>
+      page.evaluate(([n, a]) => (window as unknown as Harness).cardFrameHarness.call(n as never, a as unknown[]), [name, args] as const);
+    expect(await call('initCarousel', [{ cardIds: ['a', 'b', 'c'], cardWidth: 355, cardHeight: 780, gap: 12, initialIndex: 0, loop: true }])).toBe(true);
+    const inner = '<p>card</p><div data-vardelo-inner-carousel><div class="swiper-wrapper"><div class="swiper-slide">1</div><div class="swiper-slide">2</div></div></div>';
+    expect(await call('mountCardHtml', ['a', inner])).toBe(true);
+    expect(await call('applyChrome')).toBe(true);
+    const touchActions = await carousel.evaluate(() =>
+      [
+        ...document.querySelectorAll('#wallet-carousel-viewport, .wallet-outer-swiper, .swiper-wrapper, .swiper-slide, .vardelo-inner-carousel'),
+      ].map((element) => getComputedStyle(element).touchAction),
+    );
+    expect(touchActions.length).toBeGreaterThan(8);
+    expect(new Set(touchActions)).toEqual(new Set(['pan-x']));
+  });
+});
+
 test.describe('bundled libraries', () => {
   test('the Swiper 11 script and stylesheet come with the app, not from a public address', async ({ page }) => {
     await openHarness(page);
