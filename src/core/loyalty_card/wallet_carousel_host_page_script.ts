@@ -12,7 +12,8 @@ export function walletCarouselHostPageScript(): void {
   function defineFixed(name: string, value: unknown): void {
     Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: false });
   }
-  // The bundle's global as it is before any card runs; a card that assigns its own gets no carousel of the page.
+  // The bundle's global as it is before any card runs: a card that assigns its own `Swiper` builds none of the
+  // page's carousels.
   const swiperLibrary: any = typeof page.Swiper === 'function' ? page.Swiper : null;
   const isAndroid = /android/i.test(navigator.userAgent || '');
   const state: {

@@ -58,6 +58,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   document.currentScript?.remove();
   // Taken before any card script runs, so a card cannot swap them for its own.
   const defineProperty = Object.defineProperty;
+  const apply = Reflect.apply;
   const now = performance.now.bind(performance);
   const activation = (navigator as Navigator & { userActivation?: object }).userActivation;
   const activeGetter = activation ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')?.get : undefined;
@@ -95,7 +96,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   function frameActive(): boolean {
     if (activeGetter) {
       try {
-        return activeGetter.call(activation) === true;
+        return apply(activeGetter, activation, []) === true;
       } catch {
         return false;
       }
