@@ -3,6 +3,7 @@ import { appUrl, backend, routeKnown, signedIn, type LoggedRequest } from './sup
 import { pullDown } from './support/gestures';
 import { expect, test } from './support/test';
 import { carouselFrame, shownCard } from './support/wallet_carousel';
+import { LOYALTY_CARD_ACTION_SPACING_MS } from '../src/core/loyalty_card/loyalty_card_action_turns';
 
 // The Discover tab, the store details sheet and the card preview against the dev backend and its Google stand-in,
 // with location granted at the default point.
@@ -157,6 +158,8 @@ test('cards open the preview or the wallet; claims, store details and back on th
   const info = `${MERCHANTS}/${FRAZER}/store-information`;
   await backend.fault({ method: 'GET', path: info, status: 404, times: 1 });
   await backend.fault({ method: 'GET', path: info, status: 500, times: 1 });
+  // A card acts for the customer at most once per spacing; a person's next tap comes later than this test's.
+  await page.waitForTimeout(LOYALTY_CARD_ACTION_SPACING_MS);
   await frame.locator('[data-vardelo-action="store_details"]').click();
   const sheet = page.getByRole('dialog', { name: 'Store details' });
   // Faults answer newest first: the 500, then the 404.
