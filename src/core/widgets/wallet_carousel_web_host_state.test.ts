@@ -105,7 +105,7 @@ describe('a pull while the page is still being set up', () => {
     // The page builds its slides 350 ms after the call; before that a mount finds no slide.
     let built = false;
     frame.answers.initCarousel = () => new Promise((resolve) => setTimeout(() => resolve((built = true)), 350));
-    frame.answers.mountCardHtml = (id: unknown, html: unknown) => { console.log('MOUNT', Date.now() % 100000, id, String(html).slice(0, 12), built); return built; };
+    frame.answers.mountCardHtml = () => built;
     const cards = ['a', 'b', 'c', 'd'].map((id) => card(id));
     const host = new WalletCarouselWebHostState({ width: 390, height: 680, cards }, { rebuild: () => {}, context: { mounted: true }, afterNextFrame: (step) => step() });
     host.attach();
@@ -114,7 +114,6 @@ describe('a pull while the page is still being set up', () => {
     const pull = host.refreshFromPull();
     await vi.advanceTimersByTimeAsync(5000);
     await pull;
-    console.log('READY', cards.map((c) => WalletCarouselReadyCoordinator.instance.isReady(c.id)));
     expect(cards.map((c) => c.id).filter((id) => !WalletCarouselReadyCoordinator.instance.isReady(id))).toEqual([]);
   });
 });
@@ -173,6 +172,22 @@ describe('card actions', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await refresh;
     expect(backend.requestsOf('reveal').map((r) => r.path)).toEqual(['b2c/wallet/loyalty-cards/b/reveal']);
+  });
+
+  it('after a swipe and a pull, an action without ids still belongs to the card the page shows', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')], focusCardId: 'a' });
+    host.onSlideMessage(JSON.stringify({ type: 'slide_changed', index: 2 }));
+    const slidesBefore = calls('slideToCardId').length;
+    const pull = host.refreshFromPull();
+    await vi.advanceTimersByTimeAsync(5000);
+    await pull;
+    // A retried focus of the tab's card after the list came back leaves the customer's card alone too.
+    await host.focusCard('a', { evenWhenSwipedAway: false });
+    expect([host.index, calls('slideToCardId').length - slidesBefore]).toEqual([2, 0]);
+    expect(host.hostContextFor({ type: 'claim_reward', tier_progress_id: 't1' }).merchantAdminId).toBe('m-c');
+    // The owner's own focus (the Wallet button) does slide back.
+    await host.focusCard('a');
+    expect([host.index, calls('slideToCardId').length - slidesBefore]).toEqual([0, 1]);
   });
 
   it.each([

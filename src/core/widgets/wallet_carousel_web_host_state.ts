@@ -59,7 +59,13 @@ export interface WalletCarouselWebHostHandle {
   refreshFromPull(): Promise<void>;
   /** A re-initialisation that hydrates only the added cards. */
   hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
-  focusCard(cardId: string): Promise<void>;
+  /** Slides to the card; also back to it after a swipe away, unless `evenWhenSwipedAway` is false. */
+  focusCard(cardId: string, options?: WalletCarouselFocusOptions): Promise<void>;
+}
+
+export interface WalletCarouselFocusOptions {
+  /** Slide back to the card last focused when the customer has swiped away from it (default true). */
+  readonly evenWhenSwipedAway?: boolean;
 }
 
 /** The slides: cards with a non-blank id, trimmed once, so every index means the same card everywhere. */
@@ -199,8 +205,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     return this.applyCards(true, { addedCardIds: cardIds });
   }
 
-  focusCard(cardId: string): Promise<void> {
-    return this.focusStep(cardId);
+  focusCard(cardId: string, options?: WalletCarouselFocusOptions): Promise<void> {
+    return this.focusStep(cardId, options);
   }
 
   /** The owner built the view again with `next`. */
@@ -245,9 +251,10 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       // below must not leave the full documents to it.
       this.hydration.clear();
       for (const id of ids) WalletCarouselReadyCoordinator.instance.markNotReady(id);
+      // Only a re-initialisation moves the page; otherwise the card on screen is still the one it last reported.
+      this.index = start;
+      this.lastAppliedFocusId = focus;
     }
-    this.index = start;
-    this.lastAppliedFocusId = focus;
     if (forceReload) this.hydration.clear();
     const cards = this.widget.cards;
     if (this.widget.discoverMode) {
@@ -265,12 +272,13 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
         priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId,
       });
     }
-    if (focus) await this.focusStep(focus);
+    // After a pull the customer may have swiped away from the focus: that is no reason to slide back.
+    if (focus) await this.focusStep(focus, { evenWhenSwipedAway: reinitialise });
   }
 
   // ---- focus ----
 
-  async focusStep(cardId: string): Promise<void> {
+  async focusStep(cardId: string, { evenWhenSwipedAway = true }: WalletCarouselFocusOptions = {}): Promise<void> {
     const controller = this.webController;
     const id = trimmedId(cardId);
     if (!controller || !id) return;
@@ -282,7 +290,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     // The card on screen is the one of the last slide message, which a swipe moves away from the last focus.
     const shown = slides[this.index]?.id;
     const asked = pendingCard === id || (pendingMerchant !== '' && pendingMerchant === merchant);
-    if (!asked && id === this.lastAppliedFocusId && id === shown) return;
+    if (!asked && id === this.lastAppliedFocusId && (id === shown || !evenWhenSwipedAway)) return;
     if (!(await slideWalletCarouselToCardId(controller, id))) return;
     if (!this.mounted) return;
     this.lastAppliedFocusId = id;
