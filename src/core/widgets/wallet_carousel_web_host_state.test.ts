@@ -4,6 +4,7 @@ import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { setLoyaltyCardHostWebControllerFactoryForTests } from '../loyalty_card/create_loyalty_card_host_web_controller';
+import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
@@ -198,6 +199,28 @@ describe('card actions', () => {
   ])('a payload %j gives merchant %s, card %s, name %s', async (payload, merchant, cardId, name) => {
     const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
     expect(host.hostContextFor({ type: 'x', ...payload })).toMatchObject({ merchantAdminId: merchant, loyaltyCardId: cardId, businessName: name });
+  });
+});
+
+describe('a discover preview', () => {
+  it.each([
+    // what the card posts → the merchant enrolled, if any
+    [{ type: 'add_to_wallet' }, ['m-d']],
+    [{ type: 'add_to_wallet', merchant_admin_id: 'm-d' }, ['m-d']],
+    [{ type: 'add_to_wallet', merchant_admin_id: 'm-other' }, []],
+    [{ type: 'enroll_wallet', merchantid: 'm-other', merchant_id: 'm-other' }, []],
+  ])('%j from its page enrols %j', async (message, enrolled) => {
+    const merchants: string[] = [];
+    LoyaltyCardActionFlowRegistry.install({
+      enrollMerchantLoyaltyCardInWallet: async (_context, merchant) => (merchants.push(merchant), true),
+      showLoyaltyClaimQrSheet: async () => false,
+      showDiscoverStoreDetailsSheet: async () => {},
+      showDiscoverWalletRequiredForClaimDialog: async () => {},
+    });
+    await bootedHost({ cards: [card('d')], discoverMode: true, isDiscoverPreview: true, discoverCardIdHint: 'd' });
+    frame.post('LoyaltyCardAction', JSON.stringify(message));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(merchants).toEqual(enrolled);
   });
 });
 

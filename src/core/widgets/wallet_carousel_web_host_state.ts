@@ -336,6 +336,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     return {
       isDiscoverPreview: widget.isDiscoverPreview ?? false,
       merchantAdminId: merchant,
+      // The merchant above may come from the message; the preview's own comes from the card it was built with.
+      previewMerchantAdminId: widget.discoverMode ? trimmedId(shown?.card.merchantAdminId) || undefined : undefined,
       loyaltyCardId: payloadCard ?? widget.discoverCardIdHint ?? undefined,
       businessName: namedCard?.businessName,
       onOpenStoreDetails: merchant
