@@ -8,7 +8,7 @@ import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_acti
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
-import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../loyalty_card/wallet_carousel_ready_coordinator';
 import { WalletCarouselWebHostState, type WalletCarouselWebHostWidget } from './wallet_carousel_web_host_state';
 
 let frame: FakeLoyaltyCardFrame;
