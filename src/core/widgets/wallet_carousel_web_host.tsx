@@ -54,6 +54,11 @@ export function WalletCarouselWebHost({ ref, ...widget }: WalletCarouselWebHostP
   return (
     <div className="wallet-carousel-web-host" data-testid="wallet-carousel-web-host">
       {controller && <LoyaltyCardWebView controller={controller} />}
+      {host.failedText !== null && (
+        <div className="wallet-carousel-web-host__failed" role="alert">
+          <p>{host.failedText}</p>
+        </div>
+      )}
     </div>
   );
 }

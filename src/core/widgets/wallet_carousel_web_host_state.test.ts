@@ -263,4 +263,32 @@ describe('refresh requests and the return to the foreground', () => {
     expect(frame.loadedPages).toHaveLength(1);
     expect(calls('initCarousel')).toHaveLength(2);
   });
+
+  it('a page lost again during its rebuild is rebuilt once more, and one that keeps leaving shows the failed text', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b')] });
+    // The second loss comes while the rebuild is still initialising the page.
+    frame.answers.initCarousel = () => new Promise((resolve) => setTimeout(() => resolve(true), 100));
+    frame.loseThePage();
+    await vi.advanceTimersByTimeAsync(50);
+    frame.loseThePage();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls('initCarousel')).toHaveLength(3);
+    expect(calls('mountCardHtml').slice(-2).map((c) => c.args[0])).toEqual(['a', 'b']);
+    expect(host.failedText).toBeNull();
+
+    // Every initialisation sends the page away again: the rebuilds stop at the cap.
+    frame.answers.initCarousel = () => (queueMicrotask(() => frame.loseThePage()), true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    frame.loseThePage();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls('initCarousel')).toHaveLength(6);
+    expect(host.failedText).toBe('Could not load this card. Pull to refresh or try again later.');
+
+    // A pull builds the page again.
+    frame.answers.initCarousel = true;
+    const pull = host.refreshFromPull();
+    await vi.advanceTimersByTimeAsync(5000);
+    await pull;
+    expect([calls('initCarousel').length, host.failedText]).toEqual([7, null]);
+  });
 });

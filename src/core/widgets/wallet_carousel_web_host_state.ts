@@ -11,7 +11,9 @@ import {
 } from '../navigation/loyalty_card_action_dispatcher';
 import { installLoyaltyCardActionElements } from '../loyalty_card/loyalty_card_action_elements';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
+import { LOYALTY_CARD_LOAD_FAILED_TEXT } from '../loyalty_card/loyalty_card_hydrating_loader';
 import { applyLoyaltyCardWebViewHostChrome, LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
+import { LoyaltyCardPageLossRebuilds } from '../loyalty_card/loyalty_card_page_loss_rebuilds';
 import {
   destroyWalletCarousel,
   initWalletCarousel,
@@ -110,9 +112,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   /** The slide the host takes to be shown, a position in `carouselSlides(cards)`. */
   index = 0;
   lastAppliedFocusId: string | undefined;
+  /** Shown instead of the cards once a card kept navigating the page away; a pull clears it. */
+  failedText: string | null = null;
 
   private _mounted = false;
-  private _rebuildingLostPage = false;
+  private readonly _pageLoss = new LoyaltyCardPageLossRebuilds(
+    () => this._rebuildLostPage(),
+    () => {
+      if (!this.mounted) return;
+      this.failedText = LOYALTY_CARD_LOAD_FAILED_TEXT;
+      this._env.rebuild();
+    },
+  );
   private readonly _cleanups: (() => void)[] = [];
   private _pageCleanups: (() => void)[] = [];
   private readonly _refreshing = new Set<string>();
@@ -157,7 +168,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this.webController = controller;
       this.pageChrome = new LoyaltyCardPageChrome(controller);
       // The frame reloads a page that navigated itself away; the slides then have to be built again.
-      this._cleanups.push(controller.addPageLostListener(() => void this._rebuildLostPage().catch(reportFailure)));
+      this._cleanups.push(controller.addPageLostListener(() => this._pageLoss.lost()));
       this._env.rebuild();
       void this.bootstrap().catch(reportFailure);
     }, reportFailure);
@@ -196,8 +207,15 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   // ---- the owner's operations ----
 
-  refreshFromPull(): Promise<void> {
-    return this.applyCards(false, { forceReload: true });
+  async refreshFromPull(): Promise<void> {
+    if (this.failedText !== null) {
+      // The page was given up on and holds no slides: build it again first.
+      this.failedText = null;
+      this._env.rebuild();
+      this._pageLoss.reset();
+      await this._rebuildLostPage();
+    }
+    await this.applyCards(false, { forceReload: true });
   }
 
   hydrateAddedCards(cardIds: readonly string[]): Promise<void> {
@@ -422,20 +440,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   /**
    * A page the frame already loaded again by itself: the same rebuild as after a lost page, without the reload.
-   * It has its own guard, so a return to the foreground meanwhile still checks the page.
+   * `_pageLoss` runs one at a time and queues one more for a loss meanwhile; a return to the foreground meanwhile
+   * still checks the page.
    */
   private async _rebuildLostPage(): Promise<void> {
     const controller = this.webController;
-    if (!this.mounted || !controller || !this.bootstrapped || this._rebuildingLostPage) return;
-    this._rebuildingLostPage = true;
+    if (!this.mounted || !controller || !this.bootstrapped) return;
     try {
       await this._rebuild(controller, false);
     } catch {
       if (!this.mounted) return;
       this.bootstrapped = false;
       await this.bootstrap();
-    } finally {
-      this._rebuildingLostPage = false;
     }
   }
 
