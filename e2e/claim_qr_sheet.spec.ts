@@ -214,8 +214,9 @@ test('after a swipe to the third card and a pull, its Claim mints, celebrates an
   await expect(page.getByText('Reward Claimed')).toBeVisible();
   await expect(page.getByTestId('stamp-celebration')).toBeHidden({ timeout: 12_000 });
   expect(await shownCard(frame)).toBe(third);
-  const refetched = (await backend.requests()).filter((r) => /^b2c\/wallet\/loyalty-cards\/[^/]+\/(reveal|html)$/.test(r.path)).map((r) => r.path.split('/')[3]);
-  expect(new Set(refetched)).toEqual(new Set([third]));
+  // One fetch of the third card for the whole celebration, and none of another card.
+  const refetched = (await backend.requests()).filter((r) => /^b2c\/wallet\/loyalty-cards\/[^/]+\/(reveal|html)$/.test(r.path)).map((r) => r.path);
+  expect(refetched).toEqual([`b2c/wallet/loyalty-cards/${third}/reveal`]);
   await expect(slide(third).locator('[data-vardelo-action="claim_reward"]')).toHaveCount(0);
   await expect(slide(first).locator('[data-vardelo-action="claim_reward"]')).not.toHaveCount(0);
 });

@@ -5,6 +5,8 @@ import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_te
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { setLoyaltyCardHostWebControllerFactoryForTests } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
+import { LoyaltyCardOpenPrefetch } from '../loyalty_card/loyalty_card_open_prefetch';
+import { prepareWalletCarouselReveal } from '../navigation/prepare_wallet_carousel_reveal';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
@@ -225,6 +227,28 @@ describe('a discover preview', () => {
 });
 
 describe('refresh requests and the return to the foreground', () => {
+  it('a claim fetches its card once: the change, the carousel and the claim\'s refresh share it, and waitForWallet waits for it', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    backend.http.requests.length = 0;
+    backend.latencyMs = 200;
+    // What the claim's celebration does: the refetch with the focus, then the card's own refresh.
+    await prepareWalletCarouselReveal('b', 'm-b', true);
+    const refresh = host.hostContextFor({ type: 'claim_reward', card_id: 'b' }).onRefreshCard!();
+    let waited = false;
+    void LoyaltyCardOpenPrefetch.waitForWallet('b').then(() => (waited = true));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(waited).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    await refresh;
+    // Later asks (the overlay's focus requests) find the document at hand.
+    await prepareWalletCarouselReveal('b', 'm-b', false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(waited).toBe(true);
+    expect(backend.requestsOf('reveal').map((r) => r.path)).toEqual(['b2c/wallet/loyalty-cards/b/reveal']);
+    expect(WalletCarouselReadyCoordinator.instance.isReady('b')).toBe(true);
+    expect(WalletLoyaltyCardRefreshCoordinator.instance.pendingNetworkRefreshIds).toEqual([]);
+  });
+
   it('a network refresh refetches the card and clears it; discover mode does not listen', async () => {
     await bootedHost({ cards: [card('a'), card('b')] });
     backend.http.requests.length = 0;

@@ -289,8 +289,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
         priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId,
       });
     }
-    // After a pull the customer may have swiped away from the focus: that is no reason to slide back.
-    if (focus) await this.focusStep(focus, { evenWhenSwipedAway: reinitialise });
+    // The customer may have swiped away from the focus meanwhile (or before a pull): no reason to slide back.
+    if (focus) await this.focusStep(focus, { evenWhenSwipedAway: false });
   }
 
   // ---- focus ----
@@ -394,7 +394,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     for (const id of network) {
       if (!inCards.has(id) || this._refreshing.has(id)) continue;
       this._refreshing.add(id);
-      void this._withFocus(id, () => this.hydration.refreshCard(controller, id), () => coordinator.clearNetworkRefresh(id))
+      void this._withFocus(id, () => this.hydration.remountAfterRefetch(controller, id), () => coordinator.clearNetworkRefresh(id))
         .catch(reportFailure)
         .finally(() => this._refreshing.delete(id));
     }
