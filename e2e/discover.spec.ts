@@ -195,3 +195,16 @@ test('a button of the previewed card that names another merchant enrols nobody; 
   await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1', { timeout: 10_000 });
   expect((await enrolments()).map((r) => r.body)).toEqual([{ merchantAdminId: FRAZER }]);
 });
+
+test('at 390 wide the preview\'s back button sits in the preview\'s own top band, clear of the card and its logo', async ({ page }) => {
+  await openDiscover(page);
+  await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
+  const frame = await previewFrame(page);
+  const back = (await page.getByTestId('discover-preview').getByRole('button', { name: 'Back' }).boundingBox())!;
+  const slot = (await page.getByTestId('discover-preview').locator('iframe').boundingBox())!;
+  const logo = (await frame.locator('.swiper-slide-active header img').first().boundingBox())!;
+  expect(back.width).toBe(44);
+  expect(back.y).toBeGreaterThanOrEqual(0);
+  expect(back.y + back.height).toBeLessThanOrEqual(slot.y);
+  expect(back.y + back.height).toBeLessThanOrEqual(logo.y);
+});
