@@ -92,6 +92,23 @@ test('the list around the default point: one request, the header address, filter
   await expect(header(page)).toHaveText(/^24 Vittal Mallya Road/);
 });
 
+test('Escape pressed with the focus inside the card frame goes back from the preview', async ({ page }) => {
+  await openDiscover(page);
+  await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
+  const frame = await previewFrame(page);
+  // A tap on the card (on no button) gives the frame the keyboard focus.
+  await frame.locator('h1').first().click();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+  expect(await frame.locator('body').evaluate(() => document.hasFocus())).toBe(true);
+  // A card's own script cannot press it.
+  await frame.locator('body').evaluate(() => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('discover-preview')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('discover-preview')).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
+});
+
 test('Google REQUEST_DENIED reads "Address unavailable"; a backend 500 shows the fallback text and no toast', async ({ page }) => {
   await backend.fault({ method: 'GET', path: GEOCODE, googleStatus: 'REQUEST_DENIED', message: 'The provided API key is invalid.' });
   await backend.fault({ method: 'GET', path: MERCHANTS, status: 500, message: 'Database down', delayMs: 1500 });

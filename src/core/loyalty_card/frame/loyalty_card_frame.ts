@@ -222,6 +222,14 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
       case 'link':
         if (typeof data.url === 'string') void this._onLink(data.url);
         break;
+      case 'key':
+        // Pressed inside the card: the app's own key handling (Escape for back) sees it as if on the frame.
+        if (data.name === 'Escape') {
+          this.element.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, repeat: data.repeat === true, isComposing: data.composing === true }),
+          );
+        }
+        break;
     }
   };
 

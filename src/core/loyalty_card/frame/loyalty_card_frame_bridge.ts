@@ -253,6 +253,18 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     return true;
   }
 
+  // ---- keys ---------------------------------------------------------------------------------------------------
+  // Keys typed with the focus in the card reach this page only; Escape, the browser's back key, goes on to the
+  // app. Only a real key press: a card script's own events stay in the card.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || !event.isTrusted) return;
+      send({ kind: 'key', name: 'Escape', repeat: event.repeat, composing: event.isComposing });
+    },
+    true,
+  );
+
   // ---- page chrome --------------------------------------------------------------------------------------------
   function applyChrome(): boolean {
     const root = document.documentElement.style;
