@@ -5,6 +5,8 @@ import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { loadSwiperBundle } from './frame/loyalty_card_frame_libraries';
+import { CustomerSession } from '../auth/customer_session';
+import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { resolveDiscoverCardIdHint, WALLET_CARD_READY_NOTICE_MS, WalletCarouselHydration } from './wallet_carousel_hydration';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
@@ -124,5 +126,30 @@ describe('discover entries', () => {
     const shells = LoyaltyCardHtmlShellCache.instance;
     expect([shells.trackedDiscoverMerchantIds, shells.trackedWalletCardIds]).toEqual([['m1'], []]);
     expect(mounts.map(([id]) => id)).toEqual(['discover:m1', 'discover:m1']);
+  });
+});
+
+describe('a sign-out while documents are on their way', () => {
+  it.each([
+    ['a wallet card', async (hydration: WalletCarouselHydration) => hydration.refreshCard(frame, 'a'), () => LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard('a')],
+    [
+      'a discover entry',
+      async (hydration: WalletCarouselHydration) => hydration.hydrateDiscoverEntry(frame, true, undefined, 'm1', 'discover:m1'),
+      () => LoyaltyCardFullHtmlCache.instance.readForDiscoverMerchant('m1'),
+    ],
+  ] as const)('%s answered after the sign-out stores nothing in the card caches', async (_case, hydrate, cached) => {
+    http.on('GET', /^b2c\/discover\/merchants\/m1\//, async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (r.path.endsWith('html-shell')) return { status: 200, body: '<shell m1>' };
+      return r.path.endsWith('reveal')
+        ? { status: 200, body: { data: { loyaltyCardId: 'd1', publishedVersion: 1, reactTemplateKey: 't1' }, html: '<full m1>' } }
+        : { status: 404 };
+    });
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const running = hydrate(hydration).catch(() => {});
+    await vi.advanceTimersByTimeAsync(20);
+    await CustomerSession.instance.clear();
+    await run(running);
+    expect(cached()).toBeUndefined();
   });
 });

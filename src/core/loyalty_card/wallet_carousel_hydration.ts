@@ -1,6 +1,8 @@
 import type { JsonObject } from '../../shared/json_fields';
 import { delay } from '../../shared/delay';
 import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
+import { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
 import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 import type { CustomerApiClient } from '../network/customer_api_client';
@@ -8,6 +10,7 @@ import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_cont
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { storeLoyaltyCardDocuments } from './store_loyalty_card_documents';
 import { mountWalletCardHtml } from './wallet_carousel_host_document';
 import type { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
@@ -90,14 +93,32 @@ export class WalletCarouselHydration {
     await this.hydrateAll(controller, cards, false, { networkFetchOnly: new Set(added) });
   }
 
-  /** Drops the card's full document and its slide record, shows its shell, then the document from the network. */
+  /**
+   * Drops the card's full document and its slide record, shows its shell, then the document from the network.
+   * The card's refetch in flight (a celebration's) is joined, not repeated.
+   */
   async refreshCard(controller: LoyaltyCardFrameController, cardId: string): Promise<void> {
     const id = trimmedId(cardId);
     if (!id) return;
-    LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
+    const refetch = LoyaltyCardOpenPrefetch.refreshWalletCard(id);
     this.mountedHtml.delete(id);
     await this._mountWalletShell(controller, id, false);
-    await this._hydrateWalletCard(controller, id, true);
+    await this._mountFetched(controller, id, refetch);
+  }
+
+  /**
+   * A card whose data changed was refetched where the change was seen (`invalidateCardData`): its shell, then the
+   * document of that refetch, waited for while it runs; fetched here only when it brought nothing.
+   */
+  async remountAfterRefetch(controller: LoyaltyCardFrameController, cardId: string): Promise<void> {
+    const id = trimmedId(cardId);
+    if (!id) return;
+    this.mountedHtml.delete(id);
+    await this._mountWalletShell(controller, id, false);
+    await LoyaltyCardOpenPrefetch.waitForWallet(id);
+    const html = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id);
+    if (html) await this._mountIfChanged(controller, id, html, true);
+    else await this._mountFetched(controller, id, LoyaltyCardOpenPrefetch.refreshWalletCard(id));
   }
 
   async remountCardFromCache(controller: LoyaltyCardFrameController, cardId: string): Promise<void> {
@@ -117,6 +138,7 @@ export class WalletCarouselHydration {
     const slide = trimmedId(slideId);
     const merchant = trimmedId(merchantId);
     if (!slide || !merchant) return;
+    const scope = CustomerSession.instance.scope;
     if (force) this.mountedHtml.delete(slide);
     const hint = resolveDiscoverCardIdHint(cardIdHint, slide);
     const shells = LoyaltyCardHtmlShellCache.instance;
@@ -135,11 +157,11 @@ export class WalletCarouselHydration {
     if (shell) await this._mountIfChanged(controller, slide, shell, false);
     const reveal = await revealLoad;
     if (reveal) {
-      this._storeForMerchant(reveal.envelope, reveal.html, merchant);
+      this._storeForMerchant(scope, reveal.envelope, reveal.html, merchant);
       if (reveal.html) await this._mountIfChanged(controller, slide, reveal.html, true);
       return;
     }
-    await this._hydrateDiscoverOneByOne(controller, force, merchant, slide);
+    await this._hydrateDiscoverOneByOne(controller, force, merchant, slide, scope);
   }
 
   async refreshDiscoverEntry(
@@ -184,34 +206,31 @@ export class WalletCarouselHydration {
           return;
         }
       }
-      let envelope: JsonObject | undefined;
-      let html: string | undefined;
-      const reveal = await this.client.fetchWalletLoyaltyCardReveal(cardId);
-      if (reveal) {
-        envelope = reveal.envelope;
-        html = reveal.html;
-      } else {
-        [envelope, html] = await Promise.all([this.client.fetchWalletLoyaltyCardRuntime(cardId), this.client.fetchWalletLoyaltyCardHtml(cardId)]);
+      // The documents come through the open prefetch, so a card is fetched once however many ask for it: a
+      // forced fetch joins the card's refetch in flight, any other its warm-up.
+      let fetched: Promise<void>;
+      if (fetch) fetched = LoyaltyCardOpenPrefetch.refreshWalletCard(cardId);
+      else {
+        LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
+        fetched = LoyaltyCardOpenPrefetch.waitForWallet(cardId);
       }
-      if (envelope) this._storeForWallet(envelope, html);
-      if (html) await this._mountIfChanged(controller, cardId, html, true);
+      await this._mountFetched(controller, cardId, fetched);
     } catch {
       // the slide keeps what it had; the next pass tries again
     }
   }
 
-  private _storeForWallet(envelope: JsonObject, html: string | undefined): void {
-    LoyaltyCardHtmlShellCache.instance.applyRuntimeEnvelope(envelope);
-    warmMedia(envelope);
-    const key = LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope);
-    if (html && key) LoyaltyCardFullHtmlCache.instance.put(key, html);
+  /** Once `fetched` has settled, the document it put in the cache (none when it failed or brought nothing). */
+  private async _mountFetched(controller: LoyaltyCardFrameController, cardId: string, fetched: Promise<void>): Promise<void> {
+    await fetched;
+    const html = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
+    if (html) await this._mountIfChanged(controller, cardId, html, true);
   }
 
-  private _storeForMerchant(envelope: JsonObject, html: string, merchant: string): void {
-    LoyaltyCardHtmlShellCache.instance.applyRuntimeEnvelope(envelope, { discoverMerchantAdminId: merchant });
+  private _storeForMerchant(scope: SignedInScope, envelope: JsonObject, html: string, merchant: string): void {
+    if (!scope.isCurrent) return;
+    storeLoyaltyCardDocuments(scope, envelope, html, { discoverMerchantAdminId: merchant });
     warmMedia(envelope);
-    const key = LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope);
-    if (key) LoyaltyCardFullHtmlCache.instance.put(key, html, { discoverMerchantAdminId: merchant });
   }
 
   /** The merchant's cached shell and full document; answers whether the full document was there. */
@@ -224,14 +243,20 @@ export class WalletCarouselHydration {
     return true;
   }
 
-  private async _hydrateDiscoverOneByOne(controller: LoyaltyCardFrameController, force: boolean, merchant: string, slide: string): Promise<void> {
+  private async _hydrateDiscoverOneByOne(
+    controller: LoyaltyCardFrameController,
+    force: boolean,
+    merchant: string,
+    slide: string,
+    scope: SignedInScope,
+  ): Promise<void> {
     try {
       if (!force && (await this._mountCachedDiscover(controller, merchant, slide))) return;
       const [envelope, html] = await Promise.all([
         this.client.fetchDiscoverMerchantLoyaltyCardRuntime(merchant),
         this.client.fetchDiscoverMerchantLoyaltyCardHtml(merchant),
       ]);
-      if (envelope && html !== undefined) this._storeForMerchant(envelope, html, merchant);
+      if (envelope && html !== undefined) this._storeForMerchant(scope, envelope, html, merchant);
       if (html) await this._mountIfChanged(controller, slide, html, true);
     } catch {
       // the slide keeps its shell

@@ -1,17 +1,22 @@
-import type { JsonObject } from '../../shared/json_fields';
 import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
 import type { ViewContext } from '../../shared/view_context';
 import { createLoyaltyCardHostWebController } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import type { LoyaltyCardFrameController } from '../loyalty_card/frame/loyalty_card_frame_controller';
-import { registerLoyaltyCardActionChannel, type LoyaltyCardActionMessage } from '../loyalty_card/loyalty_card_action_channel';
+import {
+  decodeLoyaltyCardChannelText,
+  registerLoyaltyCardActionChannel,
+  type LoyaltyCardActionMessage,
+} from '../loyalty_card/loyalty_card_action_channel';
 import {
   dispatchLoyaltyCardHostPayload,
-  firstAcceptedValue,
+  firstAcceptedId,
   type LoyaltyCardHostContext,
 } from '../navigation/loyalty_card_action_dispatcher';
 import { installLoyaltyCardActionElements } from '../loyalty_card/loyalty_card_action_elements';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
+import { LOYALTY_CARD_LOAD_FAILED_TEXT } from '../loyalty_card/loyalty_card_hydrating_loader';
 import { applyLoyaltyCardWebViewHostChrome, LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
+import { LoyaltyCardPageLossRebuilds } from '../loyalty_card/loyalty_card_page_loss_rebuilds';
 import {
   destroyWalletCarousel,
   initWalletCarousel,
@@ -58,7 +63,13 @@ export interface WalletCarouselWebHostHandle {
   refreshFromPull(): Promise<void>;
   /** A re-initialisation that hydrates only the added cards. */
   hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
-  focusCard(cardId: string): Promise<void>;
+  /** Slides to the card; also back to it after a swipe away, unless `evenWhenSwipedAway` is false. */
+  focusCard(cardId: string, options?: WalletCarouselFocusOptions): Promise<void>;
+}
+
+export interface WalletCarouselFocusOptions {
+  /** Slide back to the card last focused when the customer has swiped away from it (default true). */
+  readonly evenWhenSwipedAway?: boolean;
 }
 
 /** The slides: cards with a non-blank id, trimmed once, so every index means the same card everywhere. */
@@ -104,9 +115,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   /** The slide the host takes to be shown, a position in `carouselSlides(cards)`. */
   index = 0;
   lastAppliedFocusId: string | undefined;
+  /** Shown instead of the cards once a card kept navigating the page away; a pull clears it. */
+  failedText: string | null = null;
 
   private _mounted = false;
-  private _rebuildingLostPage = false;
+  private readonly _pageLoss = new LoyaltyCardPageLossRebuilds(
+    () => this._rebuildLostPage(),
+    () => {
+      if (!this.mounted) return;
+      this.failedText = LOYALTY_CARD_LOAD_FAILED_TEXT;
+      this._env.rebuild();
+    },
+  );
   private readonly _cleanups: (() => void)[] = [];
   private _pageCleanups: (() => void)[] = [];
   private readonly _refreshing = new Set<string>();
@@ -151,7 +171,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this.webController = controller;
       this.pageChrome = new LoyaltyCardPageChrome(controller);
       // The frame reloads a page that navigated itself away; the slides then have to be built again.
-      this._cleanups.push(controller.addPageLostListener(() => void this._rebuildLostPage().catch(reportFailure)));
+      this._cleanups.push(controller.addPageLostListener(() => this._pageLoss.lost()));
       this._env.rebuild();
       void this.bootstrap().catch(reportFailure);
     }, reportFailure);
@@ -170,10 +190,10 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     if (!this.mounted || !controller || this.bootstrapped) return;
     this.bootstrapped = true;
     for (const cleanup of this._pageCleanups.splice(0)) cleanup();
-    this._pageCleanups.push(await registerLoyaltyCardActionChannel(controller, (message) => this.onCardAction(message)));
+    this._pageCleanups.push(await registerLoyaltyCardActionChannel(controller, (message, hasGesture) => this.onCardAction(message, hasGesture)));
     this._pageCleanups.push(controller.addChannel('WalletCarouselBridge', (text) => this.onSlideMessage(text)));
     controller.setNavigationDelegate({
-      onNavigationRequest: (url) => LoyaltyCardAppLinkHandler.intercept(this._env.context, { url }),
+      onNavigationRequest: (request) => LoyaltyCardAppLinkHandler.intercept(this._env.context, request),
       onPageFinished: () => this.pageChrome?.onPageFinished(() => {}),
     });
     if (!this.mounted) return;
@@ -190,16 +210,23 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   // ---- the owner's operations ----
 
-  refreshFromPull(): Promise<void> {
-    return this.applyCards(false, { forceReload: true });
+  async refreshFromPull(): Promise<void> {
+    if (this.failedText !== null) {
+      // The page was given up on and holds no slides: build it again first.
+      this.failedText = null;
+      this._env.rebuild();
+      this._pageLoss.reset();
+      await this._rebuildLostPage();
+    }
+    await this.applyCards(false, { forceReload: true });
   }
 
   hydrateAddedCards(cardIds: readonly string[]): Promise<void> {
     return this.applyCards(true, { addedCardIds: cardIds });
   }
 
-  focusCard(cardId: string): Promise<void> {
-    return this.focusStep(cardId);
+  focusCard(cardId: string, options?: WalletCarouselFocusOptions): Promise<void> {
+    return this.focusStep(cardId, options);
   }
 
   /** The owner built the view again with `next`. */
@@ -244,9 +271,10 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       // below must not leave the full documents to it.
       this.hydration.clear();
       for (const id of ids) WalletCarouselReadyCoordinator.instance.markNotReady(id);
+      // Only a re-initialisation moves the page; otherwise the card on screen is still the one it last reported.
+      this.index = start;
+      this.lastAppliedFocusId = focus;
     }
-    this.index = start;
-    this.lastAppliedFocusId = focus;
     if (forceReload) this.hydration.clear();
     const cards = this.widget.cards;
     if (this.widget.discoverMode) {
@@ -264,12 +292,13 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
         priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId,
       });
     }
-    if (focus) await this.focusStep(focus);
+    // The customer may have swiped away from the focus meanwhile (or before a pull): no reason to slide back.
+    if (focus) await this.focusStep(focus, { evenWhenSwipedAway: false });
   }
 
   // ---- focus ----
 
-  async focusStep(cardId: string): Promise<void> {
+  async focusStep(cardId: string, { evenWhenSwipedAway = true }: WalletCarouselFocusOptions = {}): Promise<void> {
     const controller = this.webController;
     const id = trimmedId(cardId);
     if (!controller || !id) return;
@@ -281,7 +310,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     // The card on screen is the one of the last slide message, which a swipe moves away from the last focus.
     const shown = slides[this.index]?.id;
     const asked = pendingCard === id || (pendingMerchant !== '' && pendingMerchant === merchant);
-    if (!asked && id === this.lastAppliedFocusId && id === shown) return;
+    if (!asked && id === this.lastAppliedFocusId && (id === shown || !evenWhenSwipedAway)) return;
     if (!(await slideWalletCarouselToCardId(controller, id))) return;
     if (!this.mounted) return;
     this.lastAppliedFocusId = id;
@@ -293,14 +322,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   // ---- messages from the page ----
 
   onSlideMessage(text: string): void {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-    const message = decoded as JsonObject;
+    const message = decodeLoyaltyCardChannelText(text);
+    if (!message) return;
     const type = message.type == null ? '' : String(message.type);
     if (type.toLowerCase() !== 'slide_changed' || typeof message.index !== 'number' || !Number.isFinite(message.index)) return;
     const index = Math.trunc(message.index);
@@ -314,10 +337,10 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   hostContextFor(message: LoyaltyCardActionMessage): LoyaltyCardHostContext {
     const slides = this._slides;
     const shown = slides[this.index];
-    const payloadCard = firstAcceptedValue(message, PAYLOAD_CARD_KEYS);
+    const payloadCard = firstAcceptedId(message, PAYLOAD_CARD_KEYS);
     const namedCard = payloadCard === undefined ? undefined : slides.find((slide) => slide.id === payloadCard)?.card;
     const merchant =
-      firstAcceptedValue(message, PAYLOAD_MERCHANT_KEYS) ??
+      firstAcceptedId(message, PAYLOAD_MERCHANT_KEYS) ??
       (namedCard?.merchantAdminId ? namedCard.merchantAdminId : undefined) ??
       (trimmedId(shown?.card.merchantAdminId) || undefined);
     const target = payloadCard ?? shown?.id;
@@ -327,6 +350,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     return {
       isDiscoverPreview: widget.isDiscoverPreview ?? false,
       merchantAdminId: merchant,
+      // The merchant above may come from the message; the preview's own comes from the card it was built with.
+      previewMerchantAdminId: widget.discoverMode ? trimmedId(shown?.card.merchantAdminId) || undefined : undefined,
       loyaltyCardId: payloadCard ?? widget.discoverCardIdHint ?? undefined,
       businessName: namedCard?.businessName,
       onOpenStoreDetails: merchant
@@ -347,9 +372,9 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     };
   }
 
-  async onCardAction(message: LoyaltyCardActionMessage): Promise<void> {
+  async onCardAction(message: LoyaltyCardActionMessage, hasGesture: boolean): Promise<void> {
     if (!this.mounted) return;
-    await dispatchLoyaltyCardHostPayload(this._env.context, message, this.hostContextFor(message));
+    await dispatchLoyaltyCardHostPayload(this._env.context, message, this.hostContextFor(message), hasGesture);
   }
 
   // ---- refresh coordinator ----
@@ -366,7 +391,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     for (const id of network) {
       if (!inCards.has(id) || this._refreshing.has(id)) continue;
       this._refreshing.add(id);
-      void this._withFocus(id, () => this.hydration.refreshCard(controller, id), () => coordinator.clearNetworkRefresh(id))
+      void this._withFocus(id, () => this.hydration.remountAfterRefetch(controller, id), () => coordinator.clearNetworkRefresh(id))
         .catch(reportFailure)
         .finally(() => this._refreshing.delete(id));
     }
@@ -412,20 +437,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   /**
    * A page the frame already loaded again by itself: the same rebuild as after a lost page, without the reload.
-   * It has its own guard, so a return to the foreground meanwhile still checks the page.
+   * `_pageLoss` runs one at a time and queues one more for a loss meanwhile; a return to the foreground meanwhile
+   * still checks the page.
    */
   private async _rebuildLostPage(): Promise<void> {
     const controller = this.webController;
-    if (!this.mounted || !controller || !this.bootstrapped || this._rebuildingLostPage) return;
-    this._rebuildingLostPage = true;
+    if (!this.mounted || !controller || !this.bootstrapped) return;
     try {
       await this._rebuild(controller, false);
     } catch {
       if (!this.mounted) return;
       this.bootstrapped = false;
       await this.bootstrap();
-    } finally {
-      this._rebuildingLostPage = false;
     }
   }
 

@@ -27,7 +27,7 @@ export const LOAD_FAILED_FALLBACK = 'Please try again.';
 export interface WalletCarouselHandle {
   hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
   refreshFromPull(): Promise<void>;
-  focusCard(cardId: string): void;
+  focusCard(cardId: string, options?: { evenWhenSwipedAway?: boolean }): void;
 }
 
 /** The tab's reach beyond its own state, so tests can stand in for the view and the frame clock. */
@@ -179,7 +179,8 @@ export class WalletTabController extends Observable {
 
   private _scheduleCarouselFocus(cardId: string): void {
     this._env.afterNextFrame(() => {
-      if (this._mounted) this._env.carousel()?.focusCard(cardId);
+      // A request or a list lands on its card; a card the customer swiped to since is left alone.
+      if (this._mounted) this._env.carousel()?.focusCard(cardId, { evenWhenSwipedAway: false });
     });
   }
 
