@@ -75,7 +75,14 @@ test.describe('profile tab', () => {
     await expect(name(page)).toHaveText('Aarav Sharma', { timeout: 20_000 });
     const card = page.getByTestId('profile-delete-account');
     await card.click();
-    await expect(page.getByRole('dialog', { name: 'Request account deletion?' })).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'Request account deletion?' });
+    await expect(dialog).toBeVisible();
+    // A modal dialog keeps the keyboard: Tab never reaches the page under it.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const inPage = await dialog.evaluate((box) => !box.contains(document.activeElement) && document.activeElement !== document.body);
+      expect(inPage, `Tab ${i + 1}`).toBe(false);
+    }
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('dialog', { name: 'Delete account requested' })).toBeVisible();
     await expect(card).toContainText('Deletion request pending');

@@ -15,13 +15,15 @@ import './navigator.css';
  */
 export function NavigatorHost({ navigator }: { navigator: StackNavigator }) {
   const stack = useObservable(navigator, (n) => n.stack);
+  // Under a modal sheet or dialog the pages take no focus, so Tab cannot walk out of it.
+  const underModal = useObservable(rootNavigatorKey.overlay, (host) => host.entries.some((entry) => entry.modal));
 
   useLayoutEffect(() => rootNavigatorKey.attach(navigator), [navigator]);
   useEffect(() => BackDispatcher.instance.listenTo(platform().backButton), []);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-root">
+      <div className="nav-root" inert={underModal}>
         {stack.map((route, index) => (
           <PageLayer key={route.key} route={route} depth={stack.length - 1 - index} />
         ))}
