@@ -160,7 +160,9 @@ start('dev backend', ['node_modules/tsx/dist/cli.mjs', 'dev-backend/src/main.ts'
 });
 // Place search and addresses go to the dev backend's Google stand-in, which takes any key, unless told otherwise.
 const googleStandIn = process.env.VITE_GOOGLE_MAPS_BASE_URL === undefined;
-start('app server', ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--clearScreen', 'false'], {
+// Vite refuses a second dev server of one checkout; each start has ports of its own, so a second one (or the
+// start tests while the app runs) goes on.
+start('app server', ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--clearScreen', 'false', '--bypass-lock'], {
   VITE_API_HOST: process.env.VITE_API_HOST ?? backendUrl,
   VITE_GOOGLE_MAPS_BASE_URL: process.env.VITE_GOOGLE_MAPS_BASE_URL ?? `${backendUrl}/google`,
   ...(googleStandIn ? { VITE_GOOGLE_MAPS_API_KEY: 'dev-stand-in-key' } : {}),

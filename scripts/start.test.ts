@@ -137,6 +137,22 @@ describe('npm start', () => {
     expect([await isFree(appPort + 1), await isFree(backendPort + 1)]).toEqual([true, true]);
   }, 60_000);
 
+  it('a second start in the same checkout, while the first runs, serves on the next free ports', async () => {
+    const env = { APP_PORT: String(await heldPortWithFreeNext()), BACKEND_PORT: String(await heldPortWithFreeNext()) };
+    const first = startScript(env);
+    const [, firstApp] = await until(() => RUNNING.exec(first.output()), 'the first address');
+    const second = startScript(env);
+    // Ends the wait early when the second one gives up.
+    const secondApp = await until(() => RUNNING.exec(second.output())?.[1] ?? (/stopped before it answered/.test(second.output()) && 'none'), 'the second address');
+    expect(second.output()).not.toContain('stopped before it answered');
+    expect(Number(secondApp)).toBeGreaterThan(Number(firstApp));
+    expect((await fetch(`http://127.0.0.1:${secondApp}/`)).status).toBe(200);
+    for (const run of [second, first]) {
+      run.script.kill('SIGTERM');
+      expect(await run.exited).toBe(0);
+    }
+  }, 90_000);
+
   it('says so when the dev backend dies, and stops the app server', async () => {
     const run = startScript({ APP_PORT: String(await heldPortWithFreeNext()), BACKEND_PORT: String(await heldPortWithFreeNext()) });
     const [, appPort] = await until(() => RUNNING.exec(run.output()), 'the address');
