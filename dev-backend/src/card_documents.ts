@@ -102,7 +102,6 @@ const STYLE = `*{box-sizing:border-box}body{margin:0;font-family:Inter,system-ui
 .face{position:absolute;inset:0;display:flex;flex-direction:column}
 .back{display:none}[data-vardelo-flipped="1"] .front{display:none}[data-vardelo-flipped="1"] .back{display:flex}
 .band{display:flex;align-items:flex-start;gap:12px;padding:16px 64px 14px 18px}
-.band.preview{padding-left:64px}
 .band img{flex:none;width:48px;height:48px;border-radius:14px;background:#fff;object-fit:cover}
 .title{flex:1;min-width:0}h1{font:800 19px/1.2 'Plus Jakarta Sans',Inter,sans-serif;margin:0;overflow-wrap:anywhere}
 .cat{margin:0;font:500 12px/1.3 Inter,sans-serif}.meta{display:flex;align-items:center;gap:10px;margin-top:6px}
@@ -227,7 +226,7 @@ export function cardDocumentHtml({ ctx, merchant, card, tiers, offers, shell }: 
   return `<!doctype html><html><head><meta charset="utf-8"><style>${STYLE}</style></head><body>
 <div class="card" style="background:${paper}" data-vardelo-loyalty-card data-vardelo-flip-root${attrs({ 'data-loyalty-card-id': merchant.loyaltyCardId, 'data-merchant-admin-id': merchant.id })}>
 <section class="face front">
-<header class="band${card ? '' : ' preview'}" style="background:${deep};color:#fff"><img alt="" src="${escapeHtml(media(merchant.logoFileId))}"><div class="title"><h1>${escapeHtml(merchant.businessName)}</h1>
+<header class="band" style="background:${deep};color:#fff"><img alt="" src="${escapeHtml(media(merchant.logoFileId))}"><div class="title"><h1>${escapeHtml(merchant.businessName)}</h1>
 <div class="meta"><p class="cat">${escapeHtml(merchant.category)}</p>${action('store_details', { 'merchant-admin-id': merchant.id }, 'Store info', 'btn small', `background:#fff;color:${deep}`)}</div></div></header>
 <div class="body">
 <div class="vardelo-inner-carousel" data-vardelo-inner-carousel><div class="swiper-wrapper">${slides.join('')}</div></div>
