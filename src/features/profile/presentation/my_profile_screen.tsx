@@ -135,7 +135,7 @@ export function MyProfileScreen() {
             data-testid="my-profile-save"
             onClick={canSave ? () => void save() : undefined}
           >
-            Save
+            {saving.busy ? 'Saving…' : 'Save'}
           </button>
         </div>
       </header>
