@@ -7,6 +7,7 @@ import type { CustomerApiClient } from '../network/customer_api_client';
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LOYALTY_CARD_LOAD_FAILED_TEXT } from './loyalty_card_hydrating_loader';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
 import { mountWalletCardHtml } from './wallet_carousel_host_document';
 import type { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
@@ -15,6 +16,26 @@ import type { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 export const WALLET_CARD_READY_NOTICE_MS = 450;
 const GROUP_SIZE = 3;
 export const DISCOVER_SLIDE_PREFIX = 'discover:';
+
+/**
+ * A card left without its full document is tried again when the wallet is shown again, at the earliest this long
+ * after its first and its second failure; after the third its slide says so.
+ */
+export const WALLET_CARD_RETRY_BACKOFF_MS = [5_000, 20_000] as const;
+export const WALLET_CARD_MAX_FAILURES = WALLET_CARD_RETRY_BACKOFF_MS.length + 1;
+
+/** What a slide shows once its card failed too often; the card's own look cannot be drawn without its document. */
+export const WALLET_CARD_FAILED_HTML =
+  '<div data-wallet-card-failed style="box-sizing:border-box;width:355px;height:780px;padding:48px;display:flex;' +
+  'align-items:center;justify-content:center;text-align:center;background:#fff;border-radius:24px;' +
+  "font:26px/1.4 Inter,sans-serif;color:rgba(0,0,0,0.54)\">" +
+  `${LOYALTY_CARD_LOAD_FAILED_TEXT}</div>`;
+
+interface CardFailures {
+  count: number;
+  /** Epoch milliseconds before which a retry waits. */
+  retryAt: number;
+}
 
 /** The slide of a merchant's card previewed before enrolment: its card id when known, else "discover:" + merchant. */
 export function discoverSlideId(cardId: string | null | undefined, merchantId: string): string {
@@ -43,6 +64,8 @@ export class WalletCarouselHydration {
   /** The exact document last mounted into each slide, by slide id. */
   readonly mountedHtml = new Map<string, string>();
   private _hydrating = false;
+  /** Cards whose last hydration left them without their full document. */
+  private readonly _failures = new Map<string, CardFailures>();
 
   constructor(readonly client: CustomerApiClient) {}
 
@@ -63,11 +86,15 @@ export class WalletCarouselHydration {
   ): Promise<void> {
     const ids = trimmedIds(cards.map((card) => card.id));
     if (ids.length === 0) return;
-    if (force) this.mountedHtml.clear();
+    if (force) {
+      this.mountedHtml.clear();
+      this._failures.clear();
+    }
     const wanted = trimmedId(priorityCardId);
     const priority = wanted && ids.includes(wanted) ? wanted : undefined;
     const forceShellNetwork = force && networkFetchOnly === undefined;
-    await inGroups(ids, (id) => this._mountWalletShell(controller, id, forceShellNetwork));
+    // One card's shell failing must not leave the others without theirs: its full document is still tried below.
+    await inGroups(ids, (id) => this._mountWalletShell(controller, id, forceShellNetwork).catch(() => {}));
     if (this._hydrating && !force && networkFetchOnly === undefined && priority === undefined) return;
     this._hydrating = true;
     const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
@@ -78,6 +105,27 @@ export class WalletCarouselHydration {
     } finally {
       this._hydrating = false;
     }
+  }
+
+  /** Failures counted against a card since the last forced pass; 0 once its full document is in its slide. */
+  failureCount(cardId: string): number {
+    return this._failures.get(trimmedId(cardId))?.count ?? 0;
+  }
+
+  /**
+   * Tries again, from the network, the cards that were left without their full document and whose back-off is
+   * over; a card that failed `WALLET_CARD_MAX_FAILURES` times waits for a pull.
+   */
+  async retryFailedCards(controller: LoyaltyCardFrameController, cards: readonly WalletLoyaltyCardSummary[]): Promise<void> {
+    const now = Date.now();
+    const due = trimmedIds(cards.map((card) => card.id)).filter((id) => {
+      const failures = this._failures.get(id);
+      return failures !== undefined && failures.count < WALLET_CARD_MAX_FAILURES && failures.retryAt <= now;
+    });
+    await inGroups(due, async (id) => {
+      if (!this.mountedHtml.has(id)) await this._mountWalletShell(controller, id, false).catch(() => {});
+      await this._hydrateWalletCard(controller, id, true);
+    });
   }
 
   async hydrateAddedCards(
@@ -155,15 +203,19 @@ export class WalletCarouselHydration {
 
   // ---- steps ----
 
-  /** Mounts when the slide holds another document; a live mount (also of the same document) reports ready. */
-  private async _mountIfChanged(controller: LoyaltyCardFrameController, slideId: string, html: string, live: boolean): Promise<void> {
+  /**
+   * Mounts when the slide holds another document; a live mount (also of the same document) reports ready.
+   * Answers whether the document is in the slide.
+   */
+  private async _mountIfChanged(controller: LoyaltyCardFrameController, slideId: string, html: string, live: boolean): Promise<boolean> {
     if (this.mountedHtml.get(slideId) !== html) {
-      if (!(await mountWalletCardHtml(controller, slideId, html))) return;
+      if (!(await mountWalletCardHtml(controller, slideId, html))) return false;
       this.mountedHtml.set(slideId, html);
     }
-    if (!live) return;
+    if (!live) return true;
     await delay(WALLET_CARD_READY_NOTICE_MS);
     WalletCarouselReadyCoordinator.instance.notifyCardReady(slideId);
+    return true;
   }
 
   private async _mountWalletShell(controller: LoyaltyCardFrameController, cardId: string, forceNetwork: boolean): Promise<void> {
@@ -172,16 +224,30 @@ export class WalletCarouselHydration {
     if (shell) await this._mountIfChanged(controller, cardId, shell, false);
   }
 
+  /** Hydrates one card and keeps count of the times it was left without its full document. */
   private async _hydrateWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean): Promise<void> {
+    if (await this._fillWalletCard(controller, cardId, fetch)) {
+      this._failures.delete(cardId);
+      return;
+    }
+    const count = (this._failures.get(cardId)?.count ?? 0) + 1;
+    const backoff = WALLET_CARD_RETRY_BACKOFF_MS[count - 1] ?? 0;
+    this._failures.set(cardId, { count, retryAt: Date.now() + backoff });
+    // The shell's template alone reads as no progress ("Collect 10 stamps"): say the card could not be loaded.
+    if (count >= WALLET_CARD_MAX_FAILURES) await this._mountIfChanged(controller, cardId, WALLET_CARD_FAILED_HTML, false);
+  }
+
+  /** Answers whether the card's full document is in its slide. */
+  private async _fillWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean): Promise<boolean> {
     try {
       if (!fetch) {
         const shell = LoyaltyCardHtmlShellCache.instance.readShellForLoyaltyCard(cardId);
         if (shell) await this._mountIfChanged(controller, cardId, shell, false);
         const cached = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
         if (cached) {
-          await this._mountIfChanged(controller, cardId, cached, true);
+          const shown = await this._mountIfChanged(controller, cardId, cached, true);
           void LoyaltyCardOpenPrefetch.refreshWalletCardIfDue(cardId).catch(() => {});
-          return;
+          return shown;
         }
       }
       let envelope: JsonObject | undefined;
@@ -194,9 +260,10 @@ export class WalletCarouselHydration {
         [envelope, html] = await Promise.all([this.client.fetchWalletLoyaltyCardRuntime(cardId), this.client.fetchWalletLoyaltyCardHtml(cardId)]);
       }
       if (envelope) this._storeForWallet(envelope, html);
-      if (html) await this._mountIfChanged(controller, cardId, html, true);
+      return html ? await this._mountIfChanged(controller, cardId, html, true) : false;
     } catch {
-      // the slide keeps what it had; the next pass tries again
+      // the slide keeps what it had; the next pass, or the next showing of the wallet, tries again
+      return false;
     }
   }
 
