@@ -13,7 +13,7 @@ import { B2cMediaImageCache } from '../core/media/b2c_media_image_cache';
 import { HomeShellBackCoordinator } from '../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../core/navigation/home_shell_scroll_coordinator';
 import { WalletCarouselFocusCoordinator } from '../core/navigation/wallet_carousel_focus_coordinator';
-import { WalletCarouselReadyCoordinator } from '../core/navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../core/loyalty_card/wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../core/network/customer_api_client';
 import { setHttpAdapterForTests } from '../core/network/http_transport';
 import { CustomerPushNotifications } from '../core/push/customer_push_notifications';

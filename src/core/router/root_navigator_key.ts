@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { OverlayHost, type OverlayHandle, type OverlayOptions } from './overlay_host';
+import { appOverlay, type OverlayHandle, type OverlayOptions } from '../../design_system/overlay_host';
 import type { StackNavigator } from './stack_navigator';
 
 /** Reaches the app's navigator and its overlay from anywhere, also outside views. */
 class RootNavigatorKey {
-  readonly overlay = new OverlayHost();
+  readonly overlay = appOverlay;
   private _navigator: StackNavigator | null = null;
 
   /** The attached app navigator, or null before the navigator host mounted. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Observable } from '../../shared/observable';
+import { Observable } from '../shared/observable';
 
 export interface OverlayHandle<T = unknown> {
   readonly isOpen: boolean;
@@ -95,3 +95,6 @@ export class OverlayHost extends Observable {
     this.notifyListeners();
   }
 }
+
+/** The app's root overlay; the root navigator draws it above every page. */
+export const appOverlay = new OverlayHost();
