@@ -3,7 +3,7 @@ import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage
 import { loyaltyCardHostPageScript } from './loyalty_card_host_page_script';
 import { installLoyaltyCardActionElements } from './loyalty_card_action_elements';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
-import { isLoyaltyCardMarkup } from './loyalty_card_markup';
+import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 
 export const LOYALTY_CARD_HOST_READY_TIMEOUT_MS = 8000;
 export const LOYALTY_CARD_HOST_READY_POLL_MS = 30;

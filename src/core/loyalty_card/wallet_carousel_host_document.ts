@@ -5,7 +5,7 @@ import { installLoyaltyCardActionElements } from './loyalty_card_action_elements
 import { pollLoyaltyCardHostReady } from './loyalty_card_host_document';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
 import { walletCarouselHostPageScript } from './wallet_carousel_host_page_script';
-import { isLoyaltyCardMarkup } from './loyalty_card_markup';
+import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 
 export const WALLET_CAROUSEL_READY_TIMEOUT_MS = 12_000;
 export const WALLET_CAROUSEL_GAP = 12;

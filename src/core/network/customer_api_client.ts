@@ -8,7 +8,7 @@ import {
 import type { CustomerSession } from '../auth/customer_session';
 import type { SignedInScope } from '../auth/signed_in_scope';
 import { ApiConfig } from '../config/api_config';
-import { isLoyaltyCardMarkup } from '../loyalty_card/loyalty_card_markup';
+import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 import {
   copyJsonObject,
   isJsonObject,
