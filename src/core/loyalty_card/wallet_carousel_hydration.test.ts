@@ -11,6 +11,7 @@ import {
   WALLET_CARD_FAILED_HTML,
   WALLET_CARD_READY_NOTICE_MS,
   WALLET_CARD_RETRY_BACKOFF_MS,
+  WALLET_SHELL_STAGE_WAIT_MS,
   WalletCarouselHydration,
 } from './wallet_carousel_hydration';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
@@ -127,6 +128,20 @@ describe('a card that fails', () => {
     const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
     await run(hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false));
     expect(['a', 'c', 'd'].map(fullIn)).toEqual([1, 1, 1]);
+  });
+
+  it('whose shell hangs holds the others for a few seconds only, and its late shell does not cover its full document', async () => {
+    http.on('GET', 'b2c/wallet/loyalty-cards/b/html-shell', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      return { status: 200, body: '<shell b late>' };
+    });
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const pass = hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false);
+    await vi.advanceTimersByTimeAsync(WALLET_SHELL_STAGE_WAIT_MS + 3_000);
+    expect(['a', 'b', 'c', 'd'].map(fullIn)).toEqual([1, 1, 1, 1]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await pass;
+    expect(mounts.filter(([id]) => id === 'b').map(([, html]) => html)).toEqual(['<full b v1 t1>']);
   });
 
   it.each([

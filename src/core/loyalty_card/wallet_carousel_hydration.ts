@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../shared/json_fields';
 import { delay } from '../../shared/delay';
+import { within } from '../../shared/within';
 import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
 import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
 import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
@@ -23,6 +24,12 @@ export const DISCOVER_SLIDE_PREFIX = 'discover:';
  */
 export const WALLET_CARD_RETRY_BACKOFF_MS = [5_000, 20_000] as const;
 export const WALLET_CARD_MAX_FAILURES = WALLET_CARD_RETRY_BACKOFF_MS.length + 1;
+
+/**
+ * How long the shell stage of a pass waits for one card's shell from the network before the pass goes on; a shell
+ * that comes later is still mounted, unless its card's full document got there first.
+ */
+export const WALLET_SHELL_STAGE_WAIT_MS = 3_000;
 
 /** What a slide shows once its card failed too often; the card's own look cannot be drawn without its document. */
 export const WALLET_CARD_FAILED_HTML =
@@ -66,6 +73,8 @@ export class WalletCarouselHydration {
   private _hydrating = false;
   /** Cards whose last hydration left them without their full document. */
   private readonly _failures = new Map<string, CardFailures>();
+  /** Slides whose last mount was a full document. */
+  private readonly _live = new Set<string>();
 
   constructor(readonly client: CustomerApiClient) {}
 
@@ -75,6 +84,7 @@ export class WalletCarouselHydration {
 
   clear(): void {
     this.mountedHtml.clear();
+    this._live.clear();
     this._hydrating = false;
   }
 
@@ -88,13 +98,17 @@ export class WalletCarouselHydration {
     if (ids.length === 0) return;
     if (force) {
       this.mountedHtml.clear();
+      this._live.clear();
       this._failures.clear();
     }
     const wanted = trimmedId(priorityCardId);
     const priority = wanted && ids.includes(wanted) ? wanted : undefined;
     const forceShellNetwork = force && networkFetchOnly === undefined;
-    // One card's shell failing must not leave the others without theirs: its full document is still tried below.
-    await inGroups(ids, (id) => this._mountWalletShell(controller, id, forceShellNetwork).catch(() => {}));
+    // One card's shell failing or hanging must not hold the others back: its full document is still tried below.
+    await inGroups(ids, async (id) => {
+      const shell = this._mountWalletShell(controller, id, forceShellNetwork, { overFull: false }).catch(() => {});
+      await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
+    });
     if (this._hydrating && !force && networkFetchOnly === undefined && priority === undefined) return;
     this._hydrating = true;
     const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
@@ -211,6 +225,8 @@ export class WalletCarouselHydration {
     if (this.mountedHtml.get(slideId) !== html) {
       if (!(await mountWalletCardHtml(controller, slideId, html))) return false;
       this.mountedHtml.set(slideId, html);
+      if (live) this._live.add(slideId);
+      else this._live.delete(slideId);
     }
     if (!live) return true;
     await delay(WALLET_CARD_READY_NOTICE_MS);
@@ -218,10 +234,16 @@ export class WalletCarouselHydration {
     return true;
   }
 
-  private async _mountWalletShell(controller: LoyaltyCardFrameController, cardId: string, forceNetwork: boolean): Promise<void> {
+  /** With `overFull` false, a shell that arrives after its card's full document was mounted is dropped. */
+  private async _mountWalletShell(
+    controller: LoyaltyCardFrameController,
+    cardId: string,
+    forceNetwork: boolean,
+    { overFull = true }: { overFull?: boolean } = {},
+  ): Promise<void> {
     const shells = LoyaltyCardHtmlShellCache.instance;
     const shell = shells.readShellForLoyaltyCard(cardId) ?? (await shells.loadWalletShell(cardId, { forceNetwork }));
-    if (shell) await this._mountIfChanged(controller, cardId, shell, false);
+    if (shell && (overFull || !this._live.has(cardId))) await this._mountIfChanged(controller, cardId, shell, false);
   }
 
   /** Hydrates one card and keeps count of the times it was left without its full document. */
