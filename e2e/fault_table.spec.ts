@@ -239,7 +239,7 @@ const ROWS: Row[] = [
       await openHome(page);
       startClock();
       await tapTab(page, 'Discover');
-      await expect(page.getByTestId('discover-merchant-card').first().or(page.getByText(MERCHANTS_EMPTY_OR_FAILED).first())).toBeVisible({
+      await expect(page.getByTestId('discover-merchant-card').or(page.getByText(MERCHANTS_EMPTY_OR_FAILED)).first()).toBeVisible({
         timeout: USABLE_WITHIN_MS,
       });
     },
@@ -276,7 +276,7 @@ const ROWS: Row[] = [
       await page.getByTestId('my-profile-save').click();
       // A save that gets no answer says at once that it runs; every save ends on a message or the screen closed.
       if (kind === 'hang') await expect(page.getByTestId('my-profile-save')).toHaveText('Saving\u2026', { timeout: 1_000 });
-      await expect(page.getByRole('status').or(page.getByRole('button', { name: 'My Profile' }))).toBeVisible({ timeout: USABLE_WITHIN_MS });
+      await expect(page.getByRole('status').or(page.getByRole('button', { name: 'My Profile' })).first()).toBeVisible({ timeout: USABLE_WITHIN_MS });
     },
   },
 ];

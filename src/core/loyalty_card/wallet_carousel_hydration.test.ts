@@ -144,6 +144,22 @@ describe('a card that fails', () => {
     expect(mounts.filter(([id]) => id === 'b').map(([, html]) => html)).toEqual(['<full b v1 t1>']);
   });
 
+  it('whose document hangs holds only its own lane: the cards after it still fill in', async () => {
+    backend.cards.push({ id: 'e' });
+    http.on('GET', 'b2c/wallet/loyalty-cards/b/reveal', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      return { timeout: true };
+    });
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const pass = hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd', 'e'), false);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(['a', 'b', 'c', 'd', 'e'].map(fullIn)).toEqual([1, 0, 1, 1, 1]);
+    expect(backend.maxInFlight.get('reveal')).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await pass;
+    expect(hydration.failureCount('b')).toBe(1);
+  });
+
   it.each([
     ['a JSON body', { status: 200, body: '{"html":5}' }],
     ['a document cut off in its head', { status: 200, body: '<!DOCTYPE html><html><head><style>.card{' }],

@@ -57,10 +57,16 @@ export function resolveDiscoverCardIdHint(hint: string | null | undefined, slide
   return slide && !slide.startsWith(DISCOVER_SLIDE_PREFIX) ? slide : undefined;
 }
 
+/**
+ * At most 3 items at once, taken in order as lanes free up: a card that hangs holds its own lane only, not the
+ * cards after it.
+ */
 async function inGroups<T>(items: readonly T[], step: (item: T) => Promise<void>): Promise<void> {
-  for (let start = 0; start < items.length; start += GROUP_SIZE) {
-    await Promise.all(items.slice(start, start + GROUP_SIZE).map(step));
-  }
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await step(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(GROUP_SIZE, items.length) }, lane));
 }
 
 /**
