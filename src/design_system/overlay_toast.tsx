@@ -1,6 +1,7 @@
 import { appOverlay, type OverlayHandle } from './overlay_host';
 import type { ViewContext } from '../shared/view_context';
 import { TOAST_DURATION_MS, VardeloToastBox } from './toast_box';
+import { registerTestReset } from '../shared/test_reset_registry';
 
 export { TOAST_DURATION_MS };
 
@@ -40,3 +41,4 @@ export function vardeloToastClip(text: string, { maxLen = 40 }: { maxLen?: numbe
 export function resetToastForTests(): void {
   current = null;
 }
+registerTestReset(resetToastForTests, 'navigation');

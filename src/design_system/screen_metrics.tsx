@@ -2,6 +2,7 @@ import { createContext, useContext, useLayoutEffect, type ReactNode } from 'reac
 import { Observable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
 import { ResponsiveScaleData } from './responsive_scale';
+import { registerTestReset } from '../shared/test_reset_registry';
 
 export interface SafeAreaInsets {
   readonly top: number;
@@ -39,6 +40,10 @@ export class WindowScreenMetrics extends Observable {
 
   static get instance(): WindowScreenMetrics {
     return (WindowScreenMetrics._instance ??= new WindowScreenMetrics());
+  }
+
+  static {
+    registerTestReset(() => WindowScreenMetrics.resetForTests());
   }
 
   static resetForTests(): void {
