@@ -222,8 +222,11 @@ const ROWS: Row[] = [
       await walletUsable(cell, []);
       await cell.fault('b2c/wallet/loyalty-cards');
       cell.startClock();
+      const pulledAt = Date.now();
       const pull = page.getByTestId('wallet-card-preview-pull');
       await pullDown(page, pull, { input: 'touch' });
+      const listAsked = () => cell.backend.dev.controls.requests.some((r) => r.path === 'b2c/wallet/loyalty-cards' && r.at >= pulledAt);
+      await expect.poll(listAsked, { timeout: 5_000 }).toBe(true);
       // The pull's spinner ends with its answer, and the wallet is usable after it.
       await expect(pull).not.toHaveAttribute('data-phase', 'refreshing', { timeout: USABLE_WITHIN_MS });
       await walletUsable(cell, []);
