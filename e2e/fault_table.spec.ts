@@ -116,16 +116,17 @@ async function slides(page: Page): Promise<{ id: string; status: string; text: s
 }
 
 /**
- * The wallet is usable when it says it could not load, shows its empty state, or shows every card that was not
- * faulted in full, and the faulted one as something other than the raw text of its answer.
+ * The wallet is usable when it shows every card that was not faulted in full, and the faulted one as something
+ * other than the raw text of its answer; when its list is what failed, also when it says so or shows its empty
+ * state. One card failing must not take the whole wallet down with it.
  */
-async function walletUsable(cell: Cell, rawBodies: string[]): Promise<void> {
+async function walletUsable(cell: Cell, rawBodies: string[], { listFaulted = false } = {}): Promise<void> {
   const { page } = cell;
   await expect
     .poll(
       async () => {
-        if (await page.getByText(/^Could not load wallet\./).isVisible()) return true;
-        if (await page.getByTestId('wallet-empty-state').isVisible()) return true;
+        if (listFaulted && (await page.getByText(/^Could not load wallet\./).isVisible())) return true;
+        if (listFaulted && (await page.getByTestId('wallet-empty-state').isVisible())) return true;
         const shown = await slides(page);
         if (shown.length === 0) return false;
         const others = shown.filter((slide) => cell.otherCardIds.includes(slide.id));
@@ -180,7 +181,7 @@ const ROWS: Row[] = [
       await openHome(cell.page);
       cell.startClock();
       await tapTab(cell.page, 'Wallet');
-      await walletUsable(cell, []);
+      await walletUsable(cell, [], { listFaulted: true });
     },
   },
   {
@@ -229,7 +230,7 @@ const ROWS: Row[] = [
       await expect.poll(listAsked, { timeout: 5_000 }).toBe(true);
       // The pull's spinner ends with its answer, and the wallet is usable after it.
       await expect(pull).not.toHaveAttribute('data-phase', 'refreshing', { timeout: USABLE_WITHIN_MS });
-      await walletUsable(cell, []);
+      await walletUsable(cell, [], { listFaulted: true });
     },
   },
   {
@@ -373,7 +374,10 @@ async function runCell(browser: Browser, row: Row, kind: FaultKind): Promise<Out
 
 /** Runs the cells `CELLS_AT_ONCE` at a time, in the order of the table. */
 async function runTable(browser: Browser): Promise<Outcome[]> {
-  const cells = ROWS.flatMap((row) => KINDS.map((kind) => ({ row, kind })));
+  // FAULT_TABLE_ROWS=wallet runs only the rows whose "screen / request" holds that text, when chasing one.
+  const only = process.env.FAULT_TABLE_ROWS;
+  const rows = only ? ROWS.filter((row) => `${row.screen} / ${row.request}`.includes(only)) : ROWS;
+  const cells = rows.flatMap((row) => KINDS.map((kind) => ({ row, kind })));
   const outcomes: Outcome[] = new Array(cells.length);
   let next = 0;
   const worker = async () => {
