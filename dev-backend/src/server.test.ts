@@ -320,6 +320,17 @@ describe('origins', () => {
     }
   });
 
+  it('shows the app the Date of a code answer', async () => {
+    const session = await (await app.request('/__dev/sessions', { method: 'POST', body: JSON.stringify({ phone: '9876543210' }), headers: { 'content-type': 'application/json' } })).json();
+    const minted = await ask(app, '/api/v1/b2c/loyalty/stamp-qr', APP, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(minted.status).toBe(200);
+    expect(minted.headers.get('access-control-expose-headers')?.split(/\s*,\s*/)).toContain('Date');
+  });
+
   it('a page of another origin cannot drive the development controls', async () => {
     const faulted = await ask(app, '/__dev/faults', 'https://evil.example', {
       method: 'POST',

@@ -69,7 +69,8 @@ function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp
   const configuredOrigin = options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
   const publicOrigin = () => configuredOrigin ?? ownOrigin();
   const app = new Hono();
-  app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));
+  // The app counts a code's life on the server's clock, from the answer's Date.
+  app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], exposeHeaders: ['Date'], maxAge: 600 }));
   app.use('/__dev/*', sameAppOnly(allowedOrigins));
   const requestLog = faultsAndLog(controls, { withSecrets: mode !== 'production' });
   app.use('/api/v1/*', requestLog);

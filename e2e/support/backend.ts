@@ -30,6 +30,8 @@ export const backend = {
   /** The merchant's scanner crediting a collect QR at one merchant. */
   merchantStamp: (token: string, merchantAdminId: string, count = 1) =>
     control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ loyaltyCardId: string; lifetimeEarned: number }>,
+  /** The codes a scanner at the counter could still use: neither used nor expired. */
+  openCodes: () => control('GET', '/__dev/merchant/open-codes') as Promise<{ token: string; expiresAt: string }[]>,
   /** Changes the backend's options until the next reset (for one, `qrLifetimeSec`). */
   config: (patch: Record<string, unknown>) => control('POST', '/__dev/config', patch),
 };

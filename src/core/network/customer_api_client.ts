@@ -16,6 +16,7 @@ import {
   optionalString,
   type JsonObject,
 } from '../../shared/json_fields';
+import type { CodeMintAnswer } from '../../shared/short_lived_code';
 import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
 import { createHttpClient } from './http_transport';
 import { pathSegment } from './path_segment';
@@ -445,23 +446,24 @@ export class CustomerApiClient {
 
   // ---- Collect and claim codes ----
 
-  async mintCollectStampQr(): Promise<JsonObject> {
+  /** The answer's `Date` comes along: a code's end is counted on the server's clock. */
+  async mintCollectStampQr(): Promise<CodeMintAnswer> {
     const answer = await this.send({ method: 'POST', path: 'b2c/loyalty/stamp-qr', body: {} });
-    return answerObject(answer.data, 'Empty stamp QR response');
+    return { body: answerObject(answer.data, 'Empty stamp QR response'), date: answer.headers.date };
   }
 
-  async mintOfferRedemptionQr(offerId: string): Promise<JsonObject> {
+  async mintOfferRedemptionQr(offerId: string): Promise<CodeMintAnswer> {
     const answer = await this.send({ method: 'POST', path: `b2c/offers/${pathSegment(offerId)}/redemption-qr`, body: {} });
-    return answerObject(answer.data, 'Empty offer redemption QR response');
+    return { body: answerObject(answer.data, 'Empty offer redemption QR response'), date: answer.headers.date };
   }
 
-  async mintTierClaimQr(tierProgressId: string): Promise<JsonObject> {
+  async mintTierClaimQr(tierProgressId: string): Promise<CodeMintAnswer> {
     const answer = await this.send({
       method: 'POST',
       path: `b2c/loyalty/tier-progress/${pathSegment(tierProgressId)}/claim-qr`,
       body: {},
     });
-    return answerObject(answer.data, 'Empty tier claim QR response');
+    return { body: answerObject(answer.data, 'Empty tier claim QR response'), date: answer.headers.date };
   }
 
   async fetchOfferDetail(offerId: string): Promise<JsonObject> {
