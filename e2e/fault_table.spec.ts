@@ -221,15 +221,23 @@ const ROWS: Row[] = [
       await openHome(page);
       await tapTab(page, 'Wallet');
       await walletUsable(cell, []);
+      // The list panel's pull: plain markup, where the carousel's card frame would take the touches.
+      await page.getByRole('button', { name: 'Search cards' }).click();
+      const pull = page.getByTestId('wallet-list-pull');
+      await expect(pull).toBeVisible();
       await cell.fault('b2c/wallet/loyalty-cards');
       cell.startClock();
       const pulledAt = Date.now();
-      const pull = page.getByTestId('wallet-card-preview-pull');
       await pullDown(page, pull, { input: 'touch' });
       const listAsked = () => cell.backend.dev.controls.requests.some((r) => r.path === 'b2c/wallet/loyalty-cards' && r.at >= pulledAt);
       await expect.poll(listAsked, { timeout: 5_000 }).toBe(true);
-      // The pull's spinner ends with its answer, and the wallet is usable after it.
-      await expect(pull).not.toHaveAttribute('data-phase', 'refreshing', { timeout: USABLE_WITHIN_MS });
+      // The pull's spinner ends with its answer (the panel goes when the list emptied), and the wallet is usable.
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector('[data-testid="wallet-list-pull"]')?.getAttribute('data-phase') !== 'refreshing'), {
+          timeout: USABLE_WITHIN_MS,
+        })
+        .toBe(true);
+      await page.getByRole('button', { name: 'Close search' }).click({ timeout: 1_000 }).catch(() => {});
       await walletUsable(cell, [], { listFaulted: true });
     },
   },
