@@ -10,7 +10,8 @@ import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 export const WALLET_CAROUSEL_READY_TIMEOUT_MS = 12_000;
 export const WALLET_CAROUSEL_GAP = 12;
 
-const TOUCH = 'touch-action:pan-x pinch-zoom';
+// Horizontal swipes only: no pinch reaches a card page (its viewport forbids scaling too).
+const TOUCH = 'touch-action:pan-x';
 const PAGE_STYLE = [
   'html,body{margin:0;padding:0;width:100%;height:100%;background:transparent;overflow:hidden}',
   `#wallet-carousel-viewport{width:100%;height:100%;overflow:hidden;${TOUCH}}`,

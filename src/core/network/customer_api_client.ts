@@ -40,6 +40,8 @@ declare module 'axios' {
     _authRetried?: boolean;
     /** The sign-in the request was sent in; its 401 is handled only while that sign-in lasts. */
     _scope?: SignedInScope;
+    /** A token taken before the sign-in ended: sent as it is, with no 401 handling. */
+    _bearer?: string;
   }
 }
 
@@ -55,6 +57,11 @@ export interface ApiRequest {
   query?: Record<string, string>;
   body?: unknown;
   skipAuth?: boolean;
+  /**
+   * Sends this access token instead of the session's, outside any sign-in: for a request that must still reach
+   * the backend after the customer has signed out. A 401 is not answered by a refresh.
+   */
+  bearerToken?: string;
   answer?: AnswerForm;
   acceptStatus?: readonly number[];
   receiveTimeoutMs?: number;
@@ -152,7 +159,8 @@ export class CustomerApiClient {
       params: request.query,
       data: request.body,
       skipAuth: request.skipAuth ?? false,
-      _scope: this._session.scope,
+      _scope: request.bearerToken === undefined ? this._session.scope : undefined,
+      _bearer: request.bearerToken,
       responseType: RESPONSE_TYPES[request.answer ?? 'json'],
       timeout: request.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
       signal: request.signal,
@@ -198,12 +206,17 @@ export class CustomerApiClient {
     await this.send({ method: 'POST', path: 'b2c/profile/push-token', body: { fcmToken: token, platform: 'ANDROID' } });
   }
 
-  async unregisterPushToken(token?: string | null): Promise<void> {
+  async unregisterPushToken(
+    token?: string | null,
+    options: { bearerToken?: string; receiveTimeoutMs?: number } = {},
+  ): Promise<void> {
     const trimmed = token?.trim();
     await this.send({
       method: 'DELETE',
       path: 'b2c/profile/push-token',
       body: trimmed ? { fcmToken: trimmed } : undefined,
+      bearerToken: options.bearerToken,
+      receiveTimeoutMs: options.receiveTimeoutMs,
     });
   }
 
@@ -591,6 +604,10 @@ export class CustomerApiClient {
       config.headers.delete('Authorization');
       return config;
     }
+    if (config._bearer !== undefined) {
+      config.headers.set('Authorization', `Bearer ${config._bearer}`);
+      return config;
+    }
     // A resend or late request of an ended sign-in never goes out with the next customer's token.
     if (config._scope && !config._scope.isCurrent) throw new AxiosError('The sign-in of this request has ended', AxiosError.ERR_CANCELED, config);
     const token = this._session.accessToken;
@@ -603,7 +620,7 @@ export class CustomerApiClient {
     const failure = RequestFailure.from(error);
     const config = (error as AxiosError).config;
     if (!(failure instanceof RequestFailure) || failure.status !== 401 || !config) throw failure;
-    if (config.skipAuth) throw failure;
+    if (config.skipAuth || config._bearer !== undefined) throw failure;
     // A request of a sign-in that has ended neither refreshes nor signs the next customer out.
     const scope = config._scope ?? this._session.scope;
     if (!scope.isCurrent) throw failure;
