@@ -3,6 +3,7 @@ import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage
 import { loyaltyCardHostPageScript } from './loyalty_card_host_page_script';
 import { installLoyaltyCardActionElements } from './loyalty_card_action_elements';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
+import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 
 export const LOYALTY_CARD_HOST_READY_TIMEOUT_MS = 8000;
 export const LOYALTY_CARD_HOST_READY_POLL_MS = 30;
@@ -58,7 +59,7 @@ export function waitForLoyaltyCardHostReady(
 
 /** Mounts a card document into the host page, then applies the chrome and the action script; false on any failure. */
 export async function mountLoyaltyCardHtmlDocument(frame: LoyaltyCardFrameController, html: string): Promise<boolean> {
-  if (!html.trim()) return false;
+  if (!isLoyaltyCardMarkup(html)) return false;
   try {
     if (!(await waitForLoyaltyCardHostReady(frame))) return false;
     // The document crosses as data (structured clone), never as script text.
