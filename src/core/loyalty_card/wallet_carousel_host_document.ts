@@ -4,6 +4,7 @@ import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage
 import { installLoyaltyCardActionElements } from './loyalty_card_action_elements';
 import { pollLoyaltyCardHostReady } from './loyalty_card_host_document';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
+import { recreateCardScripts } from './recreate_card_scripts';
 import { walletCarouselHostPageScript } from './wallet_carousel_host_page_script';
 import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 
@@ -42,7 +43,7 @@ export function walletCarouselHostPage(swiper: SwiperBundle): LoyaltyCardHostPag
     body:
       '<div id="wallet-carousel-viewport" class="swiper wallet-outer-swiper"><div id="wallet-carousel-track" class="swiper-wrapper"></div></div>' +
       inlineScript(swiper.script) +
-      inlineScript(`(${walletCarouselHostPageScript.toString()})();`),
+      inlineScript(`(${walletCarouselHostPageScript.toString()})(${recreateCardScripts.toString()});`),
   };
 }
 
