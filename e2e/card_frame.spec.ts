@@ -228,7 +228,7 @@ test.describe('sandbox and bridge', () => {
   test('a frame that navigates itself away gets its host page back', async ({ page }) => {
     await openHarness(page);
     const firstKey = await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.key());
-    expect(await mount(page, `<p>card</p><script>setTimeout(() => { location.href = 'about:blank'; }, 50)</script>`)).toBe(true);
+    expect(await mount(page, `<p>card</p><script>setTimeout(() => { location.href = 'about:blank'; }, 300)</script>`)).toBe(true);
 
     await expect.poll(async () => (await harnessState(page)).lost).toBe(1);
     const secondKey = await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.key());
@@ -246,7 +246,7 @@ test.describe('sandbox and bridge', () => {
     );
     // Its picture never comes, so the frame never fires "load" for it.
     await page.route(`${appOrigin}/never`, () => {});
-    expect(await mount(page, `<p>card</p><script>setTimeout(() => { location.href = '${appOrigin}/phish'; }, 50)</script>`)).toBe(true);
+    expect(await mount(page, `<p>card</p><script>setTimeout(() => { location.href = '${appOrigin}/phish'; }, 300)</script>`)).toBe(true);
     await expect.poll(async () => (await harnessState(page)).lost).toBe(1);
     expect(await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.call('singleHostReady'))).toBe(true);
     await expect((await cardFrame(page)).getByText('Session expired')).toHaveCount(0);

@@ -15,7 +15,7 @@ export type { WalletCarouselWebHostHandle } from './wallet_carousel_web_host_sta
 type FocusNotAwaited = Omit<WalletCarouselWebHostHandle, 'focusCard'> & { focusCard(cardId: string, options?: WalletCarouselFocusOptions): void };
 
 export interface WalletCarouselWebHostProps extends WalletCarouselWebHostWidget {
-  /** Where the owner reaches `refreshFromPull`, `hydrateAddedCards` and `focusCard`. */
+  /** Where the owner reaches `refreshFromPull`, `retryFailedCards`, `hydrateAddedCards` and `focusCard`. */
   ref?: Ref<WalletCarouselWebHostHandle | null> | Ref<FocusNotAwaited | null>;
 }
 
@@ -33,7 +33,8 @@ export function WalletCarouselWebHost({ ref, ...widget }: WalletCarouselWebHostP
   useImperativeHandle(
     ref as Ref<WalletCarouselWebHostHandle | null> | undefined,
     () => ({
-      refreshFromPull: () => host.refreshFromPull(),
+      refreshFromPull: (keptCardIds) => host.refreshFromPull(keptCardIds),
+      retryFailedCards: () => host.retryFailedCards(),
       hydrateAddedCards: (cardIds) => host.hydrateAddedCards(cardIds),
       focusCard: (cardId, options) => host.focusCard(cardId, options),
     }),

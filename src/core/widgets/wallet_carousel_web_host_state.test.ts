@@ -101,6 +101,26 @@ describe('applying the cards', () => {
   });
 });
 
+describe('a pull', () => {
+  it.each([
+    ['one card gone', ['a', 'c'], ['a', 'c']],
+    ['every card gone', [], []],
+  ])('whose list has %s fetches again only the cards that stay', async (_case, kept, fetched) => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    backend.http.requests.length = 0;
+    backend.latencyMs = 1_000;
+    let done = false;
+    void host.refreshFromPull(kept).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    // Nothing to refresh: the pull ends with its list, not after documents of cards that are going away.
+    if (fetched.length === 0) expect(done).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(done).toBe(true);
+    const asked = new Set(backend.documentRequests().map((r) => r.path.split('/')[3]));
+    expect([...asked].sort()).toEqual(fetched);
+  });
+});
+
 describe('a pull while the page is still being set up', () => {
   it('the first initialisation still brings every full document, though the pull filled slides that went away', async () => {
     backend.cards.push({ id: 'd' });

@@ -59,8 +59,13 @@ export interface WalletCarouselWebHostWidget {
 
 /** What the wallet tab and the discover preview may ask of their carousel. */
 export interface WalletCarouselWebHostHandle {
-  /** Every document fetched again, without a re-initialisation. */
-  refreshFromPull(): Promise<void>;
+  /**
+   * Every document fetched again, without a re-initialisation; with `keptCardIds`, only the cards among them (the
+   * others are about to leave the carousel).
+   */
+  refreshFromPull(keptCardIds?: readonly string[]): Promise<void>;
+  /** The cards left without their full document, tried again when their back-off is over. */
+  retryFailedCards(): Promise<void>;
   /** A re-initialisation that hydrates only the added cards. */
   hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
   /** Slides to the card; also back to it after a swipe away, unless `evenWhenSwipedAway` is false. */
@@ -210,7 +215,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   // ---- the owner's operations ----
 
-  async refreshFromPull(): Promise<void> {
+  async refreshFromPull(keptCardIds?: readonly string[]): Promise<void> {
     if (this.failedText !== null) {
       // The page was given up on and holds no slides: build it again first.
       this.failedText = null;
@@ -218,7 +223,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this._pageLoss.reset();
       await this._rebuildLostPage();
     }
-    await this.applyCards(false, { forceReload: true });
+    if (keptCardIds === undefined) return this.applyCards(false, { forceReload: true });
+    const kept = new Set(trimmedIds(keptCardIds));
+    const cards = this.widget.cards.filter((card) => kept.has(trimmedId(card.id)));
+    // A pull whose list emptied the carousel has nothing to refresh: its spinner ends with the list.
+    if (cards.length === 0) return;
+    return this.applyCards(false, { forceReload: true, cards });
+  }
+
+  async retryFailedCards(): Promise<void> {
+    const controller = this.webController;
+    if (!this.mounted || !controller || this.widget.discoverMode) return;
+    await this.hydration.retryFailedCards(controller, this.widget.cards);
   }
 
   hydrateAddedCards(cardIds: readonly string[]): Promise<void> {
@@ -251,7 +267,14 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   // ---- applying the cards ----
 
-  async applyCards(reinitialise: boolean, { addedCardIds = [], forceReload = false }: { addedCardIds?: readonly string[]; forceReload?: boolean } = {}): Promise<void> {
+  async applyCards(
+    reinitialise: boolean,
+    {
+      addedCardIds = [],
+      forceReload = false,
+      cards: only,
+    }: { addedCardIds?: readonly string[]; forceReload?: boolean; cards?: readonly WalletLoyaltyCardSummary[] } = {},
+  ): Promise<void> {
     const controller = this.webController;
     if (!this.mounted || !controller) return;
     const ids = this._slides.map((slide) => slide.id);
@@ -276,7 +299,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this.lastAppliedFocusId = focus;
     }
     if (forceReload) this.hydration.clear();
-    const cards = this.widget.cards;
+    const cards = only ?? this.widget.cards;
     if (this.widget.discoverMode) {
       for (const card of cards) {
         await this.hydration.hydrateDiscoverEntry(controller, forceReload, this.widget.discoverCardIdHint, card.merchantAdminId, card.id);

@@ -26,7 +26,9 @@ export const LOAD_FAILED_FALLBACK = 'Please try again.';
 /** What the wallet tab asks of the card carousel; none while the carousel is not built. */
 export interface WalletCarouselHandle {
   hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
-  refreshFromPull(): Promise<void>;
+  /** Only the cards that stay in the new list are refreshed. */
+  refreshFromPull(keptCardIds: readonly string[]): Promise<void>;
+  retryFailedCards(): Promise<void>;
   focusCard(cardId: string, options?: { evenWhenSwipedAway?: boolean }): void;
 }
 
@@ -117,8 +119,10 @@ export class WalletTabController extends Observable {
       this.applyPendingFocus();
     }
     if (!this.loaded) await this.load(this._config.reloadWallet);
-    else if (this.cards.length > 0) void this._fetchList(false, false);
-    else await this.load(true);
+    else if (this.cards.length > 0) {
+      void this._fetchList(false, false);
+      void this._env.carousel()?.retryFailedCards().catch(() => {});
+    } else await this.load(true);
     this.applyPendingFocus();
   }
 
@@ -151,7 +155,7 @@ export class WalletTabController extends Observable {
       this._env.warmCards(next);
       const carousel = this._env.carousel();
       if (added.length > 0) await carousel?.hydrateAddedCards(added);
-      else if (force) await carousel?.refreshFromPull();
+      else if (force) await carousel?.refreshFromPull(next.map((card) => card.id));
       if (!this._mounted) return;
       this.applyPendingFocus();
       await this._focusRetries(this.focusCardId);
