@@ -30,6 +30,8 @@ export const backend = {
   /** The merchant's scanner crediting a collect QR at one merchant. */
   merchantStamp: (token: string, merchantAdminId: string, count = 1) =>
     control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ loyaltyCardId: string; lifetimeEarned: number }>,
+  /** Grows the wallet of `phone` (the seeded customer by default) to `count` cards. */
+  walletCards: (count: number, phone?: string) => control('POST', '/__dev/wallet/cards', { count, phone }) as Promise<{ cards: number }>,
   /** Changes the backend's options until the next reset (for one, `qrLifetimeSec`). */
   config: (patch: Record<string, unknown>) => control('POST', '/__dev/config', patch),
 };
