@@ -16,6 +16,8 @@ import {
   type JsonObject,
 } from '../../shared/json_fields';
 import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
+import { SingleFlight } from '../../shared/single_flight';
+import { TimedCacheEntry } from '../../shared/timed_cache_entry';
 import { createHttpClient } from './http_transport';
 import { pathSegment } from './path_segment';
 import { CustomerHeroBanner } from './records/customer_hero_banner';
@@ -42,6 +44,8 @@ declare module 'axios' {
 
 export const NOT_CONFIGURED_TEXT = 'CustomerApiClient.configure() must run before use';
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+/** How long one "b2c/auth/me" answer serves every reader (the launch, the greeting, the profile tab). */
+export const ME_FRESH_MS = 60_000;
 
 export type AnswerForm = 'json' | 'text' | 'bytes';
 
@@ -96,6 +100,8 @@ export interface NewSavedDiscoverLocation {
 }
 
 const HERO_DOWNLOAD_TIMEOUT_MS = 180_000;
+/** Requests (other than reads) that may change what "b2c/auth/me" answers; the push token is not part of it. */
+const CHANGES_ME = /^b2c\/(auth\/|account\/|profile(?!\/push-token))/;
 /** Absolute media addresses may answer with any status up to 399. */
 const REMOTE_STATUSES: readonly number[] = Array.from({ length: 200 }, (_, i) => 200 + i);
 
@@ -124,6 +130,8 @@ export class CustomerApiClient {
   }
 
   private readonly _http: AxiosInstance;
+  private readonly _meFlight = new SingleFlight<JsonObject, SignedInScope>();
+  private _me: { scope: SignedInScope; entry: TimedCacheEntry<JsonObject> } | null = null;
 
   private constructor(private readonly _session: CustomerSession) {
     // Browsers negotiate gzip themselves and refuse a script-set "Accept-Encoding".
@@ -138,6 +146,8 @@ export class CustomerApiClient {
 
   /** Sends one request; every operation of the client goes through here. */
   async send<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
+    // A change of the profile or the sign-in may change the customer record: the next reader asks again.
+    if (request.method !== 'GET' && CHANGES_ME.test(request.path)) this._forgetMe();
     const accepted = request.acceptStatus;
     const answer = await this._http.request({
       method: request.method,
@@ -180,9 +190,29 @@ export class CustomerApiClient {
     return { accessToken, refreshToken, needsProfile: optionalBoolean(json, 'needsProfile') ?? true };
   }
 
-  async getMe(): Promise<JsonObject> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/auth/me' });
-    return answerObject(answer.data, 'Empty me response');
+  /**
+   * The customer record. Readers within `ME_FRESH_MS` of an answer in the same sign-in share it, and concurrent ones
+   * share one request; `forceNetwork` always asks (a pull to refresh, a return to the foreground).
+   */
+  async getMe({ forceNetwork = false }: { forceNetwork?: boolean } = {}): Promise<JsonObject> {
+    const scope = this._session.scope;
+    const cached = this._me;
+    if (!forceNetwork && cached?.scope === scope && scope.isCurrent && cached.entry.isFresh(ME_FRESH_MS)) {
+      return copyJsonObject(cached.entry.value);
+    }
+    const load = async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/auth/me' });
+      const me = answerObject(answer.data, 'Empty me response');
+      if (scope.isCurrent) this._me = { scope, entry: new TimedCacheEntry(copyJsonObject(me)) };
+      return me;
+    };
+    if (forceNetwork) this._meFlight.forget(scope);
+    return copyJsonObject(await this._meFlight.run(scope, load));
+  }
+
+  private _forgetMe(): void {
+    this._me = null;
+    this._meFlight.clear();
   }
 
   // ---- Push messaging ----
