@@ -44,8 +44,10 @@ declare module 'axios' {
 
 export const NOT_CONFIGURED_TEXT = 'CustomerApiClient.configure() must run before use';
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+/** How long an answer read at launch serves the screens that open with it ("b2c/auth/me", the wallet list). */
+export const SHARED_ANSWER_MS = 60_000;
 /** How long one "b2c/auth/me" answer serves every reader (the launch, the greeting, the profile tab). */
-export const ME_FRESH_MS = 60_000;
+export const ME_FRESH_MS = SHARED_ANSWER_MS;
 
 export type AnswerForm = 'json' | 'text' | 'bytes';
 
@@ -107,6 +109,30 @@ const REMOTE_STATUSES: readonly number[] = Array.from({ length: 200 }, (_, i) =>
 
 const RESPONSE_TYPES: Record<AnswerForm, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
 
+/**
+ * One read shared by its readers in a sign-in: those that overlap share the request, later ones within their
+ * `maxAgeMs` the answer. A failure is not kept; 0 always joins or starts a request.
+ */
+class SharedAnswer<T> {
+  private readonly _flight = new SingleFlight<T, SignedInScope>();
+  private _last: { scope: SignedInScope; entry: TimedCacheEntry<T> } | null = null;
+
+  read(scope: SignedInScope, maxAgeMs: number, load: () => Promise<T>): Promise<T> {
+    const last = this._last;
+    if (maxAgeMs > 0 && last?.scope === scope && scope.isCurrent && last.entry.isFresh(maxAgeMs)) return Promise.resolve(last.entry.value);
+    return this._flight.run(scope, async () => {
+      const value = await load();
+      if (scope.isCurrent) this._last = { scope, entry: new TimedCacheEntry(value) };
+      return value;
+    });
+  }
+
+  forget(): void {
+    this._last = null;
+    this._flight.clear();
+  }
+}
+
 /** The one client of the backend's REST interface. */
 export class CustomerApiClient {
   private static _slot: CustomerApiClient | null = null;
@@ -130,8 +156,8 @@ export class CustomerApiClient {
   }
 
   private readonly _http: AxiosInstance;
-  private readonly _meFlight = new SingleFlight<JsonObject, SignedInScope>();
-  private _me: { scope: SignedInScope; entry: TimedCacheEntry<JsonObject> } | null = null;
+  private readonly _me = new SharedAnswer<JsonObject>();
+  private readonly _walletList = new SharedAnswer<JsonObject[]>();
 
   private constructor(private readonly _session: CustomerSession) {
     // Browsers negotiate gzip themselves and refuse a script-set "Accept-Encoding".
@@ -146,8 +172,9 @@ export class CustomerApiClient {
 
   /** Sends one request; every operation of the client goes through here. */
   async send<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
-    // A change of the profile or the sign-in may change the customer record: the next reader asks again.
-    if (request.method !== 'GET' && CHANGES_ME.test(request.path)) this._forgetMe();
+    // A change of the profile or the sign-in may change the customer record, one of the wallet its list.
+    if (request.method !== 'GET' && CHANGES_ME.test(request.path)) this._me.forget();
+    if (request.method !== 'GET' && request.path.startsWith('b2c/wallet/')) this._walletList.forget();
     const accepted = request.acceptStatus;
     const answer = await this._http.request({
       method: request.method,
@@ -195,24 +222,11 @@ export class CustomerApiClient {
    * share one request; `forceNetwork` always asks (a pull to refresh, a return to the foreground).
    */
   async getMe({ forceNetwork = false }: { forceNetwork?: boolean } = {}): Promise<JsonObject> {
-    const scope = this._session.scope;
-    const cached = this._me;
-    if (!forceNetwork && cached?.scope === scope && scope.isCurrent && cached.entry.isFresh(ME_FRESH_MS)) {
-      return copyJsonObject(cached.entry.value);
-    }
-    const load = async () => {
+    const me = await this._me.read(this._session.scope, forceNetwork ? 0 : ME_FRESH_MS, async () => {
       const answer = await this.send({ method: 'GET', path: 'b2c/auth/me' });
-      const me = answerObject(answer.data, 'Empty me response');
-      if (scope.isCurrent) this._me = { scope, entry: new TimedCacheEntry(copyJsonObject(me)) };
-      return me;
-    };
-    if (forceNetwork) this._meFlight.forget(scope);
-    return copyJsonObject(await this._meFlight.run(scope, load));
-  }
-
-  private _forgetMe(): void {
-    this._me = null;
-    this._meFlight.clear();
+      return answerObject(answer.data, 'Empty me response');
+    });
+    return copyJsonObject(me);
   }
 
   // ---- Push messaging ----
@@ -247,10 +261,17 @@ export class CustomerApiClient {
 
   // ---- Wallet ----
 
-  async listWalletLoyaltyCards(): Promise<JsonObject[]> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/wallet/loyalty-cards' });
-    const rows = isJsonObject(answer.data) ? answer.data.rows : undefined;
-    return Array.isArray(rows) ? copiedRows(rows) : [];
+  /**
+   * The wallet's rows. Concurrent readers share one request; `maxAgeMs` lets a reader take an answer that young
+   * (a list read at launch serves the tabs that open with it), where a poll takes none.
+   */
+  async listWalletLoyaltyCards({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<JsonObject[]> {
+    const rows = await this._walletList.read(this._session.scope, maxAgeMs, async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/wallet/loyalty-cards' });
+      const rows = isJsonObject(answer.data) ? answer.data.rows : undefined;
+      return Array.isArray(rows) ? copiedRows(rows) : [];
+    });
+    return copiedRows(rows);
   }
 
   async enrollWalletByMerchant(merchantAdminId: string): Promise<JsonObject> {

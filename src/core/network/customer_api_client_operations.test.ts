@@ -499,3 +499,22 @@ describe('the customer record is read once while fresh', () => {
     expect(meRequests()).toBe(2);
   });
 });
+
+describe('the wallet list is shared by the readers that open with it', () => {
+  const listRequests = () => http.requestsTo('GET', 'b2c/wallet/loyalty-cards').length;
+
+  it('overlapping reads share a request; a young answer serves only those that accept it; a change of the wallet asks again', async () => {
+    http.on('GET', 'b2c/wallet/loyalty-cards', ok({ rows: [{ id: 'c1' }] }));
+    http.on('POST', 'b2c/wallet/loyalty-cards', ok({ data: {} }));
+    await Promise.all([client.listWalletLoyaltyCards(), client.listWalletLoyaltyCards({ maxAgeMs: 60_000 })]);
+    expect(listRequests()).toBe(1);
+    expect(await client.listWalletLoyaltyCards({ maxAgeMs: 60_000 })).toEqual([{ id: 'c1' }]);
+    expect(listRequests()).toBe(1);
+    // A poll takes no earlier answer.
+    await client.listWalletLoyaltyCards();
+    expect(listRequests()).toBe(2);
+    await client.enrollWalletByMerchant('m1');
+    await client.listWalletLoyaltyCards({ maxAgeMs: 60_000 });
+    expect(listRequests()).toBe(3);
+  });
+});

@@ -16,7 +16,8 @@ export interface StoppableService {
 }
 
 export interface StampCollectDeps {
-  listWalletLoyaltyCards(): Promise<JsonObject[]>;
+  /** `shared`: a list read moments ago will do. */
+  listWalletLoyaltyCards(options?: { shared?: boolean }): Promise<JsonObject[]>;
   mintCollectStampQr(): Promise<JsonObject>;
   /** Puts the fresh wallet rows into the list cache, so the wallet and the celebrate flow see the new count. */
   putWalletRows(rows: readonly JsonObject[]): void;
@@ -107,7 +108,7 @@ export class StampCollectController extends Observable {
   /** Created with the tab, also while another tab is selected: it reads the wallet once. */
   create(isActive: boolean): void {
     this._active = isActive;
-    void this.loadWallet();
+    void this.loadWallet({ shared: true });
   }
 
   setActive(isActive: boolean): void {
@@ -133,13 +134,13 @@ export class StampCollectController extends Observable {
    * would vanish into the new baselines, so the rows are compared with the current ones first (a pull while
    * collecting). The read of a showing does not: what rose while the tab was hidden is no stamp of this visit.
    */
-  async loadWallet({ keepStamp = false } = {}): Promise<void> {
+  async loadWallet({ keepStamp = false, shared = false } = {}): Promise<void> {
     this.walletLoading = true;
     this._changed();
     let rows: JsonObject[];
     let fresh: StampWalletMerchant[];
     try {
-      rows = await this._deps.listWalletLoyaltyCards();
+      rows = await this._deps.listWalletLoyaltyCards({ shared });
       fresh = rows.map((row) => StampWalletMerchant.fromWalletRow(row)).filter((m) => m.merchantAdminId !== '');
     } catch {
       if (!this._mounted) return;
