@@ -9,7 +9,7 @@ import { LoyaltyCardFullHtmlCache } from '../../src/core/loyalty_card/loyalty_ca
 import { LoyaltyCardOpenPrefetch } from '../../src/core/loyalty_card/loyalty_card_open_prefetch';
 import { WalletLoyaltyCardSummary } from '../../src/core/loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../../src/core/navigation/wallet_carousel_focus_coordinator';
-import { WalletCarouselReadyCoordinator } from '../../src/core/navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../../src/core/loyalty_card/wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../../src/core/network/customer_api_client';
 import { createCapacitorPlatform } from '../../src/core/platform/capacitor_platform';
 import { MemoryAppLifecycle } from '../../src/core/platform/memory_app_lifecycle';

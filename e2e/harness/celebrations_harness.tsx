@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wireAppServices } from '../../src/app/app_services';
 import { CustomerSession } from '../../src/core/auth/customer_session';
-import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from '../../src/core/loyalty_card/loyalty_card_action_dispatcher';
+import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from '../../src/core/navigation/loyalty_card_action_dispatcher';
 import { DiscoverLoyaltyCardArgs } from '../../src/core/navigation/discover_loyalty_card_args';
 import { runWalletCardCelebrateReveal } from '../../src/core/navigation/run_wallet_card_celebrate_reveal';
 import { WalletCarouselFocusCoordinator } from '../../src/core/navigation/wallet_carousel_focus_coordinator';

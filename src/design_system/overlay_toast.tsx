@@ -1,7 +1,7 @@
-import type { OverlayHandle } from '../core/router/overlay_host';
-import { rootNavigatorKey } from '../core/router/root_navigator_key';
+import { appOverlay, type OverlayHandle } from './overlay_host';
 import type { ViewContext } from '../shared/view_context';
 import { TOAST_DURATION_MS, VardeloToastBox } from './toast_box';
+import { registerTestReset } from '../shared/test_reset_registry';
 
 export { TOAST_DURATION_MS };
 
@@ -13,7 +13,7 @@ let current: OverlayHandle | null = null;
  */
 export function showVardeloOverlayToast(message: string, context?: ViewContext): void {
   if (context && !context.mounted) return;
-  const overlay = rootNavigatorKey.overlay;
+  const overlay = appOverlay;
   if (!overlay.isMounted) return;
   if (current) {
     current.close();
@@ -41,3 +41,4 @@ export function vardeloToastClip(text: string, { maxLen = 40 }: { maxLen?: numbe
 export function resetToastForTests(): void {
   current = null;
 }
+registerTestReset(resetToastForTests, 'navigation');

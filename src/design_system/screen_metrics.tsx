@@ -1,8 +1,8 @@
 import { createContext, useContext, useLayoutEffect, type ReactNode } from 'react';
-import { platform } from '../core/platform/platform';
 import { Observable } from '../shared/observable';
 import { useObservable } from '../shared/use_observable';
 import { ResponsiveScaleData } from './responsive_scale';
+import { registerTestReset } from '../shared/test_reset_registry';
 
 export interface SafeAreaInsets {
   readonly top: number;
@@ -21,6 +21,17 @@ export interface ScreenMetrics {
 
 const NO_INSETS: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/** The soft keyboard as the metrics follow it; the app hands in the platform's. */
+export interface ScreenKeyboard {
+  readonly inset: number;
+  addListener(listener: () => void): () => void;
+}
+
+/** Where the keyboard is found; it throws while no platform is installed. */
+let keyboardOf: () => ScreenKeyboard = () => {
+  throw new Error('No keyboard');
+};
+
 /** The live metrics of the browser window; follows resizes, rotation and the keyboard. */
 export class WindowScreenMetrics extends Observable {
   private static _instance: WindowScreenMetrics | null = null;
@@ -31,8 +42,17 @@ export class WindowScreenMetrics extends Observable {
     return (WindowScreenMetrics._instance ??= new WindowScreenMetrics());
   }
 
+  static {
+    registerTestReset(() => WindowScreenMetrics.resetForTests());
+  }
+
   static resetForTests(): void {
     WindowScreenMetrics._instance = null;
+  }
+
+  /** The keyboard to follow, looked up when the metrics start and at every update. */
+  static followKeyboard(keyboard: () => ScreenKeyboard): void {
+    keyboardOf = keyboard;
   }
 
   private constructor() {
@@ -43,7 +63,7 @@ export class WindowScreenMetrics extends Observable {
     window.addEventListener('resize', update);
     window.addEventListener('orientationchange', update);
     try {
-      platform().keyboard.addListener(update);
+      keyboardOf().addListener(update);
     } catch {
       // no platform installed: no keyboard to follow
     }
@@ -56,7 +76,7 @@ export class WindowScreenMetrics extends Observable {
   private _update(): void {
     let keyboardInset = 0;
     try {
-      keyboardInset = platform().keyboard.inset;
+      keyboardInset = keyboardOf().inset;
     } catch {
       keyboardInset = 0;
     }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { rootNavigatorKey } from '../core/router/root_navigator_key';
+import { appOverlay } from './overlay_host';
 import type { ViewContext } from '../shared/view_context';
 import { useScreenMetrics } from './screen_metrics';
 import './vardelo_bottom_sheet.css';
@@ -41,7 +41,7 @@ export interface BottomSheetSize {
  * overlay is drawn or the calling view (`context`) has gone.
  */
 export function showVardeloBottomSheet<T = void>(content: BottomSheetContent<T>, context?: ViewContext): Promise<T | undefined> {
-  const overlay = rootNavigatorKey.overlay;
+  const overlay = appOverlay;
   if ((context && !context.mounted) || !overlay.isMounted) return Promise.resolve(undefined);
   let open = true;
   let startClosing: (value?: T) => void = (value) => {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { rootNavigatorKey } from '../core/router/root_navigator_key';
+import { appOverlay } from './overlay_host';
 import type { ViewContext } from '../shared/view_context';
 import { useResponsiveScale } from './screen_metrics';
 import './vardelo_dialog.css';
@@ -25,7 +25,7 @@ export interface VardeloDialogContent<T> {
  * completes at once, showing nothing, when no overlay is drawn or the calling view (`context`) has gone.
  */
 export function showVardeloDialog<T = void>(content: VardeloDialogContent<T>, context?: ViewContext): Promise<T | undefined> {
-  const overlay = rootNavigatorKey.overlay;
+  const overlay = appOverlay;
   if ((context && !context.mounted) || !overlay.isMounted) return Promise.resolve(undefined);
   const handle = overlay.show<T>((h) => <VardeloDialog content={content} close={(value) => h.close(value)} />, { modal: true });
   return handle.closed;

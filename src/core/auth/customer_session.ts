@@ -3,6 +3,7 @@ import { ApiConfig } from '../config/api_config';
 import { needsProfileOf } from '../network/records/b2c_me_user';
 import { B2cTokenStore } from './b2c_token_store';
 import { SignedInScope } from './signed_in_scope';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 /** Synchronous sign-out work of other services (caches, warm-ups), run by `clear` before the storage wait. */
 export type SignOutStep = () => void;
@@ -41,6 +42,10 @@ export class CustomerSession extends Observable {
 
   static get instance(): CustomerSession {
     return (CustomerSession._instance ??= new CustomerSession());
+  }
+
+  static {
+    registerTestReset(() => CustomerSession.resetForTests(), 'session');
   }
 
   /** Tests start each case with a new session. */

@@ -1,4 +1,5 @@
 import { PeriodicTask } from './periodic_task';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const BACKGROUND_SYNC_INTERVAL_MS = 720_000;
 
@@ -15,7 +16,7 @@ export interface BackgroundSyncSingleton {
 export class BackgroundSync {
   static singleton(tick: () => Promise<void>, intervalMs = BACKGROUND_SYNC_INTERVAL_MS): BackgroundSyncSingleton {
     let instance: BackgroundSync | null = null;
-    return {
+    const singleton: BackgroundSyncSingleton = {
       get instance() {
         return (instance ??= new BackgroundSync(tick, intervalMs));
       },
@@ -24,6 +25,8 @@ export class BackgroundSync {
         instance = null;
       },
     };
+    registerTestReset(() => singleton.resetForTests());
+    return singleton;
   }
 
   private readonly _task: PeriodicTask;

@@ -1,6 +1,7 @@
 import { delay } from '../../shared/delay';
 import type { AudioPlayer } from '../platform/audio_playback';
 import { platform } from '../platform/platform';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const STAMP_CELEBRATION_SOUND = 'assets/audio/stamp_celebration.wav';
 export const STAMP_CELEBRATION_VOLUME = 0.88;
@@ -31,6 +32,7 @@ export const StampCelebrationFeedback = {
     player = null;
   },
 };
+registerTestReset(() => StampCelebrationFeedback.resetForTests());
 
 async function impact(style: 'heavy' | 'medium'): Promise<void> {
   try {

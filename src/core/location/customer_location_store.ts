@@ -1,4 +1,5 @@
 import { Observable } from '../../shared/observable';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const DEFAULT_DISCOVER_RADIUS_KM = 10;
 const MIN_RADIUS_KM = 0.5;
@@ -10,6 +11,10 @@ export class CustomerLocationStore extends Observable {
 
   static get instance(): CustomerLocationStore {
     return (CustomerLocationStore._instance ??= new CustomerLocationStore());
+  }
+
+  static {
+    registerTestReset(() => CustomerLocationStore.resetForTests());
   }
 
   static resetForTests(): void {

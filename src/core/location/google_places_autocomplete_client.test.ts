@@ -6,7 +6,7 @@ import { CustomerApiClient } from '../network/customer_api_client';
 import { RequestFailure } from '../network/request_failure';
 import { GooglePlacesAutocompleteClient } from './google_places_autocomplete_client';
 import { GoogleReverseGeocodeClient } from './google_reverse_geocode_client';
-import { MapPoint } from './map_point';
+import { MapPoint } from '../../shared/map_point';
 
 const BASE = 'https://maps.test/google';
 const AUTOCOMPLETE = `${BASE}/maps/api/place/autocomplete/json`;

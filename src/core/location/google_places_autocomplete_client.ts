@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { isJsonObject, optionalList, type JsonObject } from '../../shared/json_fields';
 import { createPlainHttpClient } from '../network/plain_http_client';
 import { getGoogleJson, googleStatus, latLng, mapsKey, textForm } from './google_web_service';
-import { MapPoint } from './map_point';
+import { MapPoint } from '../../shared/map_point';
 import { PlacePrediction } from './place_prediction';
 
 const MIN_INPUT_LENGTH = 2;

@@ -1,6 +1,7 @@
 import { LoyaltyCardFrame } from './frame/loyalty_card_frame';
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
 import { loadLoyaltyCardFrameFonts } from './frame/loyalty_card_frame_fonts';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 const createFrame = async (): Promise<LoyaltyCardFrameController> => new LoyaltyCardFrame({ fonts: loadLoyaltyCardFrameFonts });
 
@@ -18,3 +19,4 @@ export function createLoyaltyCardHostWebController(): Promise<LoyaltyCardFrameCo
 export function setLoyaltyCardHostWebControllerFactoryForTests(next: (() => Promise<LoyaltyCardFrameController>) | null): void {
   factory = next ?? createFrame;
 }
+registerTestReset(() => setLoyaltyCardHostWebControllerFactoryForTests(null));

@@ -1,5 +1,7 @@
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
-import type { LoyaltyCardActionMessage } from './loyalty_card_action_dispatcher';
+
+/** One decoded message of a card's action channel. */
+export type LoyaltyCardActionMessage = Readonly<Record<string, unknown>>;
 
 /**
  * Listens on the frame's "LoyaltyCardAction" channel: each text that decodes to a JSON object goes to `onMessage`

@@ -1,4 +1,5 @@
 import type { ViewContext } from '../../shared/view_context';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 /** Which claim the claim QR sheet mints a code for. */
 export type LoyaltyClaimQrKind = 'specialOffer' | 'tierReward';
@@ -55,3 +56,4 @@ export const LoyaltyCardActionFlowRegistry = {
     installed = {};
   },
 } as const;
+registerTestReset(() => LoyaltyCardActionFlowRegistry.resetForTests());

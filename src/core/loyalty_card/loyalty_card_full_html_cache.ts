@@ -3,6 +3,7 @@ import { CACHE_FRESH_MS, TimedCacheEntry } from '../../shared/timed_cache_entry'
 import { trimmedId } from '../../shared/trimmed_id';
 import type { LoyaltyCardHtmlShellCacheKey } from './loyalty_card_html_shell_cache_key';
 import { MerchantLoyaltyCardIndex } from './merchant_loyalty_card_index';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 const MAX_DOCUMENTS = 32;
 
@@ -12,6 +13,10 @@ export class LoyaltyCardFullHtmlCache {
 
   static get instance(): LoyaltyCardFullHtmlCache {
     return (LoyaltyCardFullHtmlCache._instance ??= new LoyaltyCardFullHtmlCache());
+  }
+
+  static {
+    registerTestReset(() => LoyaltyCardFullHtmlCache.resetForTests());
   }
 
   static resetForTests(): void {

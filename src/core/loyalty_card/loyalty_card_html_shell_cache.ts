@@ -7,6 +7,7 @@ import { CACHE_FRESH_MS, TimedCacheEntry } from '../../shared/timed_cache_entry'
 import { distinctTrimmedIds, trimmedId } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCacheKey } from './loyalty_card_html_shell_cache_key';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 const MAX_VERSIONED_SHELLS = 48;
 const PREFETCH_GROUP_SIZE = 3;
@@ -31,6 +32,10 @@ export class LoyaltyCardHtmlShellCache extends Observable {
 
   static get instance(): LoyaltyCardHtmlShellCache {
     return (LoyaltyCardHtmlShellCache._instance ??= new LoyaltyCardHtmlShellCache());
+  }
+
+  static {
+    registerTestReset(() => LoyaltyCardHtmlShellCache.resetForTests());
   }
 
   static resetForTests(): void {

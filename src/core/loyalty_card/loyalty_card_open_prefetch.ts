@@ -7,6 +7,7 @@ import { SingleFlight } from '../../shared/single_flight';
 import { trimmedId, trimmedIds, trimmedOrNone } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 const WALLET_GROUP_SIZE = 2;
 
@@ -42,6 +43,10 @@ export class LoyaltyCardOpenPrefetch {
   private static _flights: SignInFlights | null = null;
   private static _ticketsIssued = new Map<string, number>();
   private static _ticketsStored = new Map<string, number>();
+
+  static {
+    registerTestReset(() => LoyaltyCardOpenPrefetch.resetForTests());
+  }
 
   static resetForTests(): void {
     LoyaltyCardOpenPrefetch._flights = null;

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
-import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { loadSwiperBundle } from './frame/loyalty_card_frame_libraries';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../shared/json_fields';
 import { delay } from '../../shared/delay';
 import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
 import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
-import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 import type { CustomerApiClient } from '../network/customer_api_client';
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';

@@ -1,5 +1,6 @@
 import { TimedCacheEntry } from '../../shared/timed_cache_entry';
 import type { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 /** The last wallet list, fresh for 15 minutes; memory only. */
 export class WalletLoyaltyCardListCache {
@@ -7,6 +8,10 @@ export class WalletLoyaltyCardListCache {
 
   static get instance(): WalletLoyaltyCardListCache {
     return (WalletLoyaltyCardListCache._instance ??= new WalletLoyaltyCardListCache());
+  }
+
+  static {
+    registerTestReset(() => WalletLoyaltyCardListCache.resetForTests());
   }
 
   static resetForTests(): void {

@@ -2,6 +2,7 @@ import { Observable } from '../../shared/observable';
 import { trimmedId } from '../../shared/trimmed_id';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 /**
  * The message board between the places that change a card's data and the wallet carousel: cards whose slide
@@ -12,6 +13,10 @@ export class WalletLoyaltyCardRefreshCoordinator extends Observable {
 
   static get instance(): WalletLoyaltyCardRefreshCoordinator {
     return (WalletLoyaltyCardRefreshCoordinator._instance ??= new WalletLoyaltyCardRefreshCoordinator());
+  }
+
+  static {
+    registerTestReset(() => WalletLoyaltyCardRefreshCoordinator.resetForTests());
   }
 
   static resetForTests(): void {

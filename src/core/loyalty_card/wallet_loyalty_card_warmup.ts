@@ -9,6 +9,7 @@ import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
 import { WalletLoyaltyCardListCache } from './wallet_loyalty_card_list_cache';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const WALLET_WARMUP_INTERVAL_MS = 720_000;
 /**
@@ -102,6 +103,10 @@ export class WalletLoyaltyCardWarmup {
       if (!last) await delay((attempt + 1) * ENROLL_PAUSE_STEP_MS);
       if (!scope.isCurrent) return;
     }
+  }
+
+  static {
+    registerTestReset(() => WalletLoyaltyCardWarmup.resetForTests());
   }
 
   static resetForTests(): void {

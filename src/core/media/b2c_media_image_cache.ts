@@ -5,6 +5,7 @@ import { SingleFlight } from '../../shared/single_flight';
 import { TimedCacheEntry } from '../../shared/timed_cache_entry';
 import { distinctTrimmedIds, trimmedId } from '../../shared/trimmed_id';
 import { B2cMediaImageKind } from './b2c_media_image_kind';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export type MediaBytes = Uint8Array;
 export type MediaFetcher = (id: string) => Promise<MediaBytes | undefined>;
@@ -44,6 +45,10 @@ export class B2cMediaImageCache {
 
   static get instance(): B2cMediaImageCache {
     return (B2cMediaImageCache._instance ??= new B2cMediaImageCache());
+  }
+
+  static {
+    registerTestReset(() => B2cMediaImageCache.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,4 +1,5 @@
 import { HOME_TAB_FEED } from './home_nav_extra';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export type TabBackHandler = () => boolean;
 
@@ -11,6 +12,10 @@ export class HomeShellBackCoordinator {
 
   static get instance(): HomeShellBackCoordinator {
     return (HomeShellBackCoordinator._instance ??= new HomeShellBackCoordinator());
+  }
+
+  static {
+    registerTestReset(() => HomeShellBackCoordinator.resetForTests(), 'navigation');
   }
 
   static resetForTests(): void {

@@ -1,3 +1,4 @@
+import { registerTestReset } from '../../shared/test_reset_registry';
 export type ScrollToTopAction = () => void;
 
 /** Per home shell tab, the action that scrolls its main list to the top. */
@@ -6,6 +7,10 @@ export class HomeShellScrollCoordinator {
 
   static get instance(): HomeShellScrollCoordinator {
     return (HomeShellScrollCoordinator._instance ??= new HomeShellScrollCoordinator());
+  }
+
+  static {
+    registerTestReset(() => HomeShellScrollCoordinator.resetForTests(), 'navigation');
   }
 
   static resetForTests(): void {

@@ -6,7 +6,7 @@ import { AppRoutes } from '../router/app_routes';
 import { rootNavigatorKey } from '../router/root_navigator_key';
 import { HomeNavExtra } from './home_nav_extra';
 import { WalletCarouselFocusCoordinator } from './wallet_carousel_focus_coordinator';
-import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../loyalty_card/wallet_carousel_ready_coordinator';
 
 /**
  * Gets the wallet ready to show a card: with `refresh`, its documents are refetched and its readiness starts

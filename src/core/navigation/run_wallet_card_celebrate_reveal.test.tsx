@@ -9,7 +9,7 @@ import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_su
 import type { StackNavigator } from '../router/stack_navigator';
 import { runWalletCardCelebrateReveal, runWalletEnrollThenStampCelebrateReveal } from './run_wallet_card_celebrate_reveal';
 import { WalletCarouselFocusCoordinator } from './wallet_carousel_focus_coordinator';
-import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../loyalty_card/wallet_carousel_ready_coordinator';
 
 let http: FakeHttp;
 let backend: FakeWalletBackend;

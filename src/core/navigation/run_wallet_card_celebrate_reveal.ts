@@ -14,7 +14,7 @@ import {
 } from '../loyalty_card/wallet_loyalty_card_lookup';
 import { WalletLoyaltyCardWarmup } from '../loyalty_card/wallet_loyalty_card_warmup';
 import { prepareWalletCarouselReveal } from './prepare_wallet_carousel_reveal';
-import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../loyalty_card/wallet_carousel_ready_coordinator';
 
 export const CARD_READY_RETRY_PAUSE_MS = 120;
 

@@ -1,5 +1,6 @@
 import { Observable } from '../../shared/observable';
 import { trimmedOrNone } from '../../shared/trimmed_id';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 /**
  * Which wallet card the carousel must show next. Flows leave a request here; the home shell switches to the
@@ -11,6 +12,10 @@ export class WalletCarouselFocusCoordinator extends Observable {
 
   static get instance(): WalletCarouselFocusCoordinator {
     return (WalletCarouselFocusCoordinator._instance ??= new WalletCarouselFocusCoordinator());
+  }
+
+  static {
+    registerTestReset(() => WalletCarouselFocusCoordinator.resetForTests());
   }
 
   static resetForTests(): void {

@@ -30,6 +30,7 @@ import { LegalDocument } from './records/legal_document';
 import { SavedDiscoverLocation } from './records/saved_discover_location';
 import { RequestFailure } from './request_failure';
 import { WireReal, wireJson, wireNumber } from './wire_number';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -149,6 +150,10 @@ export class CustomerApiClient {
 
   static get isConfigured(): boolean {
     return CustomerApiClient._slot !== null;
+  }
+
+  static {
+    registerTestReset(() => CustomerApiClient.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,4 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 let adapterOverride: AxiosAdapter | null = null;
 
@@ -6,6 +7,7 @@ let adapterOverride: AxiosAdapter | null = null;
 export function setHttpAdapterForTests(adapter: AxiosAdapter | null): void {
   adapterOverride = adapter;
 }
+registerTestReset(() => setHttpAdapterForTests(null));
 
 export function createHttpClient(config: CreateAxiosDefaults): AxiosInstance {
   const client = axios.create(config);

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { GoogleMap } from '@capacitor/google-maps';
 import { ApiConfig } from '../config/api_config';
-import { MapPoint } from '../location/map_point';
-import type { MapCamera, MapRegion, ViewSize } from '../location/web_mercator';
+import { MapPoint } from '../../shared/map_point';
+import type { MapCamera, MapRegion, ViewSize } from '../../shared/web_mercator';
 import type { MapCameraUpdate, MapCircle, MapMarker, MapView, MapViewEvents, MapViewOptions, MapViews } from './map_view';
 
 /** How long a camera move waits for the map to come to rest before it counts as done. */

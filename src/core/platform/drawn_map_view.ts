@@ -1,4 +1,4 @@
-import { MapPoint } from '../location/map_point';
+import { MapPoint } from '../../shared/map_point';
 import {
   cameraRegion,
   fitBoundsCamera,
@@ -11,7 +11,7 @@ import {
   type MapCamera,
   type MapRegion,
   type ViewSize,
-} from '../location/web_mercator';
+} from '../../shared/web_mercator';
 import type { MapCameraUpdate, MapCircle, MapMarker, MapView, MapViewEvents, MapViewOptions } from './map_view';
 
 const SVG = 'http://www.w3.org/2000/svg';

@@ -1,5 +1,5 @@
-import type { MapPoint } from '../location/map_point';
-import type { MapCamera, MapRegion, ViewSize } from '../location/web_mercator';
+import type { MapPoint } from '../../shared/map_point';
+import type { MapCamera, MapRegion, ViewSize } from '../../shared/web_mercator';
 
 export type MapMarkerIcon =
   /** The platform's own pin in a hue (0 .. 360). */

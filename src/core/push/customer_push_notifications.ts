@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import type { PushSubscription } from '../platform/push_messaging';
 import { delay } from '../../shared/delay';
 import { FirebaseConfigCache } from './firebase_config_cache';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const TOKEN_REGISTRATION_ATTEMPTS = 3;
 export const TOKEN_RETRY_STEP_MS = 400;
@@ -22,6 +23,10 @@ export class CustomerPushNotifications {
 
   static get instance(): CustomerPushNotifications {
     return (CustomerPushNotifications._instance ??= new CustomerPushNotifications());
+  }
+
+  static {
+    registerTestReset(() => CustomerPushNotifications.resetForTests());
   }
 
   static resetForTests(): void {

@@ -3,6 +3,7 @@ import { platform } from '../platform/platform';
 import type { PushClientSettings } from '../platform/push_messaging';
 import { isJsonObject, optionalString, stringOr, type JsonObject } from '../../shared/json_fields';
 import { localIsoTimestamp } from '../../shared/local_iso_timestamp';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const PUSH_PLATFORM = 'ANDROID';
 export const FIREBASE_CONFIG_KEY = `firebase_client_config_${PUSH_PLATFORM}`;
@@ -21,6 +22,10 @@ export class FirebaseConfigCache {
 
   static get instance(): FirebaseConfigCache {
     return (FirebaseConfigCache._instance ??= new FirebaseConfigCache());
+  }
+
+  static {
+    registerTestReset(() => FirebaseConfigCache.resetForTests());
   }
 
   static resetForTests(): void {

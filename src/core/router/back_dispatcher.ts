@@ -1,5 +1,6 @@
 import type { BackButton } from '../platform/back_button';
 import { rootNavigatorKey } from './root_navigator_key';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 /** Answers true when it consumed the back press. */
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -31,6 +32,10 @@ export class BackDispatcher {
 
   static get instance(): BackDispatcher {
     return (BackDispatcher._instance ??= new BackDispatcher());
+  }
+
+  static {
+    registerTestReset(() => BackDispatcher.resetForTests(), 'navigation');
   }
 
   static resetForTests(): void {

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { useObservable } from '../../shared/use_observable';
-import type { OverlayHost } from './overlay_host';
+import type { OverlayHost } from '../../design_system/overlay_host';
 
 /** Draws the host's entries in order, the latest on top. */
 export function OverlayHostView({ host }: { host: OverlayHost }) {

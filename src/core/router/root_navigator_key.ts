@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { OverlayHost, type OverlayHandle, type OverlayOptions } from './overlay_host';
+import { appOverlay, type OverlayHandle, type OverlayOptions } from '../../design_system/overlay_host';
 import type { StackNavigator } from './stack_navigator';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 /** Reaches the app's navigator and its overlay from anywhere, also outside views. */
 class RootNavigatorKey {
-  readonly overlay = new OverlayHost();
+  readonly overlay = appOverlay;
   private _navigator: StackNavigator | null = null;
 
   /** The attached app navigator, or null before the navigator host mounted. */
@@ -22,11 +23,11 @@ class RootNavigatorKey {
 
   resetForTests(): void {
     this._navigator = null;
-    this.overlay.resetForTests();
   }
 }
 
 export const rootNavigatorKey = new RootNavigatorKey();
+registerTestReset(() => rootNavigatorKey.resetForTests(), 'navigation');
 
 /** The app navigator; throws when none is attached (a programming error). */
 export function appNavigator(): StackNavigator {

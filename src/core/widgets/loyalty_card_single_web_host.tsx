@@ -6,7 +6,7 @@ import { useViewContext, type ViewContext } from '../../shared/view_context';
 import { createLoyaltyCardHostWebController } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import type { LoyaltyCardFrameController } from '../loyalty_card/frame/loyalty_card_frame_controller';
 import { registerLoyaltyCardActionChannel } from '../loyalty_card/loyalty_card_action_channel';
-import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from '../loyalty_card/loyalty_card_action_dispatcher';
+import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from '../navigation/loyalty_card_action_dispatcher';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
 import { loadLoyaltyCardHostDocument, waitForLoyaltyCardHostReady } from '../loyalty_card/loyalty_card_host_document';
 import { LoyaltyCardHtmlShellCache } from '../loyalty_card/loyalty_card_html_shell_cache';

@@ -3,13 +3,12 @@ import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
 import type { ViewContext } from '../../shared/view_context';
 import { createLoyaltyCardHostWebController } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import type { LoyaltyCardFrameController } from '../loyalty_card/frame/loyalty_card_frame_controller';
-import { registerLoyaltyCardActionChannel } from '../loyalty_card/loyalty_card_action_channel';
+import { registerLoyaltyCardActionChannel, type LoyaltyCardActionMessage } from '../loyalty_card/loyalty_card_action_channel';
 import {
   dispatchLoyaltyCardHostPayload,
   firstAcceptedValue,
-  type LoyaltyCardActionMessage,
   type LoyaltyCardHostContext,
-} from '../loyalty_card/loyalty_card_action_dispatcher';
+} from '../navigation/loyalty_card_action_dispatcher';
 import { installLoyaltyCardActionElements } from '../loyalty_card/loyalty_card_action_elements';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
 import { applyLoyaltyCardWebViewHostChrome, LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
@@ -26,7 +25,7 @@ import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loya
 import type { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { LoyaltyCardAppLinkHandler } from '../navigation/loyalty_card_app_link_handler';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
-import { WalletCarouselReadyCoordinator } from '../navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../loyalty_card/wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { platform } from '../platform/platform';
 import { WalletLoyaltyCardPreviewLayout } from './wallet_loyalty_card_preview_layout';

@@ -4,6 +4,7 @@ import { CustomerLocationStore } from '../../../core/location/customer_location_
 import { Observable } from '../../../shared/observable';
 import { CACHE_DUE_MS, CACHE_FRESH_MS, TimedCacheEntry } from '../../../shared/timed_cache_entry';
 import { DiscoverMerchantsQuery } from './discover_merchants_query';
+import { registerTestReset } from '../../../shared/test_reset_registry';
 
 export const MAX_DISCOVER_MERCHANT_LISTS = 32;
 
@@ -28,6 +29,10 @@ export class DiscoverMerchantsCache extends Observable {
 
   static get instance(): DiscoverMerchantsCache {
     return (DiscoverMerchantsCache._instance ??= new DiscoverMerchantsCache());
+  }
+
+  static {
+    registerTestReset(() => DiscoverMerchantsCache.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapPoint } from '../../../core/location/map_point';
-import { cameraRegion, fitBoundsCamera, haversineKm, insetRegion } from '../../../core/location/web_mercator';
+import { MapPoint } from '../../../shared/map_point';
+import { cameraRegion, fitBoundsCamera, haversineKm, insetRegion } from '../../../shared/web_mercator';
 import { FIT_PADDING_PX, radiusBounds, visibleRadiusKm } from './pick_location_geometry';
 
 const ONE_DEGREE_KM = (6378137 * Math.PI) / 180 / 1000;

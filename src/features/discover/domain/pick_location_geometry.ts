@@ -1,5 +1,5 @@
-import { MapPoint } from '../../../core/location/map_point';
-import { haversineKm, type MapRegion } from '../../../core/location/web_mercator';
+import { MapPoint } from '../../../shared/map_point';
+import { haversineKm, type MapRegion } from '../../../shared/web_mercator';
 
 /** Padding of every camera fit; the search area is measured inside the same padding, so a fit of R reads R. */
 export const FIT_PADDING_PX = 44;

@@ -1,5 +1,6 @@
 import type { MapMarkerIcon } from '../../../core/platform/map_view';
 import { base64OfBytes, RasterPicture, type PictureShape } from '../../../shared/raster_picture';
+import { registerTestReset } from '../../../shared/test_reset_registry';
 
 export const MERCHANT_MARKER_WIDTH = 44;
 export const MERCHANT_MARKER_HEIGHT = 52;
@@ -16,6 +17,7 @@ export function discoverMerchantMapMarkerBitmap(): Promise<MapMarkerIcon> {
 export function resetMerchantMarkerForTests(): void {
   drawing = null;
 }
+registerTestReset(resetMerchantMarkerForTests);
 
 /** A pink head and point, outlined in white. */
 export function drawMerchantMarkerPicture(): RasterPicture {

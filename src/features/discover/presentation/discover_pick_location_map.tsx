@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type Ref } from 'react';
-import type { MapPoint } from '../../../core/location/map_point';
+import type { MapPoint } from '../../../shared/map_point';
 import { PickLocationMapState, type PickLocationMapProps } from './pick_location_map_state';
 import './discover_pick_location_map.css';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerLocationStore } from '../../../core/location/customer_location_store';
-import { MapPoint } from '../../../core/location/map_point';
+import { MapPoint } from '../../../shared/map_point';
 import { OverlayHostView } from '../../../core/router/overlay_host_view';
 import { rootNavigatorKey } from '../../../core/router/root_navigator_key';
 import { resetToastForTests } from '../../../design_system/overlay_toast';

@@ -1,6 +1,6 @@
 import { CustomerLocationStore } from '../../../core/location/customer_location_store';
-import { MapPoint } from '../../../core/location/map_point';
-import { insetRegion, type MapRegion } from '../../../core/location/web_mercator';
+import { MapPoint } from '../../../shared/map_point';
+import { insetRegion, type MapRegion } from '../../../shared/web_mercator';
 import type { DiscoverMerchant } from '../../../core/network/records/discover_merchant';
 import type { MapCameraUpdate, MapMarker, MapMarkerIcon, MapView, MapViewOptions } from '../../../core/platform/map_view';
 import { platform } from '../../../core/platform/platform';

@@ -2,7 +2,7 @@ import { CustomerSession } from '../../../core/auth/customer_session';
 import { CustomerLocationStore } from '../../../core/location/customer_location_store';
 import { GooglePlacesAutocompleteClient } from '../../../core/location/google_places_autocomplete_client';
 import { GoogleReverseGeocodeClient } from '../../../core/location/google_reverse_geocode_client';
-import { MapPoint } from '../../../core/location/map_point';
+import { MapPoint } from '../../../shared/map_point';
 import type { PlacePrediction } from '../../../core/location/place_prediction';
 import type { DiscoverPickLocationArgs } from '../../../core/navigation/discover_pick_location_args';
 import { RequestFailure } from '../../../core/network/request_failure';

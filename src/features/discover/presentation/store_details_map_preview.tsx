@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { openGoogleMapsAddress, openGoogleMapsLocation } from '../../../core/location/google_maps_links';
-import { MapPoint } from '../../../core/location/map_point';
+import { MapPoint } from '../../../shared/map_point';
 import type { DiscoverStoreDetails } from '../../../core/network/records/discover_store_details';
 import type { MapMarker, MapMarkerIcon, MapView, MapViewOptions } from '../../../core/platform/map_view';
 import { platform } from '../../../core/platform/platform';

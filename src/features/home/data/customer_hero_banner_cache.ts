@@ -2,6 +2,7 @@ import heroFallback1 from '../../../assets/hero/hero_fallback_1.svg';
 import heroFallback2 from '../../../assets/hero/hero_fallback_2.svg';
 import heroFallback3 from '../../../assets/hero/hero_fallback_3.svg';
 import { CustomerHeroBanner } from '../../../core/network/records/customer_hero_banner';
+import { registerTestReset } from '../../../shared/test_reset_registry';
 
 function fallback(id: string, title: string, assetPath: string, sortOrder: number): CustomerHeroBanner {
   return new CustomerHeroBanner(id, title, '', undefined, undefined, 'image', sortOrder, assetPath);
@@ -20,6 +21,10 @@ export class CustomerHeroBannerCache {
 
   static get instance(): CustomerHeroBannerCache {
     return (CustomerHeroBannerCache._instance ??= new CustomerHeroBannerCache());
+  }
+
+  static {
+    registerTestReset(() => CustomerHeroBannerCache.resetForTests());
   }
 
   static resetForTests(): void {

@@ -5,6 +5,7 @@ import type { CustomerHeroBanner } from '../../../core/network/records/customer_
 import { localIsoTimestamp } from '../../../shared/local_iso_timestamp';
 import { mediaSource } from '../../../shared/media_source';
 import { SingleFlight } from '../../../shared/single_flight';
+import { registerTestReset } from '../../../shared/test_reset_registry';
 
 export const HERO_MEDIA_FRESH_MS = 3_600_000;
 
@@ -31,6 +32,10 @@ export class CustomerHeroMediaCache {
 
   static get instance(): CustomerHeroMediaCache {
     return (CustomerHeroMediaCache._instance ??= new CustomerHeroMediaCache());
+  }
+
+  static {
+    registerTestReset(() => CustomerHeroMediaCache.resetForTests());
   }
 
   static resetForTests(): void {

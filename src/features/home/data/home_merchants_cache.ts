@@ -3,6 +3,7 @@ import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import type { DiscoverMerchant } from '../../../core/network/records/discover_merchant';
 import { wireNumber } from '../../../core/network/wire_number';
 import { Observable } from '../../../shared/observable';
+import { registerTestReset } from '../../../shared/test_reset_registry';
 
 export const HOME_MERCHANTS_FRESH_MS = 900_000;
 export const HOME_MERCHANTS_DUE_MS = 720_000;
@@ -190,6 +191,9 @@ export const HomeNewMerchantsCache = singletonCache(
 
 function singletonCache(name: string, list: ListCall) {
   let instance: HomeMerchantsCache | null = null;
+  registerTestReset(() => {
+    instance = null;
+  });
   return {
     get instance(): HomeMerchantsCache {
       return (instance ??= new HomeMerchantsCache(name, list));

@@ -1,6 +1,7 @@
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
 import { DiscoverMerchantsSync } from '../../discover';
 import { HomePopularMerchantsSync } from '../data/home_popular_merchants_sync';
+import { registerTestReset } from '../../../shared/test_reset_registry';
 
 export interface HomeShellBackgroundSync {
   readonly name: string;
@@ -30,3 +31,4 @@ export function startHomeShellBackgroundSyncs(syncs: readonly HomeShellBackgroun
 export function resetHomeShellBackgroundSyncsForTests(): void {
   started = false;
 }
+registerTestReset(resetHomeShellBackgroundSyncsForTests);

@@ -5,7 +5,7 @@ import { setLoyaltyCardHostWebControllerFactoryForTests } from '../../../core/lo
 import { loadSwiperBundle } from '../../../core/loyalty_card/frame/loyalty_card_frame_libraries';
 import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
 import { WalletLoyaltyCardWarmup } from '../../../core/loyalty_card/wallet_loyalty_card_warmup';
-import { WalletCarouselReadyCoordinator } from '../../../core/navigation/wallet_carousel_ready_coordinator';
+import { WalletCarouselReadyCoordinator } from '../../../core/loyalty_card/wallet_carousel_ready_coordinator';
 import { FakeWalletBackend, signInForTests } from '../../../test/card_engine_for_tests';
 import { FakeHttp } from '../../../test/fake_http';
 import { FakeLoyaltyCardFrame } from '../../../test/fake_loyalty_card_frame';

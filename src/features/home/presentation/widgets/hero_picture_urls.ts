@@ -1,3 +1,5 @@
+import { registerTestReset } from '../../../../shared/test_reset_registry';
+
 /**
  * One object URL per banner's picture bytes, shared by the decode ahead of display and the slide that shows
  * them: a browser keeps a decoded picture per URL, so both must name the same one. A banner's new bytes
@@ -24,3 +26,4 @@ export async function decodeHeroPictureAhead(bannerId: string, blob: Blob): Prom
 export function resetHeroPictureUrlsForTests(): void {
   urls.clear();
 }
+registerTestReset(resetHeroPictureUrlsForTests);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
-import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
+import { WalletLoyaltyCardRefreshCoordinator } from './wallet_loyalty_card_refresh_coordinator';
 import { rootNavigatorKey } from '../router/root_navigator_key';
 import { StackNavigator } from '../router/stack_navigator';
-import { HomeNavExtra } from './home_nav_extra';
-import { prepareWalletCarouselReveal } from './prepare_wallet_carousel_reveal';
-import { WalletCarouselFocusCoordinator } from './wallet_carousel_focus_coordinator';
+import { HomeNavExtra } from '../navigation/home_nav_extra';
+import { prepareWalletCarouselReveal } from '../navigation/prepare_wallet_carousel_reveal';
+import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
 import { WALLET_CARD_READY_WAIT_MS, WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Observable } from '../../shared/observable';
+import { Observable } from '../shared/observable';
+import { registerTestReset } from '../shared/test_reset_registry';
 
 export interface OverlayHandle<T = unknown> {
   readonly isOpen: boolean;
@@ -95,3 +96,7 @@ export class OverlayHost extends Observable {
     this.notifyListeners();
   }
 }
+
+/** The app's root overlay; the root navigator draws it above every page. */
+export const appOverlay = new OverlayHost();
+registerTestReset(() => appOverlay.resetForTests(), 'navigation');

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { HomeNavExtra } from '../navigation/home_nav_extra';
+import { HomeNavExtra } from './home_nav_extra';
 import type { StackNavigator } from '../router/stack_navigator';
 import { renderNavigator, resetNavigationForTests } from '../../test/render_navigator';
 import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from './loyalty_card_action_dispatcher';
-import { LoyaltyCardActionFlowRegistry, type LoyaltyCardActionFlows } from './loyalty_card_action_flows';
+import { LoyaltyCardActionFlowRegistry, type LoyaltyCardActionFlows } from '../loyalty_card/loyalty_card_action_flows';
 
 const routes = ['/home', '/my-profile', '/wallet/loyalty/:cardId', '/start', '/below'].map((path) => ({ path, render: () => <p>{path}</p> }));
 

@@ -1,4 +1,5 @@
 import { trimmedId } from '../../shared/trimmed_id';
+import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const WALLET_CARD_READY_WAIT_MS = 3000;
 
@@ -45,6 +46,10 @@ export class WalletCarouselReadyCoordinator {
 
   static get instance(): WalletCarouselReadyCoordinator {
     return (WalletCarouselReadyCoordinator._instance ??= new WalletCarouselReadyCoordinator());
+  }
+
+  static {
+    registerTestReset(() => WalletCarouselReadyCoordinator.resetForTests());
   }
 
   static resetForTests(): void {

@@ -1,11 +1,12 @@
 import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
 import type { ViewContext } from '../../shared/view_context';
-import { LoyaltyCardNavigation } from '../navigation/loyalty_card_navigation';
+import { LoyaltyCardNavigation } from './loyalty_card_navigation';
+import type { LoyaltyCardActionMessage } from '../loyalty_card/loyalty_card_action_channel';
 import {
   LoyaltyCardActionFlowRegistry,
   type LoyaltyClaimQrKind,
   type LoyaltyClaimQrSheetArgs,
-} from './loyalty_card_action_flows';
+} from '../loyalty_card/loyalty_card_action_flows';
 
 /** What a card host passes with each action message. */
 export interface LoyaltyCardHostContext {
@@ -18,8 +19,6 @@ export interface LoyaltyCardHostContext {
   readonly onOpenStoreDetails?: () => void;
   readonly onRefreshCard?: () => Promise<void>;
 }
-
-export type LoyaltyCardActionMessage = Readonly<Record<string, unknown>>;
 
 /** The accepted keys of each entry, in the order they are tried. */
 export const LoyaltyCardActionKeys = {
