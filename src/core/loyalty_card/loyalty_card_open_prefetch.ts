@@ -5,6 +5,7 @@ import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
 import { SingleFlight } from '../../shared/single_flight';
 import { trimmedId, trimmedIds, trimmedOrNone } from '../../shared/trimmed_id';
+import { fetchLoyaltyCardDocuments } from './loyalty_card_document_fetch';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { registerTestReset } from '../../shared/test_reset_registry';
@@ -74,9 +75,17 @@ export class LoyaltyCardOpenPrefetch {
     await LoyaltyCardOpenPrefetch._inFlight.wallet.current(trimmedId(cardId));
   }
 
-  static warmAllWalletCards(cardIds: readonly string[]): void {
-    const ids = trimmedIds(cardIds);
+  /** `onlyDue`: cards whose documents are cached and not yet due are left as they are. */
+  static warmAllWalletCards(cardIds: readonly string[], { onlyDue = false }: { onlyDue?: boolean } = {}): void {
+    const ids = trimmedIds(cardIds).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._isWalletCardDue(id));
     if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids);
+  }
+
+  private static _isWalletCardDue(cardId: string): boolean {
+    return (
+      LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(cardId) ||
+      LoyaltyCardHtmlShellCache.instance.shouldBackgroundRefreshWalletShell(cardId)
+    );
   }
 
   /** Drops the card's full document and refetches it, without joining a warm-up already in flight. */
@@ -91,10 +100,7 @@ export class LoyaltyCardOpenPrefetch {
   static async refreshWalletCardIfDue(cardId: string): Promise<void> {
     const id = trimmedId(cardId);
     if (id === '') return;
-    const due =
-      LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(id) ||
-      LoyaltyCardHtmlShellCache.instance.shouldBackgroundRefreshWalletShell(id);
-    if (!due) return;
+    if (!LoyaltyCardOpenPrefetch._isWalletCardDue(id)) return;
     LoyaltyCardOpenPrefetch.warmWalletCard(id);
     await LoyaltyCardOpenPrefetch.waitForWallet(id);
   }
@@ -155,20 +161,13 @@ export class LoyaltyCardOpenPrefetch {
     const shells = LoyaltyCardHtmlShellCache.instance;
     try {
       shells.trackWalletCard(cardId);
-      const client = CustomerApiClient.instance;
-      const reveal = await client.fetchWalletLoyaltyCardReveal(cardId);
-      if (reveal) {
-        LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html);
-        return;
-      }
       // No fallback requests for a customer who has gone: they would carry the next one's token.
-      if (!ticket.scope.isCurrent) return;
-      const [, runtime, html] = await Promise.all([
-        shells.loadWalletShell(cardId),
-        client.fetchWalletLoyaltyCardRuntime(cardId),
-        client.fetchWalletLoyaltyCardHtml(cardId),
-      ]);
-      LoyaltyCardOpenPrefetch._storeFull(ticket, runtime, html);
+      const { envelope, html } = await fetchLoyaltyCardDocuments(
+        CustomerApiClient.instance,
+        { walletCardId: cardId },
+        { mayFallBack: () => ticket.scope.isCurrent, alongside: () => shells.loadWalletShell(cardId) },
+      );
+      LoyaltyCardOpenPrefetch._storeFull(ticket, envelope, html);
     } catch {
       // the next warm-up or due check tries again
     }
@@ -181,18 +180,12 @@ export class LoyaltyCardOpenPrefetch {
     try {
       shells.trackDiscoverMerchant(merchantId);
       void shells.loadDiscoverShell(merchantId, cardIdHint).catch(() => undefined);
-      const client = CustomerApiClient.instance;
-      const reveal = await client.fetchDiscoverMerchantLoyaltyCardReveal(merchantId);
-      if (reveal) {
-        LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html, options);
-        return;
-      }
-      if (!ticket.scope.isCurrent) return;
-      const [runtime, html] = await Promise.all([
-        client.fetchDiscoverMerchantLoyaltyCardRuntime(merchantId),
-        client.fetchDiscoverMerchantLoyaltyCardHtml(merchantId),
-      ]);
-      LoyaltyCardOpenPrefetch._storeFull(ticket, runtime, html, options);
+      const { envelope, html } = await fetchLoyaltyCardDocuments(
+        CustomerApiClient.instance,
+        { discoverMerchantId: merchantId },
+        { mayFallBack: () => ticket.scope.isCurrent },
+      );
+      LoyaltyCardOpenPrefetch._storeFull(ticket, envelope, html, options);
     } catch {
       // the next warm-up or due check tries again
     }

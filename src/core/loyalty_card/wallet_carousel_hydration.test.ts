@@ -6,6 +6,7 @@ import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordina
 import { CustomerApiClient } from '../network/customer_api_client';
 import { loadSwiperBundle } from './frame/loyalty_card_frame_libraries';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
 import { resolveDiscoverCardIdHint, WALLET_CARD_READY_NOTICE_MS, WalletCarouselHydration } from './wallet_carousel_hydration';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
@@ -47,12 +48,14 @@ async function run<T>(promise: Promise<T>): Promise<T> {
 }
 
 describe('hydrateAll', () => {
-  it('mounts every shell in groups of 3 before any full document, then the priority card first', async () => {
+  it('completes the priority card first, then mounts every other shell in groups of 3 before their full documents', async () => {
     const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
     await run(hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false, { priorityCardId: ' c ' }));
     const kinds = mounts.map(([id, html]) => `${html.startsWith('<shell') ? 'shell' : 'full'}:${id}`);
-    expect(kinds.slice(0, 4)).toEqual(['shell:a', 'shell:b', 'shell:c', 'shell:d']);
-    expect(kinds[4]).toBe('full:c');
+    expect(kinds.slice(0, 5)).toEqual(['shell:c', 'full:c', 'shell:a', 'shell:b', 'shell:d']);
+    expect(kinds.slice(5).sort()).toEqual(['full:a', 'full:b', 'full:d']);
+    // Each card's documents once.
+    for (const id of ['a', 'b', 'c', 'd']) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
     expect(backend.maxInFlight.get('html-shell')).toBe(3);
     expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(true);
   });
@@ -64,6 +67,19 @@ describe('hydrateAll', () => {
     const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
     await run(hydration.hydrateAll(frame, list, false, { priorityCardId: 'zz' }));
     expect(mounts).toHaveLength(count);
+  });
+
+  it('joins the warm-up of a card already in flight instead of asking for its documents again', async () => {
+    await run(LoyaltyCardHtmlShellCache.instance.prefetchWalletShells(['a', 'b', 'c', 'd'], false));
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c', 'd']);
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    await run(hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false, { priorityCardId: 'd' }));
+    for (const id of ['a', 'b', 'c', 'd']) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
+    expect(mounts.filter(([, html]) => !html.startsWith('<shell')).map(([id]) => id).sort()).toEqual(['a', 'b', 'c', 'd']);
+    // A later ordinary warm-up leaves the cached documents alone.
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c', 'd'], { onlyDue: true });
+    await run(Promise.resolve());
+    for (const id of ['a', 'b', 'c', 'd']) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
   });
 
   it('a second ordinary pass while one runs mounts shells only', async () => {

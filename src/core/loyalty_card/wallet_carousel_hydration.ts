@@ -5,6 +5,7 @@ import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_m
 import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 import type { CustomerApiClient } from '../network/customer_api_client';
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
+import { fetchLoyaltyCardDocuments } from './loyalty_card_document_fetch';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
@@ -36,8 +37,9 @@ async function inGroups<T>(items: readonly T[], step: (item: T) => Promise<void>
 }
 
 /**
- * Fills the carousel's slides: every shell first (cached where fresh), then the full documents, from the caches
- * when fresh and from the network when asked. A slide is mounted only when its document changed.
+ * Fills the carousel's slides: the card on screen (the priority) complete first, then every other shell (cached
+ * where fresh), then their full documents, from the caches when fresh and from the network when asked. A slide is
+ * mounted only when its document changed.
  */
 export class WalletCarouselHydration {
   /** The exact document last mounted into each slide, by slide id. */
@@ -67,13 +69,17 @@ export class WalletCarouselHydration {
     const wanted = trimmedId(priorityCardId);
     const priority = wanted && ids.includes(wanted) ? wanted : undefined;
     const forceShellNetwork = force && networkFetchOnly === undefined;
-    await inGroups(ids, (id) => this._mountWalletShell(controller, id, forceShellNetwork));
+    const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
+    // The card on screen is complete before the other slides get their shells.
+    if (priority !== undefined) {
+      await this._mountWalletShell(controller, priority, forceShellNetwork);
+      await this._hydrateWalletCard(controller, priority, fetchFor(priority));
+    }
+    const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
+    await inGroups(rest, (id) => this._mountWalletShell(controller, id, forceShellNetwork));
     if (this._hydrating && !force && networkFetchOnly === undefined && priority === undefined) return;
     this._hydrating = true;
-    const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
     try {
-      if (priority !== undefined) await this._hydrateWalletCard(controller, priority, fetchFor(priority));
-      const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
       await inGroups(rest, (id) => this._hydrateWalletCard(controller, id, fetchFor(id)));
     } finally {
       this._hydrating = false;
@@ -128,18 +134,18 @@ export class WalletCarouselHydration {
     }
     const cachedShell = force ? undefined : shells.readShellForDiscoverMerchant(merchant);
     const shellLoad = cachedShell ? Promise.resolve(cachedShell) : shells.loadDiscoverShell(merchant, hint, { forceNetwork: force });
-    const revealLoad = this.client.fetchDiscoverMerchantLoyaltyCardReveal(merchant);
-    // Both are in flight together; the reveal's failure must not go unobserved while the shell is awaited.
-    revealLoad.catch(() => {});
+    const documentsLoad = fetchLoyaltyCardDocuments(this.client, { discoverMerchantId: merchant });
+    // Both are in flight together; the documents' failure must not go unobserved while the shell is awaited.
+    documentsLoad.catch(() => {});
     const shell = await shellLoad;
     if (shell) await this._mountIfChanged(controller, slide, shell, false);
-    const reveal = await revealLoad;
-    if (reveal) {
-      this._storeForMerchant(reveal.envelope, reveal.html, merchant);
-      if (reveal.html) await this._mountIfChanged(controller, slide, reveal.html, true);
-      return;
+    try {
+      const { envelope, html } = await documentsLoad;
+      if (envelope && html !== undefined) this._storeForMerchant(envelope, html, merchant);
+      if (html) await this._mountIfChanged(controller, slide, html, true);
+    } catch {
+      // the slide keeps its shell
     }
-    await this._hydrateDiscoverOneByOne(controller, force, merchant, slide);
   }
 
   async refreshDiscoverEntry(
@@ -172,6 +178,7 @@ export class WalletCarouselHydration {
     if (shell) await this._mountIfChanged(controller, cardId, shell, false);
   }
 
+  /** The documents come through the open prefetch, which joins a warm-up of the same card already in flight. */
   private async _hydrateWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean): Promise<void> {
     try {
       if (!fetch) {
@@ -183,28 +190,16 @@ export class WalletCarouselHydration {
           void LoyaltyCardOpenPrefetch.refreshWalletCardIfDue(cardId).catch(() => {});
           return;
         }
-      }
-      let envelope: JsonObject | undefined;
-      let html: string | undefined;
-      const reveal = await this.client.fetchWalletLoyaltyCardReveal(cardId);
-      if (reveal) {
-        envelope = reveal.envelope;
-        html = reveal.html;
+        LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
+        await LoyaltyCardOpenPrefetch.waitForWallet(cardId);
       } else {
-        [envelope, html] = await Promise.all([this.client.fetchWalletLoyaltyCardRuntime(cardId), this.client.fetchWalletLoyaltyCardHtml(cardId)]);
+        await LoyaltyCardOpenPrefetch.refreshWalletCard(cardId);
       }
-      if (envelope) this._storeForWallet(envelope, html);
+      const html = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
       if (html) await this._mountIfChanged(controller, cardId, html, true);
     } catch {
       // the slide keeps what it had; the next pass tries again
     }
-  }
-
-  private _storeForWallet(envelope: JsonObject, html: string | undefined): void {
-    LoyaltyCardHtmlShellCache.instance.applyRuntimeEnvelope(envelope);
-    warmMedia(envelope);
-    const key = LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope);
-    if (html && key) LoyaltyCardFullHtmlCache.instance.put(key, html);
   }
 
   private _storeForMerchant(envelope: JsonObject, html: string, merchant: string): void {
@@ -222,20 +217,6 @@ export class WalletCarouselHydration {
     if (!full) return false;
     await this._mountIfChanged(controller, slide, full, true);
     return true;
-  }
-
-  private async _hydrateDiscoverOneByOne(controller: LoyaltyCardFrameController, force: boolean, merchant: string, slide: string): Promise<void> {
-    try {
-      if (!force && (await this._mountCachedDiscover(controller, merchant, slide))) return;
-      const [envelope, html] = await Promise.all([
-        this.client.fetchDiscoverMerchantLoyaltyCardRuntime(merchant),
-        this.client.fetchDiscoverMerchantLoyaltyCardHtml(merchant),
-      ]);
-      if (envelope && html !== undefined) this._storeForMerchant(envelope, html, merchant);
-      if (html) await this._mountIfChanged(controller, slide, html, true);
-    } catch {
-      // the slide keeps its shell
-    }
   }
 
   private async _refreshDiscoverIfDue(controller: LoyaltyCardFrameController, hint: string | undefined, merchant: string, slide: string): Promise<void> {
