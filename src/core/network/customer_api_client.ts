@@ -163,6 +163,8 @@ export class CustomerApiClient {
   private readonly _http: AxiosInstance;
   private readonly _me = new SharedAnswer<JsonObject>();
   private readonly _walletList = new SharedAnswer<JsonObject[]>();
+  private readonly _activeRewards = new SharedAnswer<JsonObject[]>();
+  private readonly _specialOffers = new SharedAnswer<JsonObject[]>();
 
   private constructor(private readonly _session: CustomerSession) {
     // Browsers negotiate gzip themselves and refuse a script-set "Accept-Encoding".
@@ -180,6 +182,10 @@ export class CustomerApiClient {
     // A change of the profile or the sign-in may change the customer record, one of the wallet its list.
     if (request.method !== 'GET' && CHANGES_ME.test(request.path)) this._me.forget();
     if (request.method !== 'GET' && request.path.startsWith('b2c/wallet/')) this._walletList.forget();
+    if (request.method !== 'GET') {
+      this._activeRewards.forget();
+      this._specialOffers.forget();
+    }
     const accepted = request.acceptStatus;
     const answer = await this._http.request({
       method: request.method,
@@ -483,14 +489,21 @@ export class CustomerApiClient {
     return this._homeMerchants('b2c/home/popular-merchants', lat, lon);
   }
 
-  async listHomeActiveRewards(): Promise<HomeActiveReward[]> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/home/active-rewards' });
-    return dataRows(answer.data).map(HomeActiveReward.fromJson);
+  /** `maxAgeMs`: the feed's first showing takes the answer read for it during the launch's splash. */
+  async listHomeActiveRewards({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<HomeActiveReward[]> {
+    const rows = await this._activeRewards.read(this._session.scope, maxAgeMs, async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/home/active-rewards' });
+      return dataRows(answer.data);
+    });
+    return rows.map(HomeActiveReward.fromJson);
   }
 
-  async listHomeSpecialOffers(): Promise<HomeSpecialOffer[]> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/home/special-offers' });
-    return dataRows(answer.data).map(HomeSpecialOffer.fromJson);
+  async listHomeSpecialOffers({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<HomeSpecialOffer[]> {
+    const rows = await this._specialOffers.read(this._session.scope, maxAgeMs, async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/home/special-offers' });
+      return dataRows(answer.data);
+    });
+    return rows.map(HomeSpecialOffer.fromJson);
   }
 
   // ---- Collect and claim codes ----

@@ -5,7 +5,7 @@ import { B2cMediaImageCache } from '../../../../core/media/b2c_media_image_cache
 import { B2cMediaImageKind } from '../../../../core/media/b2c_media_image_kind';
 import { B2cMerchantMediaPrefetch } from '../../../../core/media/b2c_merchant_media_prefetch';
 import { MediaImageSkeleton } from '../../../../core/media/media_image_skeleton';
-import { CustomerApiClient } from '../../../../core/network/customer_api_client';
+import { CustomerApiClient, SHARED_ANSWER_MS } from '../../../../core/network/customer_api_client';
 import type { HomeActiveReward } from '../../../../core/network/records/home_active_reward';
 import type { HomeSpecialOffer } from '../../../../core/network/records/home_special_offer';
 import { clamp, ResponsiveScale } from '../../../../design_system/responsive_scale';
@@ -30,13 +30,14 @@ export const SECTION_SIZE_MS = 420;
  * A list loaded on creation and on every feed refresh; any failure empties it. Loads are not cancelled: each
  * sets the list as it ends.
  */
-function useClaimableList<T>(list: () => Promise<T[]>, prefetch: (items: T[]) => void) {
+/** `list(shared)`: the first load may take the answer the launch read for the feed's first frame. */
+function useClaimableList<T>(list: (shared: boolean) => Promise<T[]>, prefetch: (items: T[]) => void) {
   const context = useViewContext();
   const [items, setItems] = useState<T[]>([]);
-  const load = useCallback(async () => {
+  const load = useCallback(async (shared = false) => {
     let next: T[];
     try {
-      next = await list();
+      next = await list(shared);
     } catch {
       next = [];
     }
@@ -45,7 +46,7 @@ function useClaimableList<T>(list: () => Promise<T[]>, prefetch: (items: T[]) =>
     if (next.length > 0) prefetch(next);
   }, [context, list, prefetch]);
   useEffect(() => {
-    void load();
+    void load(true);
   }, [load]);
   useHomeFeedRefreshListener(() => load());
   return { context, items, load };
@@ -94,8 +95,9 @@ function SectionBody({
   );
 }
 
-const listRewards = () => CustomerApiClient.instance.listHomeActiveRewards();
-const listOffers = () => CustomerApiClient.instance.listHomeSpecialOffers();
+const sharedFor = (shared: boolean) => ({ maxAgeMs: shared ? SHARED_ANSWER_MS : 0 });
+const listRewards = (shared: boolean) => CustomerApiClient.instance.listHomeActiveRewards(sharedFor(shared));
+const listOffers = (shared: boolean) => CustomerApiClient.instance.listHomeSpecialOffers(sharedFor(shared));
 const prefetchRewards = (rewards: HomeActiveReward[]) => B2cMerchantMediaPrefetch.prefetchActiveRewards(rewards);
 const prefetchOffers = (offers: HomeSpecialOffer[]) => B2cMerchantMediaPrefetch.prefetchSpecialOffers(offers);
 const rewardBytes: FileIdLoader = (fileId) => B2cMediaImageCache.instance.loyaltyTemplateBytes(fileId);
