@@ -75,10 +75,15 @@ export class LoyaltyCardOpenPrefetch {
     await LoyaltyCardOpenPrefetch._inFlight.wallet.current(trimmedId(cardId));
   }
 
-  /** `onlyDue`: cards whose documents are cached and not yet due are left as they are. */
+  /** `onlyDue`: cards whose full documents are cached and not yet due are left as they are. */
   static warmAllWalletCards(cardIds: readonly string[], { onlyDue = false }: { onlyDue?: boolean } = {}): void {
-    const ids = trimmedIds(cardIds).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._isWalletCardDue(id));
-    if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids);
+    const ids = trimmedIds(cardIds).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._needsFullDocument(id));
+    if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids, onlyDue);
+  }
+
+  /** No full document cached, or one due for its refresh (the reveal brings no shell: the shell's age says nothing). */
+  private static _needsFullDocument(cardId: string): boolean {
+    return LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(cardId);
   }
 
   private static _isWalletCardDue(cardId: string): boolean {
@@ -191,11 +196,12 @@ export class LoyaltyCardOpenPrefetch {
     }
   }
 
-  private static async _warmWalletBatch(cardIds: readonly string[]): Promise<void> {
+  private static async _warmWalletBatch(cardIds: readonly string[], onlyDue: boolean): Promise<void> {
     const scope = CustomerSession.instance.scope;
     for (let start = 0; start < cardIds.length; start += WALLET_GROUP_SIZE) {
       if (!scope.isCurrent) return;
-      const group = cardIds.slice(start, start + WALLET_GROUP_SIZE);
+      // Checked again at each group: the carousel or another batch may have fetched a card meanwhile.
+      const group = cardIds.slice(start, start + WALLET_GROUP_SIZE).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._needsFullDocument(id));
       await Promise.all(
         group.map((id) => {
           LoyaltyCardOpenPrefetch.warmWalletCard(id);

@@ -82,6 +82,15 @@ describe('hydrateAll', () => {
     for (const id of ['a', 'b', 'c', 'd']) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
   });
 
+  it('two ordinary warm-ups of one wallet, the second while the first still runs, ask for each card once', async () => {
+    const ids = ['a', 'b', 'c', 'd'];
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(ids, { onlyDue: true });
+    await vi.advanceTimersByTimeAsync(60);
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(ids, { onlyDue: true });
+    await run(Promise.resolve());
+    for (const id of ids) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
+  });
+
   it('a second ordinary pass while one runs mounts shells only', async () => {
     const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
     const first = hydration.hydrateAll(frame, cards('a'), false);
