@@ -36,6 +36,7 @@ export function BrandedSplashAnimator({
 }: BrandedSplashAnimatorProps) {
   const [drawn, setDrawn] = useState(() => splashFrameAt(0));
   const latest = useRef(drawn);
+  const latestStructure = useRef(splashFrameStructure(drawn));
   const root = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onComplete, onHoldReached });
   const releaseRef = useRef(releaseReady);
@@ -53,8 +54,10 @@ export function BrandedSplashAnimator({
       frames,
       onValue: (value) => {
         const frame = splashFrameAt(value);
-        const changed = splashFrameStructure(frame) !== splashFrameStructure(latest.current);
+        const structure = splashFrameStructure(frame);
+        const changed = structure !== latestStructure.current;
         latest.current = frame;
+        latestStructure.current = structure;
         if (changed) setDrawn(frame);
         else if (root.current) paintSplashFrame(root.current, frame);
         statusBar.apply(splashStatusBarIcons(frame));
