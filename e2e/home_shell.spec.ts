@@ -5,6 +5,7 @@ import { pullDown } from './support/gestures';
 import { HOME_SHELL_PAGE } from './support/home_shell_harness';
 import { allFull, carouselFrame, carouselIframe, countSlideMoves, FULL, shownCard, slideDocuments, slideMoves } from './support/wallet_carousel';
 import type { HomeShellHarness } from './harness/home_shell_harness';
+import { nextFrames } from './support/settle';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -144,7 +145,7 @@ test.describe('home shell', () => {
     await expect.poll(() => shownTab(page)).toBe('3');
     // Without an extra the tab stays; tab 7 is clamped to Profile.
     await harness(page).goHome();
-    await page.waitForTimeout(200);
+    await nextFrames(page);
     expect(await shownTab(page)).toBe('3');
     await harness(page).goHome(7);
     await expect.poll(() => shownTab(page)).toBe('4');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/test';
 import { appUrl, backend } from './support/backend';
+import { animationsSettled, nextFrames } from './support/settle';
 
 const TEST_OTP = '123456';
 const SHOTS = '.tmp/screens';
@@ -39,10 +40,11 @@ test('onboarding: "Next" three times reaches login, and back does not return', a
   const next = page.getByRole('button', { name: 'Next' });
   await next.click();
   await expect(page.getByTestId('onboarding-page-2')).not.toHaveAttribute('aria-hidden', 'true');
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/onboarding_2.png` });
   await next.click();
-  await page.waitForTimeout(400);
+  await expect(page.getByTestId('onboarding-page-3')).not.toHaveAttribute('aria-hidden', 'true');
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/onboarding_3.png` });
   await expect(page.getByTestId('onboarding-page-3')).toContainText('Redeem Rewards');
   await next.click();
@@ -50,7 +52,7 @@ test('onboarding: "Next" three times reaches login, and back does not return', a
   await expect(page.getByRole('heading', { name: 'Enter Your Number' })).toBeVisible();
 
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Enter Your Number' })).toBeVisible();
 });
@@ -132,7 +134,7 @@ test('code screen: the resend count-down from 0:45, Verify off with five digits,
   await digit(page, 5).pressSequentially('1');
   await expect(page.getByRole('button', { name: 'Verify' })).toBeEnabled();
   await page.clock.runFor(0);
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/otp_filled.png` });
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(toast(page)).toHaveText('Invalid code. Please try again.');
@@ -194,7 +196,7 @@ test('the legal sheet opens from login with its document, and shows "Retry" when
   await page.getByRole('button', { name: 'Terms of Service' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('heading', { level: 2 })).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/legal_terms.png` });
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
@@ -203,7 +205,7 @@ test('the legal sheet opens from login with its document, and shows "Retry" when
   await backend.fault({ method: 'GET', path: 'public/legal/privacy', status: 500, times: 1 });
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(sheet.getByText('Could not load document.')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${SHOTS}/legal_failed.png` });
   await sheet.getByRole('button', { name: 'Retry' }).click();
   await expect(sheet.getByRole('heading', { level: 2 })).toBeVisible();

@@ -30,6 +30,8 @@ const steps = [
   ['unit', ['run', 'test:unit']],
   ['build', ['run', 'build'], checkBuildEnv],
   ['size', ['run', 'size']],
+  // Syncs the fresh build into the Android project and checks it; no network, no Android SDK.
+  ['android', ['run', 'check:android']],
   ['e2e', ['run', 'test:e2e']],
 ];
 let passed = 0;

@@ -3,6 +3,7 @@ import { trimmedId } from '../../shared/trimmed_id';
 import type { ViewContext } from '../../shared/view_context';
 import { WalletLoyaltyCardWarmup } from '../loyalty_card/wallet_loyalty_card_warmup';
 import { CustomerApiClient } from '../network/customer_api_client';
+import { serverMessageText } from '../network/api_error_message';
 import { RequestFailure } from '../network/request_failure';
 import { AppRoutes } from '../router/app_routes';
 import { rootNavigatorKey } from '../router/root_navigator_key';
@@ -45,6 +46,6 @@ export async function enrollMerchantLoyaltyCardInWallet(
 
 /** An HTTP failure shows the server's "message", else the fixed text, clipped; anything else the fixed text. */
 export function enrollFailureText(error: unknown): string {
-  if (error instanceof RequestFailure) return vardeloToastClip(error.serverMessage ?? ENROLL_FAILED_TEXT);
+  if (error instanceof RequestFailure) return vardeloToastClip(serverMessageText(error) ?? ENROLL_FAILED_TEXT);
   return ENROLL_FAILED_TEXT;
 }

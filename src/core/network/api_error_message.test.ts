@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiErrorMessage } from './api_error_message';
+import { apiErrorMessage, serverMessageText } from './api_error_message';
 import { RequestFailure, type RequestFailureKind } from './request_failure';
 
 const answer = (status: number, data: unknown) => ({ status, headers: {}, data });
@@ -22,5 +22,23 @@ describe('apiErrorMessage', () => {
     ['a body that is not an object', failure('badResponse', ['message'], ''), 'Try again'],
   ])('%s', (_case, error, text) => {
     expect(apiErrorMessage(error, 'Try again')).toBe(text);
+  });
+});
+
+describe('serverMessageText', () => {
+  it.each([
+    // failure → the server's words, or undefined so the screen's own text stands
+    ['a text message, as it came', failure('badResponse', { message: ' Card not found ' }), ' Card not found '],
+    ['a blank message', failure('badResponse', { message: '   ' }), undefined],
+    ['an empty message', failure('badResponse', { message: '' }), undefined],
+    ['a number', failure('badResponse', { message: 42 }), undefined],
+    ['an object', failure('badResponse', { message: { text: 'x' } }), undefined],
+    ['null', failure('badResponse', { message: null }), undefined],
+    ['a body without one', failure('badResponse', { error: 'x' }), undefined],
+    ['a text body', failure('badResponse', 'Bad gateway'), undefined],
+    ['no answer', failure('connectionError'), undefined],
+    ['not a request failure', new Error('boom'), undefined],
+  ])('%s', (_case, error, text) => {
+    expect(serverMessageText(error)).toBe(text);
   });
 });

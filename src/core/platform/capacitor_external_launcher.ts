@@ -1,12 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import type { ExternalLauncher, ExternalLaunchMode } from './external_launcher';
-
-/** The calls of the Capacitor 7 app-launcher plugin that the app uses. */
-interface AppLauncherPlugin {
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
 
 /**
  * On a device the app-launcher plugin hands the link to the system (an external browser, the dialler, the mail app);

@@ -1,13 +1,7 @@
 import { ApiConfig } from '../../../core/config/api_config';
-import { apiErrorMessage } from '../../../core/network/api_error_message';
+import { apiErrorMessage, serverMessageText } from '../../../core/network/api_error_message';
 import { RequestFailure } from '../../../core/network/request_failure';
 import { vardeloToastClip } from '../../../design_system/overlay_toast';
-
-/** The failed answer's "message", when it has one that is not blank. */
-function serverMessage(error: unknown): string | undefined {
-  const message = error instanceof RequestFailure ? error.serverMessage : undefined;
-  return message?.trim() ? message : undefined;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -17,12 +11,12 @@ function errorText(error: unknown): string {
 export const SignInFailureText = {
   /** A code that could not be sent from the login screen. */
   send(error: unknown): string {
-    return vardeloToastClip(serverMessage(error) ?? 'Could not send code. Try again.');
+    return vardeloToastClip(serverMessageText(error) ?? 'Could not send code. Try again.');
   },
 
   /** A new code asked for on the code screen. */
   resend(error: unknown): string {
-    return vardeloToastClip(serverMessage(error) ?? 'Could not resend');
+    return vardeloToastClip(serverMessageText(error) ?? 'Could not resend');
   },
 
   /** A failed verification, or a failure while signing in after it. */

@@ -1,7 +1,8 @@
+import { serverMessageText } from '../../../core/network/api_error_message';
 import { RequestFailure } from '../../../core/network/request_failure';
 import { vardeloToastClip } from '../../../design_system/overlay_toast';
 import { CodeRefreshTimers } from '../../../shared/code_refresh_timers';
-import { isJsonObject, type JsonObject } from '../../../shared/json_fields';
+import type { JsonObject } from '../../../shared/json_fields';
 import type { MintBackoff } from '../../../shared/mint_backoff';
 import { Observable } from '../../../shared/observable';
 import { parseIsoDateTime } from '../../../shared/parse_iso_date_time';
@@ -50,11 +51,7 @@ function readMint(answer: JsonObject): { token: string | undefined; expiresAt: D
 
 /** The text of a failed mint: the server's "message" when the answer holds one, else the fixed text. */
 function mintFailureText(error: unknown): string {
-  if (error instanceof RequestFailure) {
-    const body = error.response?.data;
-    if (isJsonObject(body) && typeof body.message === 'string' && body.message.trim() !== '') return body.message;
-  }
-  return COLLECT_MINT_FAILED_TEXT;
+  return serverMessageText(error) ?? COLLECT_MINT_FAILED_TEXT;
 }
 
 /** `merchants` with `card` in the place of its merchant's entries, or added when it has none. */

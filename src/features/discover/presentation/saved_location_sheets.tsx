@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { serverMessageText } from '../../../core/network/api_error_message';
 import { RequestFailure } from '../../../core/network/request_failure';
 import type { SavedDiscoverLocation } from '../../../core/network/records/saved_discover_location';
 import { showVardeloOverlayToast, vardeloToastClip } from '../../../design_system/overlay_toast';
@@ -9,7 +10,7 @@ export const SAVE_MESSAGE_CLIP = 36;
 
 /** The body's trimmed "message" of an HTTP failure, else "". */
 export function failureMessage(error: RequestFailure): string {
-  return (error.serverMessage ?? '').trim();
+  return (serverMessageText(error) ?? '').trim();
 }
 
 /** The address as the save sheet shows it: line 1, and line 2 below it when there is one. */

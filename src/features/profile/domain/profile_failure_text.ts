@@ -1,3 +1,4 @@
+import { serverMessageText } from '../../../core/network/api_error_message';
 import { RequestFailure } from '../../../core/network/request_failure';
 import { vardeloToastClip } from '../../../design_system/overlay_toast';
 
@@ -11,6 +12,6 @@ export const EMAIL_IN_USE_TEXT = 'That email is already in use';
 export function profileFailureText(error: unknown, fallback: string, { emailInUse = false } = {}): string {
   if (!(error instanceof RequestFailure)) return fallback;
   if (emailInUse && error.status === 409) return EMAIL_IN_USE_TEXT;
-  const message = error.serverMessage;
+  const message = serverMessageText(error);
   return message === undefined ? fallback : vardeloToastClip(message);
 }

@@ -49,6 +49,7 @@ describe('remove failure text', () => {
     ['a long server message, clipped', answer({ message: 'x'.repeat(50) }), `${'x'.repeat(39)}…`],
     ['an answer without a message', answer({ error: 'injected' }), REMOVE_FAILED_TEXT],
     ['a message of null', answer({ message: null }), REMOVE_FAILED_TEXT],
+    ['a blank message', answer({ message: '  ' }), REMOVE_FAILED_TEXT],
     ['a network failure', new RequestFailure('connectionError', undefined, 'Network Error'), REMOVE_FAILED_TEXT],
     ['any other failure', new TypeError('boom'), REMOVE_FAILED_TEXT],
   ])('%s', (_case, failure, text) => {

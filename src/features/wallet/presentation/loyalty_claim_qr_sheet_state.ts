@@ -1,4 +1,5 @@
 import type { LoyaltyClaimQrKind } from '../../../core/loyalty_card/loyalty_card_action_flows';
+import { serverMessageText } from '../../../core/network/api_error_message';
 import { RequestFailure } from '../../../core/network/request_failure';
 import { isJsonObject, type JsonObject } from '../../../shared/json_fields';
 import { CodeRefreshTimers } from '../../../shared/code_refresh_timers';
@@ -165,7 +166,7 @@ export class LoyaltyClaimQrSheetState extends Observable {
     if (error instanceof RequestFailure) {
       const body = error.response?.data;
       const code = isJsonObject(body) && typeof body.code === 'string' ? body.code : undefined;
-      message = error.serverMessage?.trim() ? error.serverMessage : undefined;
+      message = serverMessageText(error);
       if (this._args.kind === 'specialOffer' && code === 'ALREADY_CLAIMED') {
         // The caller's list still shows the offer: reload it even when the sheet has gone meanwhile.
         try {

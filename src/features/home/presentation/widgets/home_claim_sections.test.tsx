@@ -93,6 +93,27 @@ describe('HomeActiveRewardsSection', () => {
     expect(visible('home-active-rewards')).toBe(false);
   });
 
+  it('a slow earlier answer that ends after a later one is dropped', async () => {
+    const answers: Array<(reply: FakeReply) => void> = [];
+    http.on('GET', REWARDS, () => new Promise<FakeReply>((resolve) => answers.push(resolve)));
+    const controller = new HomeFeedRefreshController();
+    render(
+      <HomeFeedRefresh controller={controller}>
+        <HomeActiveRewardsSection />
+      </HomeFeedRefresh>,
+    );
+    await settle();
+    const refreshing = controller.refreshAll({ forceNetwork: true });
+    await settle();
+    expect(answers).toHaveLength(2);
+    answers[1]({ status: 200, body: { data: [reward('new')] } });
+    await act(() => refreshing);
+    answers[0]({ status: 200, body: { data: [reward('old')] } });
+    await settle();
+    expect(screen.getByText('Free coffee new')).toBeTruthy();
+    expect(screen.queryByText('Free coffee old')).toBeNull();
+  });
+
   it('a dismissed sheet changes nothing; every feed refresh loads again', async () => {
     http.on('GET', REWARDS, { status: 200, body: { data: [reward('r1')] } });
     const controller = new HomeFeedRefreshController();

@@ -27,21 +27,24 @@ import {
 export const SECTION_SIZE_MS = 420;
 
 /**
- * A list loaded on creation and on every feed refresh; any failure empties it. Loads are not cancelled: each
- * sets the list as it ends.
+ * A list loaded on creation and on every feed refresh; any failure empties it. Only the latest load's answer is
+ * shown: an earlier one that ends later is dropped. Not `useResource`: the list stays on screen while it reloads
+ * (the section would fold and grow again), and the feed's pull and the claim sheet await the reload.
+ * `list(shared)`: the first load may take the answer the launch read for the feed's first frame.
  */
-/** `list(shared)`: the first load may take the answer the launch read for the feed's first frame. */
 function useClaimableList<T>(list: (shared: boolean) => Promise<T[]>, prefetch: (items: T[]) => void) {
   const context = useViewContext();
   const [items, setItems] = useState<T[]>([]);
+  const latest = useRef(0);
   const load = useCallback(async (shared = false) => {
+    const request = ++latest.current;
     let next: T[];
     try {
       next = await list(shared);
     } catch {
       next = [];
     }
-    if (!context.mounted) return;
+    if (!context.mounted || request !== latest.current) return;
     setItems(next);
     if (next.length > 0) prefetch(next);
   }, [context, list, prefetch]);

@@ -1,0 +1,12 @@
+export const REQUIRED_PERMISSIONS: readonly string[];
+export const MANIFEST: string;
+export const PLUGIN_LIST: string;
+export function localPackageDirs(root: string): string[];
+export function missingPackagePaths(root: string): string[];
+export function androidPluginPackages(root: string): string[];
+export function unregisteredPlugins(root: string): string[];
+export function manifestProblems(manifestXml: string): string[];
+export function networkConfigProblems(root: string): string[];
+export function identityProblems(root: string): string[];
+export function missingPushMethods(root: string): string[];
+export function compileJava(root: string): string | null;
