@@ -111,8 +111,9 @@ const REMOTE_STATUSES: readonly number[] = Array.from({ length: 200 }, (_, i) =>
 const RESPONSE_TYPES: Record<AnswerForm, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
 
 /**
- * One read shared by its readers in a sign-in: those that overlap share the request, later ones within their
- * `maxAgeMs` the answer. A failure is not kept; 0 always joins or starts a request.
+ * One read shared by its readers in a sign-in: a reader with a `maxAgeMs` takes an answer that young or joins the
+ * request in flight; one without (a refresh, a poll) always sends its own, which later readers may then join. A
+ * failure is not kept.
  */
 class SharedAnswer<T> {
   private readonly _flight = new SingleFlight<T, SignedInScope>();
@@ -121,6 +122,7 @@ class SharedAnswer<T> {
   read(scope: SignedInScope, maxAgeMs: number, load: () => Promise<T>): Promise<T> {
     const last = this._last;
     if (maxAgeMs > 0 && last?.scope === scope && scope.isCurrent && last.entry.isFresh(maxAgeMs)) return Promise.resolve(last.entry.value);
+    if (maxAgeMs <= 0) this._flight.forget(scope);
     return this._flight.run(scope, async () => {
       const value = await load();
       if (scope.isCurrent) this._last = { scope, entry: new TimedCacheEntry(value) };

@@ -457,24 +457,26 @@ describe('the customer record is read once while fresh', () => {
     http.on('POST', 'b2c/profile/push-token', ok({}));
     const [first, second] = await Promise.all([client.getMe(), client.getMe()]);
     expect(meRequests()).toBe(1);
+    await Promise.all([client.getMe({ forceNetwork: true }), client.getMe()]);
+    expect(meRequests()).toBe(2);
     first.firstName = 'changed by a reader';
     expect((await client.getMe()).firstName).toBe('Aarav');
     expect(second.firstName).toBe('Aarav');
-    expect(meRequests()).toBe(1);
+    expect(meRequests()).toBe(2);
 
     await client.registerPushToken('t');
     await client.getMe();
-    expect(meRequests()).toBe(1);
+    expect(meRequests()).toBe(2);
 
     await client.getMe({ forceNetwork: true });
-    expect(meRequests()).toBe(2);
+    expect(meRequests()).toBe(3);
     await client.patchProfile({ firstName: 'B' }).catch(() => {});
     await client.getMe();
-    expect(meRequests()).toBe(3);
+    expect(meRequests()).toBe(4);
 
     await CustomerSession.instance.applyAuthPayload('access-2', 'refresh-2');
     await client.getMe();
-    expect(meRequests()).toBe(4);
+    expect(meRequests()).toBe(5);
   });
 
   it('a failed read is not kept', async () => {
@@ -508,13 +510,16 @@ describe('the wallet list is shared by the readers that open with it', () => {
     http.on('POST', 'b2c/wallet/loyalty-cards', ok({ data: {} }));
     await Promise.all([client.listWalletLoyaltyCards(), client.listWalletLoyaltyCards({ maxAgeMs: 60_000 })]);
     expect(listRequests()).toBe(1);
+    // A refresh while one is in flight sends its own.
+    await Promise.all([client.listWalletLoyaltyCards(), client.listWalletLoyaltyCards()]);
+    expect(listRequests()).toBe(3);
     expect(await client.listWalletLoyaltyCards({ maxAgeMs: 60_000 })).toEqual([{ id: 'c1' }]);
-    expect(listRequests()).toBe(1);
+    expect(listRequests()).toBe(3);
     // A poll takes no earlier answer.
     await client.listWalletLoyaltyCards();
-    expect(listRequests()).toBe(2);
+    expect(listRequests()).toBe(4);
     await client.enrollWalletByMerchant('m1');
     await client.listWalletLoyaltyCards({ maxAgeMs: 60_000 });
-    expect(listRequests()).toBe(3);
+    expect(listRequests()).toBe(5);
   });
 });
