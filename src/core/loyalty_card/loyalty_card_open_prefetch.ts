@@ -4,6 +4,7 @@ import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_m
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
 import { SingleFlight } from '../../shared/single_flight';
+import { CACHE_DUE_MS } from '../../shared/timed_cache_entry';
 import { trimmedId, trimmedIds, trimmedOrNone } from '../../shared/trimmed_id';
 import { fetchLoyaltyCardDocuments } from './loyalty_card_document_fetch';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
@@ -44,6 +45,7 @@ export class LoyaltyCardOpenPrefetch {
   private static _flights: SignInFlights | null = null;
   private static _ticketsIssued = new Map<string, number>();
   private static _ticketsStored = new Map<string, number>();
+  private static _walletFetchedAt = new Map<string, { at: number; scope: SignedInScope }>();
 
   static {
     registerTestReset(() => LoyaltyCardOpenPrefetch.resetForTests());
@@ -53,6 +55,7 @@ export class LoyaltyCardOpenPrefetch {
     LoyaltyCardOpenPrefetch._flights = null;
     LoyaltyCardOpenPrefetch._ticketsIssued = new Map();
     LoyaltyCardOpenPrefetch._ticketsStored = new Map();
+    LoyaltyCardOpenPrefetch._walletFetchedAt = new Map();
   }
 
   /** The in-flight warm-ups of the current sign-in; those of an ended one run on, but nobody joins them. */
@@ -81,6 +84,16 @@ export class LoyaltyCardOpenPrefetch {
     if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids, onlyDue);
   }
 
+  /**
+   * Fetched in this sign-in less than the due age ago: a document the bounded cache let go (a wallet larger than
+   * it) is not due for a background refresh; it is fetched again when a card needs it on screen.
+   */
+  private static _letGoRecently(cardId: string): boolean {
+    if (!LoyaltyCardFullHtmlCache.instance.wasLetGo(cardId)) return false;
+    const fetched = LoyaltyCardOpenPrefetch._walletFetchedAt.get(cardId);
+    return fetched !== undefined && fetched.scope.isCurrent && Date.now() - fetched.at < CACHE_DUE_MS;
+  }
+
   /** No full document cached, or one due for its refresh (the reveal brings no shell: the shell's age says nothing). */
   private static _needsFullDocument(cardId: string): boolean {
     return LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(cardId);
@@ -105,7 +118,7 @@ export class LoyaltyCardOpenPrefetch {
   static async refreshWalletCardIfDue(cardId: string): Promise<void> {
     const id = trimmedId(cardId);
     if (id === '') return;
-    if (!LoyaltyCardOpenPrefetch._isWalletCardDue(id)) return;
+    if (!LoyaltyCardOpenPrefetch._isWalletCardDue(id) || LoyaltyCardOpenPrefetch._letGoRecently(id)) return;
     LoyaltyCardOpenPrefetch.warmWalletCard(id);
     await LoyaltyCardOpenPrefetch.waitForWallet(id);
   }
@@ -172,6 +185,7 @@ export class LoyaltyCardOpenPrefetch {
         { walletCardId: cardId },
         { mayFallBack: () => ticket.scope.isCurrent, alongside: () => shells.loadWalletShell(cardId) },
       );
+      if (envelope && html) LoyaltyCardOpenPrefetch._walletFetchedAt.set(cardId, { at: Date.now(), scope: ticket.scope });
       LoyaltyCardOpenPrefetch._storeFull(ticket, envelope, html);
     } catch {
       // the next warm-up or due check tries again

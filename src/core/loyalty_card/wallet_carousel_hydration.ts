@@ -80,7 +80,11 @@ export class WalletCarouselHydration {
     if (this._hydrating && !force && networkFetchOnly === undefined && priority === undefined) return;
     this._hydrating = true;
     try {
-      await inGroups(rest, (id) => this._hydrateWalletCard(controller, id, fetchFor(id)));
+      // What the caches hold goes in before anything is fetched: a fetch may push another card's document out.
+      const cached = rest.filter((id) => !fetchFor(id) && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) !== undefined);
+      await inGroups(cached, (id) => this._hydrateWalletCard(controller, id, false));
+      const others = rest.filter((id) => !cached.includes(id));
+      await inGroups(others, (id) => this._hydrateWalletCard(controller, id, fetchFor(id)));
     } finally {
       this._hydrating = false;
     }
