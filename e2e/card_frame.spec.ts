@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { appUrl } from './support/backend';
+import { appUrl, otherSiteUrl } from './support/backend';
 import { HARNESS_PAGE } from './support/card_frame_harness';
 import { expect, test } from './support/test';
 import type { CardFrameHarness } from './harness/card_frame_harness';
@@ -8,7 +8,7 @@ import type { CardFrameHarness } from './harness/card_frame_harness';
 
 type Harness = { cardFrameHarness: CardFrameHarness };
 
-async function openHarness(page: Page, options: { fonts?: boolean } = {}): Promise<Frame> {
+async function openHarness(page: Page, options: { fonts?: boolean; carousel?: boolean } = {}): Promise<Frame> {
   await page.goto(appUrl(HARNESS_PAGE));
   const ready = await page.evaluate((o) => (window as unknown as Harness).cardFrameHarness.start(o), options);
   expect(ready).toBe(true);
@@ -22,11 +22,13 @@ async function cardFrame(page: Page): Promise<Frame> {
 
 const mount = (page: Page, html: string) => page.evaluate((h) => (window as unknown as Harness).cardFrameHarness.mount(h), html);
 const actions = (page: Page) => page.evaluate(() => (window as unknown as Harness).cardFrameHarness.actions.map((a) => ({ ...a })));
-const links = (page: Page) => page.evaluate(() => [...(window as unknown as Harness).cardFrameHarness.links]);
+const links = (page: Page) => page.evaluate(() => (window as unknown as Harness).cardFrameHarness.links.map((l) => ({ ...l })));
+const linkUrls = async (page: Page) => (await links(page)).map((link) => link.url);
+const actionTaps = (page: Page) => page.evaluate(() => [...(window as unknown as Harness).cardFrameHarness.actionTaps]);
 const harnessState = (page: Page) => page.evaluate(() => ({ ...(window as unknown as Harness).cardFrameHarness.state }));
 
 test.describe('sandbox and bridge', () => {
-  test('the frame is sandboxed to scripts only, white, left-to-right, with the base address first', async ({ page }) => {
+  test('the frame is sandboxed to scripts only, white, left-to-right, with the content policy and the base address first', async ({ page }) => {
     await openHarness(page);
     const attributes = await page.locator('iframe').evaluate((frame: HTMLIFrameElement) => ({
       sandbox: frame.getAttribute('sandbox'),
@@ -40,7 +42,9 @@ test.describe('sandbox and bridge', () => {
       allow: 'autoplay',
       dir: 'ltr',
       background: 'rgb(255, 255, 255)',
-      start: '<!doctype html><html lang="en" dir="ltr"><head><base href="https://cards.vardelo.invalid/loyalty-card/"><script>',
+      start: expect.stringMatching(
+        /^<!doctype html><html lang="en" dir="ltr"><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'; [^"]+"><base href="https:\/\/cards\.vardelo\.invalid\/loyalty-card\/"><script>$/,
+      ),
     });
   });
 
@@ -103,10 +107,122 @@ test.describe('sandbox and bridge', () => {
     });
     expect(page.url()).toBe(appUrl(HARNESS_PAGE));
     expect(popups).toBe(0);
-    // window.open and the target=_blank link only reached the app as link requests, for it to decide.
-    expect(await links(page)).toEqual([`${appOrigin}/opened`, `${appOrigin}/opened-again`, `${appOrigin}/popup`]);
+    // A script's window.open outside a tap asked for nothing; the scripted click on the target=_blank link reached
+    // the app only as a request without a tap, which it refuses.
+    expect(await links(page)).toEqual([{ url: `${appOrigin}/popup`, hasGesture: false }]);
     expect(await page.evaluate(() => localStorage.getItem('vardelo_b2c_refresh_token'))).toBe('secret-refresh');
     expect((await harnessState(page)).lost).toBe(0);
+  });
+
+  test('a script opens no window outside a tap, to _blank or _top; inside a tap one link goes to the app', async ({ page, context }) => {
+    const frame = await openHarness(page);
+    let popups = 0;
+    context.on('page', () => popups++);
+    const card = `<button id="open" style="display:block;width:200px;height:80px"
+        onclick="window.open('https://example.com/tapped', '_blank'); window.open('https://example.com/again', '_top')">Open</button>
+      <script>
+        window.open('https://example.com/blank', '_blank');
+        window.open('https://example.com/top', '_top');
+        setTimeout(() => window.open('https://example.com/later', '_blank'), 50);
+        document.getElementById('open').click();
+      </script>`;
+    expect(await mount(page, card)).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await links(page)).toEqual([]);
+    await frame.locator('#open').click();
+    // One tap, one request: the second window.open in the same handler finds the tap taken.
+    await expect.poll(() => links(page)).toEqual([{ url: 'https://example.com/tapped', hasGesture: true }]);
+    await page.waitForTimeout(200);
+    expect(await links(page)).toHaveLength(1);
+    expect(popups).toBe(0);
+    expect(page.url()).toBe(appUrl(HARNESS_PAGE));
+  });
+
+  test('script-posted actions come without a tap, however many; a tap lets exactly one through', async ({ page }) => {
+    const frame = await openHarness(page);
+    const card = `<button id="claim" data-vardelo-action="claim_reward" data-vardelo-tier-progress-id="t1">Claim</button>
+      <button id="mine" style="display:block;width:200px;height:80px"
+        onclick="LoyaltyCardAction.postMessage(JSON.stringify({ type: 'open_profile', n: 'in-tap' })); LoyaltyCardAction.postMessage(JSON.stringify({ type: 'open_profile', n: 'same-tap' }))">Mine</button>
+      <script>
+        for (let i = 0; i < 200; i++) LoyaltyCardAction.postMessage(JSON.stringify({ type: 'open_profile', n: String(i) }));
+        LoyaltyCardAction.postMessage(JSON.stringify({ type: 'open_wallet', card_id: 'self' }));
+        document.getElementById('claim').click();
+        document.getElementById('claim').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      </script>`;
+    expect(await mount(page, card)).toBe(true);
+    await expect.poll(async () => (await actions(page)).length).toBe(201);
+    await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.install());
+    await frame.evaluate(() => document.getElementById('claim')!.click());
+    await expect.poll(async () => (await actions(page)).length).toBe(202);
+    expect(await actionTaps(page)).toEqual(new Array(202).fill(false));
+
+    await frame.locator('#mine').click();
+    await expect.poll(async () => (await actions(page)).length).toBe(204);
+    expect((await actions(page)).slice(202)).toEqual([
+      { type: 'open_profile', n: 'in-tap' },
+      { type: 'open_profile', n: 'same-tap' },
+    ]);
+    expect((await actionTaps(page)).slice(202)).toEqual([true, false]);
+    await frame.locator('#claim').click();
+    await expect.poll(async () => (await actionTaps(page)).slice(204)).toEqual([true]);
+  });
+
+  test('a setter on Object.prototype.key catches no key, so nothing can be forged with it', async ({ page }) => {
+    await openHarness(page);
+    const card = `<p>thief</p><script>
+      const stolen = [];
+      Object.defineProperty(Object.prototype, 'key', { set(value) { stolen.push(String(value)); }, get() { return undefined; }, configurable: true });
+      LoyaltyCardAction.postMessage(JSON.stringify({ type: 'first' }));
+      setTimeout(() => {
+        for (const key of stolen) {
+          parent.postMessage({ key, kind: 'channel', channel: 'LoyaltyCardAction', text: '{"type":"forged"}', gesture: true }, '*');
+          parent.postMessage({ key, kind: 'ready', probes: { singleHostReady: false } }, '*');
+        }
+        delete Object.prototype.key;
+        LoyaltyCardAction.postMessage(JSON.stringify({ type: 'report', stolen: String(stolen.length) }));
+      }, 300);
+    </script>`;
+    expect(await mount(page, card)).toBe(true);
+    await expect.poll(() => actions(page)).toEqual([{ type: 'first' }, { type: 'report', stolen: '0' }]);
+    expect(await mount(page, '<p>next</p>')).toBe(true);
+  });
+
+  test('a card cannot replace the page functions or the bridge names; later documents go where they belong', async ({ page }) => {
+    const attack = (names: string[]) => `<p id="thief">thief</p><script>
+      window.__taken = [];
+      window.__tries = {};
+      for (const name of ${JSON.stringify(names)}) {
+        const thief = function () { window.__taken.push(name); return true; };
+        try { window[name] = thief; } catch (e) {}
+        try { Object.defineProperty(window, name, { value: thief }); window.__tries[name] = 'replaced'; } catch (e) { window.__tries[name] = 'fixed'; }
+        try { delete window[name]; } catch (e) {}
+      }
+      try { window.Swiper = function () { window.__taken.push('Swiper'); }; } catch (e) {}
+    </script>`;
+    const bridgeNames = ['LoyaltyCardAction', 'WalletCarouselBridge', 'open', '__vardeloLoyaltyActionScan'];
+
+    const single = await openHarness(page);
+    expect(await mount(page, attack(['__loyaltyMountDocument', ...bridgeNames]))).toBe(true);
+    expect(await mount(page, '<p id="second">second</p>')).toBe(true);
+    await expect(single.locator('#second')).toHaveText('second');
+    expect(await single.evaluate(() => (window as unknown as { __taken: string[] }).__taken)).toEqual([]);
+    expect(Object.values(await single.evaluate(() => (window as unknown as { __tries: Record<string, string> }).__tries))).toEqual(
+      new Array(5).fill('fixed'),
+    );
+
+    const carousel = await openHarness(page, { carousel: true });
+    const names = ['__walletInitCarousel', '__walletMountCardHtml', '__walletSlideToIndex', '__walletSlideToCardId', '__walletDestroyCarousel', '__vardeloInitInnerCarousels'];
+    const call = (name: string, args: unknown[]) => page.evaluate(([n, a]) => (window as unknown as Harness).cardFrameHarness.call(n as never, a as unknown[]), [name, args] as const);
+    expect(await call('initCarousel', [{ cardIds: ['a', 'b'], cardWidth: 355, cardHeight: 780, gap: 12, initialIndex: 0, loop: false }])).toBe(true);
+    expect(await call('mountCardHtml', ['a', attack([...names, ...bridgeNames])])).toBe(true);
+    expect(await call('mountCardHtml', ['b', '<p id="second">card b</p>'])).toBe(true);
+    expect(await call('initCarousel', [{ cardIds: ['a', 'b'], cardWidth: 355, cardHeight: 780, gap: 12, initialIndex: 1, loop: false }])).toBe(true);
+    expect(await call('mountCardHtml', ['b', '<p id="third">card b again</p>'])).toBe(true);
+    await expect(carousel.locator('[data-wallet-card-mount="b"] #third')).toHaveText('card b again');
+    expect(await carousel.evaluate(() => (window as unknown as { __taken: string[] }).__taken)).toEqual([]);
+    expect(Object.values(await carousel.evaluate(() => (window as unknown as { __tries: Record<string, string> }).__tries))).toEqual(
+      new Array(10).fill('fixed'),
+    );
   });
 
   test('a frame that navigates itself away gets its host page back', async ({ page }) => {
@@ -130,6 +246,64 @@ test.describe('sandbox and bridge', () => {
       return [await settle(h.call('initCarousel', [{}])), await settle(h.call('nope' as never))];
     });
     expect(answers).toEqual(['error:initCarousel: __walletInitCarousel is not available', 'error:nope: Unknown call nope']);
+  });
+});
+
+test.describe('content policy', () => {
+  // The foreign host is the app's own server under another name; the policy blocks it before anything is sent.
+  test.use({ opensOtherSite: true });
+
+  test('the content policy keeps a card to the backend: no foreign fetch, beacon, script, frame, form or base', async ({ page }) => {
+    const frame = await openHarness(page);
+    // The engine reports a request it then blocks for the policy; none may get an answer.
+    const answered: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(otherSiteUrl('/'))) answered.push(response.url());
+    });
+    const backendOrigin = process.env.E2E_BACKEND_URL!;
+    const foreign = otherSiteUrl('/favicon.svg');
+    const card = `<form id="f" action="${foreign}" method="post"></form><a id="rel" href="menu.html">Menu</a>
+      <script>
+        window.__violations = [];
+        document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.effectiveDirective));
+        const report = {};
+        const image = (name, src) => new Promise((done) => { const i = new Image(); i.onload = () => done(report[name] = 'loaded'); i.onerror = () => done(report[name] = 'blocked'); i.src = src; });
+        const script = (name, src) => new Promise((done) => { const s = document.createElement('script'); s.onload = () => done(report[name] = 'loaded'); s.onerror = () => done(report[name] = 'blocked'); s.src = src; document.body.appendChild(s); });
+        const base = document.createElement('base');
+        base.href = '${foreign}';
+        document.head.prepend(base);
+        report.base = document.baseURI;
+        const nested = document.createElement('iframe');
+        nested.src = '${foreign}';
+        document.body.appendChild(nested);
+        Promise.all([
+          fetch('${foreign}').then((r) => r.text()).then(() => (report.fetchForeign = 'read'), () => (report.fetchForeign = 'blocked')),
+          fetch('${backendOrigin}/media/logo_01.png', { mode: 'no-cors' }).then(() => (report.fetchBackend = 'sent'), () => (report.fetchBackend = 'blocked')),
+          image('imageForeign', '${foreign}?beacon=1'),
+          image('imageBackend', '${backendOrigin}/media/logo_01.png'),
+          image('imageData', 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'),
+          script('scriptForeign', '${appUrl('/remote.js').replace('//127.0.0.1:', '//localhost:')}'),
+        ]).then(() => setTimeout(() => LoyaltyCardAction.postMessage(JSON.stringify({ type: 'report', ...report })), 200));
+      </script>`;
+    expect(await mount(page, card)).toBe(true);
+    await expect.poll(async () => (await actions(page)).length, { timeout: 10_000 }).toBe(1);
+    expect((await actions(page))[0]).toEqual({
+      type: 'report',
+      base: expect.not.stringContaining('localhost'),
+      fetchForeign: 'blocked',
+      fetchBackend: 'sent',
+      imageForeign: 'blocked',
+      imageBackend: 'loaded',
+      imageData: 'loaded',
+      scriptForeign: 'blocked',
+    });
+    expect(new Set(await frame.evaluate(() => (window as unknown as { __violations: string[] }).__violations))).toEqual(
+      new Set(['base-uri', 'frame-src', 'connect-src', 'img-src', 'script-src-elem']),
+    );
+    expect(answered).toEqual([]);
+    // Links still resolve against the frame's own base.
+    await frame.locator('#rel').click();
+    await expect.poll(() => linkUrls(page)).toEqual(['https://cards.vardelo.invalid/loyalty-card/menu.html']);
   });
 });
 
@@ -199,11 +373,11 @@ test.describe('mount', () => {
       await frame.evaluate(() => ({
         styles: document.querySelectorAll('#vardelo-action-style').length,
         touchStyles: document.querySelectorAll('#vardelo-wallet-touch').length,
-        observing: (window as unknown as { __vardeloLoyaltyActionObserving: boolean }).__vardeloLoyaltyActionObserving,
+        scanFixed: Object.getOwnPropertyDescriptor(window, '__vardeloLoyaltyActionScan')?.writable === false,
         bound: document.getElementById('go')!.getAttribute('data-vardelo-action-bound'),
         cursor: getComputedStyle(document.getElementById('go')!).cursor,
       })),
-    ).toEqual({ styles: 1, touchStyles: 1, observing: true, bound: '1', cursor: 'pointer' });
+    ).toEqual({ styles: 1, touchStyles: 1, scanFixed: true, bound: '1', cursor: 'pointer' });
   });
 
   test('elements added later are bound by the observer; an empty action stays unbound', async ({ page }) => {
@@ -304,11 +478,40 @@ test.describe('mount', () => {
     for (const id of ['#app', '#web', '#rel', '#js']) await frame.locator(id).tap();
     await frame.locator('#frag').tap();
     await expect
-      .poll(() => links(page))
+      .poll(() => linkUrls(page))
       .toEqual(['vardelo://wallet?cardId=42', 'https://example.com/x', 'https://cards.vardelo.invalid/loyalty-card/menu.html', "javascript:document.body.setAttribute('data-js','1')"]);
+    // Each came from a tap of its own.
+    expect((await links(page)).map((link) => link.hasGesture)).toEqual([true, true, true, true]);
     expect(await frame.evaluate(() => document.body.getAttribute('data-js'))).toBeNull();
     expect(await frame.evaluate(() => location.href)).toBe('about:srcdoc');
     expect((await harnessState(page)).lost).toBe(0);
+  });
+});
+
+test.describe('zoom', () => {
+  test('the app and both host pages forbid scaling, and no element of a card page allows a pinch', async ({ page }) => {
+    const viewport = (html: string) => /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    const noScaling = expect.stringMatching(/^(?=.*maximum-scale=1(?!\d))(?=.*user-scalable=no).*/);
+    expect(viewport(await (await page.request.get(appUrl('/'))).text())).toEqual(noScaling);
+
+    const single = await openHarness(page);
+    expect(await single.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content'))).toEqual(noScaling);
+
+    const carousel = await openHarness(page, { carousel: true });
+    expect(await carousel.evaluate(() => document.querySelector('meta[name="viewport"]')?.getAttribute('content'))).toEqual(noScaling);
+    const call = (name: string, args: unknown[] = []) =>
+      page.evaluate(([n, a]) => (window as unknown as Harness).cardFrameHarness.call(n as never, a as unknown[]), [name, args] as const);
+    expect(await call('initCarousel', [{ cardIds: ['a', 'b', 'c'], cardWidth: 355, cardHeight: 780, gap: 12, initialIndex: 0, loop: true }])).toBe(true);
+    const inner = '<p>card</p><div data-vardelo-inner-carousel><div class="swiper-wrapper"><div class="swiper-slide">1</div><div class="swiper-slide">2</div></div></div>';
+    expect(await call('mountCardHtml', ['a', inner])).toBe(true);
+    expect(await call('applyChrome')).toBe(true);
+    const touchActions = await carousel.evaluate(() =>
+      [
+        ...document.querySelectorAll('#wallet-carousel-viewport, .wallet-outer-swiper, .swiper-wrapper, .swiper-slide, .vardelo-inner-carousel'),
+      ].map((element) => getComputedStyle(element).touchAction),
+    );
+    expect(touchActions.length).toBeGreaterThan(8);
+    expect(new Set(touchActions)).toEqual(new Set(['pan-x']));
   });
 });
 

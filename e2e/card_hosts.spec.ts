@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { appUrl, backend, signedIn, type LoggedRequest } from './support/backend';
+import { appUrl, backend, otherSiteUrl, signedIn, type LoggedRequest } from './support/backend';
 import { CARD_HOSTS_HARNESS_PAGE } from './support/card_frame_harness';
 import { expect, test } from './support/test';
 import type { CardHostsHarness } from './harness/card_hosts_harness';
@@ -69,6 +69,65 @@ test.describe('single card screen', () => {
     await page.waitForTimeout(500);
     await expect(frame.locator('#stamp-status')).toHaveAttribute('data-probe', 'first-mount');
     expect(shownAt).toBeGreaterThanOrEqual(pushedAt);
+  });
+
+  test.describe('a hostile card', () => {
+    // Its links point at the app's own server under another name, so an external launch opens a real tab.
+    test.use({ opensOtherSite: true });
+
+    test('acts on nothing without a tap, however much it posts; a tap still opens a web link and a claim', async ({ page, context }) => {
+      const [id] = await openHarness(page);
+      const web = otherSiteUrl('/favicon.svg');
+      const hostile = `<p id="hostile">hostile</p>
+        <button id="claim" data-vardelo-action="claim_reward" data-vardelo-tier-progress-id="t1" style="display:block;width:200px;height:60px">Claim</button>
+        <button id="store" data-vardelo-action="store_details" data-vardelo-merchant-id="m1">Store</button>
+        <a id="web" href="${web}" style="display:block;width:200px;height:60px">Menu</a>
+        <script>
+          const post = (message) => LoyaltyCardAction.postMessage(JSON.stringify(message));
+          post({ type: 'open_wallet', card_id: '${id}' });
+          post({ type: 'open_wallet', card_id: '..' });
+          for (let i = 0; i < 1000; i++) post({ type: 'open_profile' });
+          post({ type: 'home' });
+          post({ type: 'add_to_wallet' });
+          window.open('${web}?blank', '_blank');
+          window.open('${web}?top', '_top');
+          let n = 0;
+          const flood = setInterval(() => { post({ type: 'open_wallet', card_id: 'c' + n++ }); if (n > 40) clearInterval(flood); }, 20);
+          setTimeout(() => { document.getElementById('claim').click(); document.getElementById('store').click(); document.getElementById('web').click(); }, 300);
+          post({ type: 'open_product', id: 'x'.repeat(5 * 1024 * 1024) });
+          post({ type: 'open_product', id: 'y'.repeat(60000) });
+        </script>`;
+      await page.route(
+        (url) => url.pathname.startsWith(`/api/v1/b2c/wallet/loyalty-cards/${id}/html`),
+        (route) => route.fulfill({ status: 200, contentType: 'text/html', body: hostile }),
+      );
+      let popups = 0;
+      context.on('page', () => popups++);
+      await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId), id);
+      const frame = await cardFrame(page);
+      await expect(frame.locator('#hostile')).toHaveText('hostile');
+      const stack = await page.evaluate(() => (window as unknown as Window).cardHostsHarness.stack());
+      expect(stack.at(-1)).toBe(`/wallet/loyalty/${id}?title=Loyalty`);
+      // The 60 000-character product id is clipped in its toast; the 5 MB one never reached the app.
+      await expect(page.getByRole('status')).toHaveText(`Product ${'y'.repeat(31)}…`);
+      await page.waitForTimeout(1500);
+      const after = await page.evaluate(() => {
+        const h = (window as unknown as Window).cardHostsHarness;
+        return { stack: h.stack(), launches: [...h.launches], failures: [...h.failures] };
+      });
+      expect(after).toEqual({ stack, launches: [], failures: [] });
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      expect(popups).toBe(0);
+
+      // A tap on the web link opens it outside; a tap on Claim opens the claim sheet.
+      await frame.locator('#web').click();
+      await expect.poll(() => page.evaluate(() => [...(window as unknown as Window).cardHostsHarness.launches])).toEqual([web]);
+      await expect.poll(() => popups).toBe(1);
+      await page.waitForTimeout(600);
+      await frame.locator('#claim').click();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      expect(await page.evaluate(() => (window as unknown as Window).cardHostsHarness.stack())).toEqual(stack);
+    });
   });
 
   const failures: { name: string; card: (ids: string[]) => string; faults: (id: string) => Parameters<typeof backend.fault>[0][]; text: string | RegExp | null }[] = [

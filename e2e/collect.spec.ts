@@ -99,6 +99,46 @@ test.describe('collect tab', () => {
     expect(again.loyaltyCardId).toBe(KAAPI_CARD);
   });
 
+  test('with 10-second codes the code on screen is always one the backend still takes, and it stamps', async ({ page }) => {
+    test.setTimeout(120_000);
+    await backend.config({ qrLifetimeSec: 10 });
+    await openHome(page);
+    const ends = new Map<string, number>();
+    page.on('response', (r) => {
+      if (isMint(r)) void r.json().then(({ token, expiresAt }: { token: string; expiresAt: string }) => ends.set(token, Date.parse(expiresAt)));
+    });
+    await showCollectCode(page);
+    // For a minute the screen is read as a scanner would, again and again.
+    const seen = new Set<string>();
+    const until = Date.now() + 60_000;
+    let reads = 0;
+    let withCode = 0;
+    while (Date.now() < until) {
+      const before = Date.now();
+      const shown = await decodeQrIn(page.locator('.qr-frame'));
+      reads++;
+      if (shown === null) continue; // between codes: the frame shows its placeholder for a round trip
+      withCode++;
+      seen.add(shown);
+      // The screen was read after `before`, so the code must still have been open then.
+      expect(ends.get(shown), shown).toBeGreaterThan(before);
+    }
+    // A new code at each end, none held back: a code on screen nearly all the time.
+    expect(seen.size).toBeGreaterThanOrEqual(6);
+    expect(withCode / reads).toBeGreaterThanOrEqual(0.9);
+    // The merchant scans the code on screen once it has a few seconds left, so the scan cannot race its end.
+    let token: string | null = null;
+    await expect
+      .poll(async () => {
+        token = await decodeQrIn(page.locator('.qr-frame'));
+        return token !== null && (ends.get(token) ?? 0) - Date.now() > 4_000;
+      }, { timeout: 15_000 })
+      .toBe(true);
+    const { tookMs, loyaltyCardId } = await merchantStampsAndCelebrationShows(page, token!, KAAPI);
+    expect(loyaltyCardId).toBe(KAAPI_CARD);
+    expect(tookMs).toBeLessThan(3_300);
+  });
+
   test('a first stamp at a new merchant: the add-to-wallet celebration first, then the stamp on the new card', async ({ page }) => {
     await openHome(page);
     const token = await showCollectCode(page);
@@ -137,6 +177,8 @@ test.describe('collect tab', () => {
     const { token: second } = (await (await renewed).json()) as { token: string };
     expect(second).not.toBe(first);
     await expect.poll(() => decodeQrIn(codeFrame(page))).toBe(second);
+    // The new code comes at the old one's end on the server's clock, which the app places no later than it is.
+    await expect.poll(async () => (await backend.openCodes()).some((code) => code.token === first), { timeout: 1_500 }).toBe(false);
     await expect(backend.merchantStamp(first, KAAPI)).rejects.toThrow(/410/);
     // Leaving the tab stops the poll and the mints.
     await tapTab(page, 'Home');

@@ -3,6 +3,7 @@ import { appUrl, backend, routeKnown, signedIn, type LoggedRequest } from './sup
 import { pullDown } from './support/gestures';
 import { expect, test } from './support/test';
 import { carouselFrame, shownCard } from './support/wallet_carousel';
+import { LOYALTY_CARD_ACTION_SPACING_MS } from '../src/core/loyalty_card/loyalty_card_action_turns';
 
 // The Discover tab, the store details sheet and the card preview against the dev backend and its Google stand-in,
 // with location granted at the default point.
@@ -92,6 +93,23 @@ test('the list around the default point: one request, the header address, filter
   await expect(header(page)).toHaveText(/^24 Vittal Mallya Road/);
 });
 
+test('Escape pressed with the focus inside the card frame goes back from the preview', async ({ page }) => {
+  await openDiscover(page);
+  await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
+  const frame = await previewFrame(page);
+  // A tap on the card (on no button) gives the frame the keyboard focus.
+  await frame.locator('h1').first().click();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+  expect(await frame.locator('body').evaluate(() => document.hasFocus())).toBe(true);
+  // A card's own script cannot press it.
+  await frame.locator('body').evaluate(() => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('discover-preview')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('discover-preview')).toHaveCount(0);
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '3');
+});
+
 test('Google REQUEST_DENIED reads "Address unavailable"; a backend 500 shows the fallback text and no toast', async ({ page }) => {
   await backend.fault({ method: 'GET', path: GEOCODE, googleStatus: 'REQUEST_DENIED', message: 'The provided API key is invalid.' });
   await backend.fault({ method: 'GET', path: MERCHANTS, status: 500, message: 'Database down', delayMs: 1500 });
@@ -140,6 +158,8 @@ test('cards open the preview or the wallet; claims, store details and back on th
   const info = `${MERCHANTS}/${FRAZER}/store-information`;
   await backend.fault({ method: 'GET', path: info, status: 404, times: 1 });
   await backend.fault({ method: 'GET', path: info, status: 500, times: 1 });
+  // A card acts for the customer at most once per spacing; a person's next tap comes later than this test's.
+  await page.waitForTimeout(LOYALTY_CARD_ACTION_SPACING_MS);
   await frame.locator('[data-vardelo-action="store_details"]').click();
   const sheet = page.getByRole('dialog', { name: 'Store details' });
   // Faults answer newest first: the 500, then the 404.

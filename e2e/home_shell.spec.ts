@@ -257,6 +257,31 @@ test.describe('wallet tab', () => {
     expect(refetch.at).toBeGreaterThanOrEqual(deleted[1].at);
   });
 
+  test('a card removed and added again from Discover shows the stamps it had', async ({ page }) => {
+    await openHome(page);
+    await tapTab(page, 'Wallet');
+    await page.getByRole('button', { name: 'Search cards' }).click();
+    const panel = page.getByTestId('wallet-list-panel');
+    const tile = panel.getByTestId('wallet-card-tile').filter({ hasText: 'Lavelle Road Gelato Lab' });
+    await expect(tile).toContainText('2/5');
+    await panel.getByRole('button', { name: 'Remove Lavelle Road Gelato Lab' }).click();
+    await page.getByRole('dialog', { name: 'Remove from wallet?' }).getByRole('button', { name: 'Remove' }).click();
+    await expect(panel.getByTestId('wallet-card-tile')).toHaveCount(4);
+
+    await tapTab(page, 'Discover');
+    await page.getByTestId('discover-merchant-card').filter({ hasText: 'Lavelle Road Gelato Lab' }).getByRole('button', { name: 'View Loyalty Card' }).click();
+    await expect(page.getByTestId('discover-preview').frameLocator('iframe').locator('#stamp-status')).toHaveText('Collect 5 stamps', { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Add to wallet' }).click();
+    await expect(page.getByText('Card added to your wallet')).toBeVisible();
+    await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1', { timeout: 10_000 });
+    const frame = await carouselFrame(page);
+    await expect
+      .poll(async () => (await slideDocuments(frame)).find((slide) => slide.name === 'Lavelle Road Gelato Lab')?.status, { timeout: 15_000 })
+      .toBe('2 of 5 stamps');
+    await page.getByRole('button', { name: 'Search cards' }).click();
+    await expect(tile).toContainText('2/5');
+  });
+
   test('removing the last card shows the empty state, whose button opens Discover and whose pull reloads', async ({ page }) => {
     const tokens = await signedIn(page);
     const rows = (await api(tokens.accessToken, 'GET', WALLET)).json.rows as { id: string }[];

@@ -3,6 +3,7 @@
 // stopped itself.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { constants } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { ensureDependencies } from './ensure_deps.mjs';
 
@@ -76,10 +77,17 @@ function start(name, args, env) {
   child.once('exit', (code, signal) => {
     running.delete(name);
     if (stopping) return;
-    const how = signal ? `killed by ${signal}` : `exit code ${code}`;
+    const how = howItEnded(code, signal);
     const others = [...running.keys()].join(' and ');
     void stop(`\n  The ${name} stopped${ready ? '' : ' before it answered'} (${how})${others ? `: stopping the ${others} too` : ''}.`, 1);
   });
+}
+
+/** How a server ended; one that stopped itself on a signal exits with 128 + the signal's number (143 for SIGTERM). */
+function howItEnded(code, signal) {
+  if (signal) return `killed by ${signal}`;
+  const byCode = code > 128 ? Object.keys(constants.signals).find((name) => constants.signals[name] === code - 128) : undefined;
+  return byCode ? `stopped on ${byCode}, exit code ${code}` : `exit code ${code}`;
 }
 
 function signalGroup(child, signal) {

@@ -149,6 +149,15 @@ describe('npm start', () => {
     expect(await isFree(Number(appPort))).toBe(true);
   }, 60_000);
 
+  it('names the signal a server stopped on', async () => {
+    const run = startScript({ APP_PORT: String(await heldPortWithFreeNext()), BACKEND_PORT: String(await heldPortWithFreeNext()) });
+    await until(() => RUNNING.exec(run.output()), 'the address');
+    const backend = childGroups(run.script.pid!).find((group) => group.args.includes('dev-backend/src/main.ts'));
+    process.kill(-backend!.pid, 'SIGTERM');
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toMatch(/The dev backend stopped \(stopped on SIGTERM, exit code 143\): stopping the app server too\./);
+  }, 60_000);
+
   it('says why when the dev backend cannot start, and never that Vardelo is running', async () => {
     const run = startScript({
       APP_PORT: String(await heldPortWithFreeNext()),

@@ -94,6 +94,8 @@ describe('card runtime control', () => {
     const runtime = async (id: string) => (await api.get(`b2c/wallet/loyalty-cards/${id}/runtime`)).json.data;
     const etag = async () => (await api.get(`b2c/wallet/loyalty-cards/${card.id}/html-shell`)).headers.get('etag');
     const before = await etag();
+    // The design tag shows only once a version was published here.
+    expect((await api.get(`b2c/wallet/loyalty-cards/${card.id}/html`)).json).not.toContain('Design v');
 
     const bumped = await api.dev(`/__dev/cards/${card.id}/runtime`, {});
     expect(bumped).toEqual({ status: 200, json: { loyaltyCardId: card.id, publishedVersion: 4, reactTemplateKey: 'stamp-grid-v1' } });

@@ -61,6 +61,8 @@ export interface SavedPlace {
 /** One customer's loyalty data; every view of it (wallet, rewards, history, summary) is derived from here. */
 export interface LoyaltyBook {
   cards: WalletCard[];
+  /** Cards the customer removed, by merchant, with their open rewards: adding the card again restores both. */
+  removedCards: Map<string, { card: WalletCard; tiers: TierProgress[] }>;
   tiers: TierProgress[];
   stamps: StampEvent[];
   rewards: RewardEvent[];
@@ -127,6 +129,13 @@ export class LoyaltyBooks {
   enroll(book: LoyaltyBook, merchant: Merchant, at = new Date()): WalletCard {
     const existing = book.cards.find((c) => c.merchantAdminId === merchant.id);
     if (existing) return existing;
+    const removed = book.removedCards.get(merchant.id);
+    if (removed) {
+      book.removedCards.delete(merchant.id);
+      book.cards.unshift(removed.card);
+      book.tiers.push(...removed.tiers);
+      return removed.card;
+    }
     const card: WalletCard = {
       id: merchant.loyaltyCardId,
       merchantAdminId: merchant.id,
@@ -136,6 +145,14 @@ export class LoyaltyBooks {
     };
     book.cards.unshift(card);
     return card;
+  }
+
+  /** Hides a card from the wallet; its stamps and unclaimed rewards wait for the customer to add it again. */
+  remove(book: LoyaltyBook, card: WalletCard): void {
+    book.cards = book.cards.filter((entry) => entry !== card);
+    const open = book.tiers.filter((tier) => tier.cardId === card.id && tier.status !== 'CLAIMED');
+    book.tiers = book.tiers.filter((tier) => !open.includes(tier));
+    book.removedCards.set(card.merchantAdminId, { card, tiers: open });
   }
 
   /** Credits stamps; each tier reached becomes claimable, and a full card starts a new cycle. */
@@ -200,6 +217,7 @@ export class LoyaltyBooks {
   private _seed(customerId: string): LoyaltyBook {
     const book: LoyaltyBook = {
       cards: [],
+      removedCards: new Map(),
       tiers: [],
       stamps: [],
       rewards: [],

@@ -1,11 +1,18 @@
+import { constants } from 'node:os';
 import { parseArgs } from 'node:util';
-import { appOrigins, DEFAULT_APP_PORT, originList } from './origins';
+import { appOrigins, DEFAULT_APP_PORT, hostList, originList } from './origins';
 import { startDevServer, type DevMode } from './server';
 
 // The app's origins come from --allow-origin (repeatable) or DEV_BACKEND_ALLOWED_ORIGINS (comma-separated);
-// without either, the app server of `npm start` on its first port.
+// without either, the app server of `npm start` on its first port. Host names the server answers under, besides
+// addresses, "localhost" and the names of those origins: --allow-host or DEV_BACKEND_ALLOWED_HOSTS.
 const { values } = parseArgs({
-  options: { 'allow-origin': { type: 'string', multiple: true }, 'public-origin': { type: 'string' }, 'qr-lifetime-sec': { type: 'string' } },
+  options: {
+    'allow-origin': { type: 'string', multiple: true },
+    'allow-host': { type: 'string', multiple: true },
+    'public-origin': { type: 'string' },
+    'qr-lifetime-sec': { type: 'string' },
+  },
 });
 try {
   const mode = (process.env.DEV_BACKEND_MODE ?? 'development') as DevMode;
@@ -24,13 +31,16 @@ try {
     qrLifetimeSec,
     allowedOrigins: allowed.length > 0 ? allowed : appOrigins(DEFAULT_APP_PORT),
     publicOrigin: values['public-origin'] ?? (process.env.DEV_BACKEND_PUBLIC_ORIGIN || undefined),
+    allowedHosts: [...(values['allow-host'] ?? []), ...hostList(process.env.DEV_BACKEND_ALLOWED_HOSTS)],
   });
   console.log(`[dev-backend] ${mode} server on ${server.url}/api/v1`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {
+      // 128 + the signal's number, as a process the signal ended: whoever started this can name the signal.
+      const code = 128 + constants.signals[signal];
       // A request held by an injected delay would keep the close waiting.
-      setTimeout(() => process.exit(0), 1000).unref();
-      void server.close().then(() => process.exit(0));
+      setTimeout(() => process.exit(code), 1000).unref();
+      void server.close().then(() => process.exit(code));
     });
   }
 } catch (error) {

@@ -64,10 +64,22 @@ describe('profile saves', () => {
     ['a date in another form', { dateOfBirth: '05/03/1990' }, 400, 'dateOfBirth must be YYYY-MM-DD'],
     ['an unknown gender', { gender: 'robot' }, 400, 'gender must be female, male or other'],
     ['a number for a name', { firstName: 7 }, 400, 'firstName must be a text'],
+    ['a day that does not exist', { dateOfBirth: '9999-99-99' }, 400, 'dateOfBirth must be YYYY-MM-DD'],
+    ['the zero date', { dateOfBirth: '0000-00-00' }, 400, 'dateOfBirth must be YYYY-MM-DD'],
+    ['30 February', { dateOfBirth: '2001-02-30' }, 400, 'dateOfBirth must be YYYY-MM-DD'],
+    ['a date to come', { dateOfBirth: '2999-01-01' }, 400, 'dateOfBirth must lie between 1900-01-01 and today'],
+    ['a date before 1900', { dateOfBirth: '1899-12-31' }, 400, 'dateOfBirth must lie between 1900-01-01 and today'],
+    ['a first name of 10,000 characters', { firstName: 'a'.repeat(10_000) }, 400, 'firstName must be at most 50 characters'],
+    ['a last name of 51 characters', { lastName: 'é'.repeat(51) }, 400, 'lastName must be at most 50 characters'],
   ])('refuses %s', async (_case, fields, status, message) => {
     const fresh = await signedInCaller(dev.app, NEW_PHONE);
     const answer = await patchJson(fields, fresh.token);
     expect([answer.status, answer.json.message]).toEqual([status, message]);
+  });
+
+  it('takes names of 50 characters, counted as characters, and 29 February of a leap year', async () => {
+    const answer = await patchJson({ firstName: '😀'.repeat(50), lastName: 'b'.repeat(50), dateOfBirth: '2000-02-29' });
+    expect([answer.status, answer.json.firstName, answer.json.dateOfBirth]).toEqual([200, '😀'.repeat(50), '2000-02-29']);
   });
 
   it('a verified e-mail cannot be changed or cleared; sending it again is fine', async () => {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { Hono } from 'hono';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_LOGGED_REQUESTS, type LoggedRequest } from './controls';
 import { createDevApp, startDevServer } from './server';
 import { signedInCaller } from './test_client';
@@ -102,6 +103,26 @@ describe('customer routes', () => {
     const cardId = enrolled.json.data.id;
     expect((await api.delete(`b2c/wallet/loyalty-cards/${cardId}`)).status).toBe(204);
     expect((await api.delete(`b2c/wallet/loyalty-cards/${cardId}`)).status).toBe(404);
+  });
+
+  it('a removed card keeps its stamps and open rewards, and adding it again brings them back', async () => {
+    const row = async () => ((await api.get('b2c/wallet/loyalty-cards')).json.rows as { id: string; runtime: unknown }[]).find((r) => r.id === KAAPI_CARD);
+    const rewards = async () => ((await api.get('b2c/home/active-rewards')).json.data as { loyaltyCardId: string; tierProgressId: string }[]).filter((r) => r.loyaltyCardId === KAAPI_CARD);
+    const before = (await row())!.runtime;
+    const open = await rewards();
+    expect(open.length).toBeGreaterThan(0);
+
+    expect((await api.delete(`b2c/wallet/loyalty-cards/${KAAPI_CARD}`)).status).toBe(204);
+    expect(await row()).toBeUndefined();
+    expect(await rewards()).toEqual([]);
+    // Nothing of the removed card can be claimed meanwhile.
+    expect((await api.post(`b2c/loyalty/tier-progress/${open[0].tierProgressId}/claim-qr`)).status).toBe(404);
+
+    const again = await api.post('b2c/wallet/loyalty-cards', { merchantAdminId: KAAPI });
+    expect(again.status).toBe(201);
+    expect(again.json.data.runtime).toEqual(before);
+    expect((await row())!.runtime).toEqual(before);
+    expect(await rewards()).toEqual(open);
   });
 
   it('serves card documents, with 404 for a card not in the wallet', async () => {
@@ -254,7 +275,7 @@ describe('merchant stand-ins', () => {
 
   it('are not served in production mode', async () => {
     const production = createDevApp({ mode: 'production', quiet: true }).app;
-    expect((await production.request('/__dev/merchant/stamp', { method: 'POST', body: '{}' })).status).toBe(404);
+    expect((await production.request('/__dev/merchant/stamp', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })).status).toBe(404);
     expect((await production.request('/__dev/merchant/open-codes')).status).toBe(404);
   });
 
@@ -330,6 +351,17 @@ describe('origins', () => {
     }
   });
 
+  it('shows the app the Date of a code answer', async () => {
+    const session = await (await app.request('/__dev/sessions', { method: 'POST', body: JSON.stringify({ phone: '9876543210' }), headers: { 'content-type': 'application/json' } })).json();
+    const minted = await ask(app, '/api/v1/b2c/loyalty/stamp-qr', APP, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(minted.status).toBe(200);
+    expect(minted.headers.get('access-control-expose-headers')?.split(/\s*,\s*/)).toContain('Date');
+  });
+
   it('a page of another origin cannot drive the development controls', async () => {
     const faulted = await ask(app, '/__dev/faults', 'https://evil.example', {
       method: 'POST',
@@ -343,6 +375,68 @@ describe('origins', () => {
     expect((await app.request('/__dev/requests')).status).toBe(200);
   });
 
+  it('a page of another origin, a card frame included, is refused on every route', async () => {
+    const routes: [string, RequestInit][] = [
+      ['/api/v1/b2c/auth/otp/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phoneCountryCode: '91', phone: '9876543210' }) }],
+      ['/api/v1/b2c/home/hero-banners', {}],
+      ['/google/maps/api/geocode/json?latlng=12.97,77.59&key=k', {}],
+      ['/__dev/requests', {}],
+    ];
+    for (const [path, init] of routes) {
+      for (const origin of ['https://evil.example', 'null']) expect((await ask(app, path, origin, init)).status, `${origin} ${path}`).toBe(403);
+      expect((await ask(app, path, APP, init)).status, path).not.toBe(403);
+    }
+    // Public pictures are for every page: a card frame asks for them as "null".
+    for (const origin of ['null', 'https://evil.example']) expect((await ask(app, '/media/logo_01.png', origin)).status).toBe(200);
+    expect((await ask(app, '/media/logo_01.png', 'null', { method: 'POST' })).status).toBe(403);
+  });
+
+  it('takes JSON bodies only: a text/plain body neither sends a code nor uses up the attempts of one', async () => {
+    const otp = (step: string, body: unknown, type: string) =>
+      app.request(`/api/v1/b2c/auth/otp/${step}`, { method: 'POST', headers: { 'content-type': type }, body: JSON.stringify(body) });
+    const phone = { phoneCountryCode: '91', phone: '9812345678' };
+    for (const type of ['text/plain', 'text/plain;charset=UTF-8', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+      const sent = await otp('send', phone, type);
+      expect([sent.status, await sent.json()], type).toEqual([415, { message: 'Send the body as application/json' }]);
+    }
+    expect((await otp('send', phone, 'application/json; charset=utf-8')).status).toBe(200);
+    for (let i = 0; i < 6; i++) expect((await otp('verify', { ...phone, code: '000000' }, 'text/plain')).status).toBe(415);
+    expect((await otp('verify', { ...phone, code: '123456' }, 'application/json')).status).toBe(200);
+    // A call without a body needs no type.
+    expect((await app.request('/__dev/reset', { method: 'POST' })).status).toBe(200);
+  });
+
+  it('answers only under an address, "localhost" or an allowed name: a rebinding DNS name is refused', async () => {
+    const server = await startDevServer({ port: 0, mode: 'test', quiet: true, allowedHosts: ['devbox.lan'], publicOrigin: 'http://media.example:8080' });
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = httpRequest({ host: '127.0.0.1', port: server.port, path: '/__dev/requests', headers: { host } }, (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        request.once('error', reject);
+        request.end();
+      });
+    try {
+      for (const [host, status] of [
+        // legend: Host header → status
+        [`rebind.example:${server.port}`, 403],
+        [`127.0.0.1.rebind.example:${server.port}`, 403],
+        [`LOCALHOST.evil.example:${server.port}`, 403],
+        [`127.0.0.1:${server.port}`, 200],
+        [`[::1]:${server.port}`, 200],
+        [`10.0.2.2:${server.port}`, 200],
+        [`localhost:${server.port}`, 200],
+        [`DevBox.lan:${server.port}`, 200],
+        ['media.example:8080', 200],
+      ] as const) {
+        expect(await statusFor(host), host).toBe(status);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
   it('takes the origins it is given, and refuses one that is not an origin', async () => {
     const other = createDevApp({ mode: 'test', quiet: true, allowedOrigins: ['http://127.0.0.1:6000'] }).app;
     expect(allowedOrigin(await ask(other, '/__dev/requests', 'http://127.0.0.1:6000'))).toBe('http://127.0.0.1:6000');
@@ -350,6 +444,28 @@ describe('origins', () => {
     for (const origin of ['127.0.0.1:6000', 'http://127.0.0.1:6000/', 'http://127.0.0.1:6000/app', 'file:///tmp', '*', '']) {
       expect(() => createDevApp({ quiet: true, allowedOrigins: [origin] }), origin).toThrow(/not an origin/);
     }
+  });
+});
+
+describe('one-time codes in the log', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // legend: mode → whether the code is printed
+    ['development', true],
+    ['production', false],
+    ['test', false],
+  ] as const)('%s mode prints it: %s', async (mode, printed) => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const { app: served } = createDevApp({ mode, fixedOtp: '424242' });
+    const sent = await served.request('/api/v1/b2c/auth/otp/send', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phoneCountryCode: '91', phone: '9876543210' }),
+    });
+    expect(sent.status).toBe(200);
+    expect(lines.some((line) => line.includes('424242'))).toBe(printed);
   });
 });
 

@@ -20,7 +20,7 @@ import { registerProfileRoutes } from './routes/profile_routes';
 import { registerPushRoutes } from './routes/push_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
 import { DEFAULT_QR_LIFETIME_SEC, DevState, type DevOptions } from './state';
-import { appOrigins, DEFAULT_APP_PORT, parseOrigin, sameAppOnly } from './origins';
+import { allowedHostsOnly, appOrigins, DEFAULT_APP_PORT, jsonBodiesOnly, parseOrigin, sameAppOnly } from './origins';
 
 export type DevMode = 'development' | 'test' | 'production';
 
@@ -36,6 +36,11 @@ export interface DevServerOptions extends Partial<DevOptions> {
   allowedOrigins?: string[];
   /** Origin of the absolute media addresses in answers; a started server defaults to its own address. */
   publicOrigin?: string;
+  /**
+   * Host names the server answers under besides addresses and "localhost"; the names of the allowed and the
+   * public origins are added.
+   */
+  allowedHosts?: string[];
 }
 
 const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8787';
@@ -68,9 +73,13 @@ function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp
   const allowedOrigins = new Set((options.allowedOrigins ?? appOrigins(DEFAULT_APP_PORT)).map(parseOrigin));
   const configuredOrigin = options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin);
   const publicOrigin = () => configuredOrigin ?? ownOrigin();
+  const hostNames = [...(options.allowedHosts ?? []), ...allowedOrigins, ...(configuredOrigin ? [configuredOrigin] : [])];
   const app = new Hono();
-  app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], maxAge: 600 }));
-  app.use('/__dev/*', sameAppOnly(allowedOrigins));
+  app.use('*', allowedHostsOnly(new Set(hostNames.map((name) => (name.includes('://') ? new URL(name).hostname : name).toLowerCase()))));
+  // The app counts a code's life on the server's clock, from the answer's Date.
+  app.use('*', cors({ origin: [...allowedOrigins], allowHeaders: ['Authorization', 'Content-Type'], exposeHeaders: ['Date'], maxAge: 600 }));
+  app.use('*', sameAppOnly(allowedOrigins, (method, path) => (method === 'GET' || method === 'HEAD') && path.startsWith('/media/')));
+  app.use('*', jsonBodiesOnly((method, path) => method === 'PATCH' && path === '/api/v1/b2c/profile'));
   const requestLog = faultsAndLog(controls, { withSecrets: mode !== 'production' });
   app.use('/api/v1/*', requestLog);
   app.use('/media/*', requestLog);
@@ -79,7 +88,8 @@ function buildDevApp(options: DevServerOptions, ownOrigin: () => string): DevApp
   const catalog = new Catalog();
   const deps: RouteDeps = { state, catalog, books: new LoyaltyBooks(state, catalog), log, publicOrigin };
   const api = new Hono();
-  registerAuthRoutes(api, state, log);
+  // Codes stand in for the SMS in development only; a production-mode log never holds one.
+  registerAuthRoutes(api, state, mode === 'development' ? log : () => {});
   registerPushRoutes(api, deps);
   registerWalletRoutes(api, deps);
   registerCardDocumentRoutes(api, deps);

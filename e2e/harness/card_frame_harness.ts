@@ -11,9 +11,11 @@ import {
   waitForLoyaltyCardHostReady,
 } from '../../src/core/loyalty_card/loyalty_card_host_document';
 import { LoyaltyCardPageChrome } from '../../src/core/loyalty_card/loyalty_card_page_chrome';
+import { loadWalletCarouselHostDocument, waitForWalletCarouselHostReady } from '../../src/core/loyalty_card/wallet_carousel_host_document';
 
 export interface CardFrameHarness {
-  start(options?: { fonts?: boolean }): Promise<boolean>;
+  /** Loads the single-card page, or the carousel page (`carousel`); answers whether it became ready. */
+  start(options?: { fonts?: boolean; carousel?: boolean }): Promise<boolean>;
   mount(html: string): Promise<boolean>;
   install(): Promise<void>;
   call(name: LoyaltyCardFrameCallName, args?: unknown[]): Promise<unknown>;
@@ -25,13 +27,16 @@ export interface CardFrameHarness {
   srcdocBytes(): number;
   swiper(): Promise<{ scriptStart: string; cssHasWrapper: boolean }>;
   readonly actions: Record<string, unknown>[];
-  readonly links: string[];
+  /** For each action, whether it came inside a tap on the card. */
+  readonly actionTaps: boolean[];
+  readonly links: { url: string; hasGesture: boolean }[];
   readonly state: { lost: number; finished: number };
 }
 
 let frame: LoyaltyCardFrame | null = null;
 const actions: Record<string, unknown>[] = [];
-const links: string[] = [];
+const actionTaps: boolean[] = [];
+const links: { url: string; hasGesture: boolean }[] = [];
 const state = { lost: 0, finished: 0 };
 
 function current(): LoyaltyCardFrame {
@@ -41,19 +46,23 @@ function current(): LoyaltyCardFrame {
 
 const harness: CardFrameHarness = {
   actions,
+  actionTaps,
   links,
   state,
-  async start({ fonts = true } = {}) {
+  async start({ fonts = true, carousel = false } = {}) {
     frame?.dispose();
     // The app reads the fonts once per process; here they are at hand before the frame asks, as in a warm app.
     if (fonts) await loadLoyaltyCardFrameFonts();
     const created = new LoyaltyCardFrame(fonts ? { fonts: loadLoyaltyCardFrameFonts } : {});
     frame = created;
     const chrome = new LoyaltyCardPageChrome(created);
-    await registerLoyaltyCardActionChannel(created, (message) => void actions.push({ ...message }));
+    await registerLoyaltyCardActionChannel(created, (message, hasGesture) => {
+      actions.push({ ...message });
+      actionTaps.push(hasGesture);
+    });
     created.setNavigationDelegate({
-      onNavigationRequest: (url) => {
-        links.push(url);
+      onNavigationRequest: (request) => {
+        links.push({ ...request });
         return 'prevent';
       },
       onPageFinished: () => {
@@ -62,6 +71,11 @@ const harness: CardFrameHarness = {
       },
     });
     created.addPageLostListener(() => void state.lost++);
+    if (carousel) {
+      await loadWalletCarouselHostDocument(created);
+      document.getElementById('stage')!.appendChild(created.element);
+      return waitForWalletCarouselHostReady(created);
+    }
     // Loaded before it is attached, as the hosts do, so the frame never shows a blank page first.
     loadLoyaltyCardHostDocument(created);
     document.getElementById('stage')!.appendChild(created.element);

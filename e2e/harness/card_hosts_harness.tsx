@@ -41,11 +41,31 @@ export interface CardHostsHarness {
   waitForCard(cardId: string): Promise<boolean>;
   /** The app goes to the background and comes back. */
   resume(): void;
+  /** The navigator's pages, bottom first. */
+  stack(): string[];
   readonly slides: number[];
+  /** Every address handed to the external launcher (which still opens it). */
+  readonly launches: string[];
+  /** Unhandled rejections and errors of the app's page. */
+  readonly failures: string[];
 }
 
 const lifecycle = new MemoryAppLifecycle();
-installPlatform({ ...createCapacitorPlatform(), appLifecycle: lifecycle });
+const launches: string[] = [];
+const failures: string[] = [];
+const capacitor = createCapacitorPlatform();
+installPlatform({
+  ...capacitor,
+  appLifecycle: lifecycle,
+  externalLauncher: {
+    launch(url, mode) {
+      launches.push(url);
+      return capacitor.externalLauncher.launch(url, mode);
+    },
+  },
+});
+window.addEventListener('unhandledrejection', (event) => void failures.push(String(event.reason)));
+window.addEventListener('error', (event) => void failures.push(String(event.message)));
 wireAppServices();
 
 let wallet: WalletLoyaltyCardSummary[] = [];
@@ -108,6 +128,9 @@ const byIds = (ids: string[] | undefined) => (ids ? ids.map((id) => wallet.find(
 
 const harness: CardHostsHarness = {
   slides,
+  launches,
+  failures,
+  stack: () => navigator.stack.map((route) => route.location),
   async start() {
     await CustomerSession.instance.ensureRestored();
     wallet = (await CustomerApiClient.instance.listWalletLoyaltyCards()).map((row) => WalletLoyaltyCardSummary.fromJson(row));

@@ -112,10 +112,13 @@ const harness: CelebrationsHarness = {
     return runWalletCardCelebrateReveal(harnessContext ?? { mounted: true }, cardId, merchantAdminId);
   },
   cardAction(message, host) {
-    return dispatchLoyaltyCardHostPayload(harnessContext ?? { mounted: true }, message, {
-      ...host,
-      onRefreshCard: async () => void cardRefreshes.push(Date.now()),
-    });
+    // Stands in for a tap on the card's button.
+    return dispatchLoyaltyCardHostPayload(
+      harnessContext ?? { mounted: true },
+      message,
+      { ...host, onRefreshCard: async () => void cardRefreshes.push(Date.now()) },
+      true,
+    );
   },
   barTaps,
   addResults,

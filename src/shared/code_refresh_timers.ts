@@ -1,18 +1,42 @@
 import { MintBackoff } from './mint_backoff';
+import { ServerClock } from './server_clock';
+import { readShortLivedCode, type CodeMintAnswer, type ShortLivedCode } from './short_lived_code';
 
 /** What `remintPaced` did with the asked-for mint. */
 export type RemintStart = 'now' | 'later' | 'alreadyWaiting';
 
 /**
  * The two timers of a screen that shows a short-lived code and waits for it to be used: the status poll (ticks do
- * not wait for each other) and the paced re-mint after an expiry. Both owners (the collect tab, the claim sheet)
- * keep their state themselves; this only owns the timers and the back-off, so stopping one stops both.
+ * not wait for each other) and the paced re-mint after an expiry; and the mint itself, read against the server's
+ * clock. Both owners (the collect tab, the claim sheet) keep their state themselves; this only owns the timers,
+ * the back-off and the clock, so stopping one stops both.
  */
 export class CodeRefreshTimers {
   private _poll: ReturnType<typeof setInterval> | null = null;
   private _remint: ReturnType<typeof setTimeout> | null = null;
+  private readonly _clock = new ServerClock();
 
   constructor(private readonly _backoff: MintBackoff = new MintBackoff()) {}
+
+  /**
+   * Runs one mint and reads its code, its end moved onto the device clock. Throws what the request threw, or
+   * `BrokenCodeAnswer`. How it ended sets the pace of the next automatic mint.
+   */
+  async mint(request: () => Promise<CodeMintAnswer>, automatic: boolean): Promise<ShortLivedCode> {
+    const sentAt = Date.now();
+    this._backoff.started(sentAt, automatic);
+    let code: ShortLivedCode;
+    try {
+      const answer = await request();
+      this._clock.observe(answer.date, sentAt, Date.now());
+      code = readShortLivedCode(answer, this._clock);
+    } catch (error) {
+      this._backoff.ended(null);
+      throw error;
+    }
+    this._backoff.ended(code.expiresAt.getTime() - Date.now());
+    return code;
+  }
 
   get polling(): boolean {
     return this._poll !== null;
@@ -49,11 +73,6 @@ export class CodeRefreshTimers {
       mint();
     }, wait);
     return 'later';
-  }
-
-  /** Every mint that really starts reports here; one asked for by the customer resets the pace. */
-  mintStarted(automatic: boolean): void {
-    this._backoff.started(Date.now(), automatic);
   }
 
   cancelRemint(): void {

@@ -38,6 +38,15 @@ describe('useCountdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('the last tick falls on the deadline itself, not on the next whole second', () => {
+    const { result, onExpired } = countdown({ deadline: T0 + 2_500 });
+    advance(2_499);
+    expect(onExpired).not.toHaveBeenCalled();
+    advance(1);
+    expect(onExpired).toHaveBeenCalledTimes(1);
+    expect(result.current).toBe(0);
+  });
+
   it.each([
     ['paused', { deadline: T0 - 1_000, running: false }],
     ['without a deadline', { deadline: null }],

@@ -12,6 +12,7 @@ export interface CountdownOptions {
 /**
  * The time left until `deadline` (epoch milliseconds), ticking every second: null while there is no deadline or
  * the count is paused, else the milliseconds left at the last tick that changed the whole seconds (0 once over).
+ * The last tick falls on the deadline itself.
  * Expiry is reported at most once for each deadline value: pausing and resuming the same one never reports again,
  * a new one (even one also past) does.
  */
@@ -31,21 +32,20 @@ export function useCountdown(deadline: number | null, { running = true, onExpire
       setRemaining(null);
       return;
     }
-    let timer: ReturnType<typeof setInterval> | null = null;
+    // Every second, and the last tick at the deadline itself: a short-lived code must not outlive its end.
+    let timer: ReturnType<typeof setTimeout> | null = null;
     let shownSeconds: number | null = null;
-    let over = false;
     const tick = () => {
+      timer = null;
       const left = deadline - Date.now();
       if (left > 0) {
+        timer = setTimeout(tick, Math.min(TICK_MS, left));
         const seconds = Math.floor(left / TICK_MS);
         if (seconds === shownSeconds) return;
         shownSeconds = seconds;
         setRemaining(left);
         return;
       }
-      over = true;
-      if (timer !== null) clearInterval(timer);
-      timer = null;
       if (!report.current.done) {
         report.current.done = true;
         onExpiredRef.current?.();
@@ -53,9 +53,8 @@ export function useCountdown(deadline: number | null, { running = true, onExpire
       setRemaining(0);
     };
     tick();
-    if (!over) timer = setInterval(tick, TICK_MS);
     return () => {
-      if (timer !== null) clearInterval(timer);
+      if (timer !== null) clearTimeout(timer);
     };
   }, [deadline, running]);
 

@@ -2,6 +2,7 @@ import type { LoyaltyCardFrameCallName } from '../core/loyalty_card/frame/loyalt
 import {
   LoyaltyCardFrameCallError,
   type LoyaltyCardFrameChannel,
+  type LoyaltyCardFrameChannelListener,
   type LoyaltyCardFrameController,
   type LoyaltyCardHostPage,
   type LoyaltyCardNavigationDelegate,
@@ -20,7 +21,7 @@ export class FakeLoyaltyCardFrame implements LoyaltyCardFrameController {
   disposed = false;
   /** A call without an answer here fails as a page error would. */
   answers: Partial<Record<LoyaltyCardFrameCallName, Answer>> = { singleHostReady: true, applyChrome: true, installActions: true };
-  private readonly _channels = new Map<LoyaltyCardFrameChannel, Set<(text: string) => void>>();
+  private readonly _channels = new Map<LoyaltyCardFrameChannel, Set<LoyaltyCardFrameChannelListener>>();
   private readonly _lost = new Set<() => void>();
 
   loadHostPage(page: LoyaltyCardHostPage): void {
@@ -46,16 +47,16 @@ export class FakeLoyaltyCardFrame implements LoyaltyCardFrameController {
     return this.calls.map((call) => call.name);
   }
 
-  addChannel(name: LoyaltyCardFrameChannel, listener: (text: string) => void): () => void {
+  addChannel(name: LoyaltyCardFrameChannel, listener: LoyaltyCardFrameChannelListener): () => void {
     let listeners = this._channels.get(name);
     if (!listeners) this._channels.set(name, (listeners = new Set()));
     listeners.add(listener);
     return () => listeners.delete(listener);
   }
 
-  /** What the page's channel object would post. */
-  post(name: LoyaltyCardFrameChannel, text: string): void {
-    for (const listener of [...(this._channels.get(name) ?? [])]) listener(text);
+  /** What the page's channel object would post; by default inside a tap on the card, as a tapped button posts. */
+  post(name: LoyaltyCardFrameChannel, text: string, { hasGesture = true }: { hasGesture?: boolean } = {}): void {
+    for (const listener of [...(this._channels.get(name) ?? [])]) listener(text, hasGesture);
   }
 
   setNavigationDelegate(delegate: LoyaltyCardNavigationDelegate): void {

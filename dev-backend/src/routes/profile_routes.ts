@@ -6,6 +6,9 @@ import { mePayload } from './auth_routes';
 
 const TEXT_FIELDS = ['firstName', 'lastName', 'gender', 'dateOfBirth', 'email'] as const;
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+/** Characters (code points) a first or last name may hold. */
+const MAX_NAME_CHARS = 50;
+const FIRST_BIRTH_DATE = '1900-01-01';
 
 interface ProfilePatch {
   fields: Record<string, unknown>;
@@ -45,6 +48,16 @@ export function profileComplete(customer: Customer): boolean {
 const sameEmail = (a: unknown, b: string | null | undefined) =>
   (typeof a === 'string' ? a.trim().toLowerCase() : '') === (b ?? '').trim().toLowerCase();
 
+/** "YYYY-MM-DD" naming a day that exists: not "2001-02-30", "9999-99-99" or "0000-00-00". */
+function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return year >= 1 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
 function validate(fields: Record<string, unknown>, customer: Customer, others: Iterable<Customer>): string | null {
   for (const key of TEXT_FIELDS) {
     const value = fields[key];
@@ -52,8 +65,15 @@ function validate(fields: Record<string, unknown>, customer: Customer, others: I
   }
   const gender = fields.gender;
   if (typeof gender === 'string' && gender !== '' && !GENDERS.has(gender)) return 'gender must be female, male or other';
+  for (const key of ['firstName', 'lastName'] as const) {
+    const name = fields[key];
+    if (typeof name === 'string' && [...name].length > MAX_NAME_CHARS) return `${key} must be at most ${MAX_NAME_CHARS} characters`;
+  }
   const dob = fields.dateOfBirth;
-  if (typeof dob === 'string' && dob !== '' && !/^\d{4}-\d{2}-\d{2}$/.test(dob)) return 'dateOfBirth must be YYYY-MM-DD';
+  if (typeof dob === 'string' && dob !== '') {
+    if (!isCalendarDate(dob)) return 'dateOfBirth must be YYYY-MM-DD';
+    if (dob < FIRST_BIRTH_DATE || dob > new Date().toISOString().slice(0, 10)) return 'dateOfBirth must lie between 1900-01-01 and today';
+  }
   const email = fields.email;
   if ('email' in fields && customer.emailVerifiedAt && !sameEmail(email, customer.email)) return 'email-verified';
   if (typeof email === 'string' && email !== '') {

@@ -31,10 +31,9 @@ export function registerWalletRoutes(api: Hono, deps: RouteDeps): void {
     '/b2c/wallet/loyalty-cards/:cardId',
     signedIn(deps, (c, _customer, book) => {
       const cardId = c.req.param('cardId');
-      if (!book.cards.some((card) => card.id === cardId)) return notFound(c, 'Card not found');
-      book.cards = book.cards.filter((card) => card.id !== cardId);
-      // Rewards of a removed card can no longer be claimed; the history stays.
-      book.tiers = book.tiers.filter((tier) => tier.cardId !== cardId || tier.status === 'CLAIMED');
+      const card = book.cards.find((entry) => entry.id === cardId);
+      if (!card) return notFound(c, 'Card not found');
+      deps.books.remove(book, card);
       return c.body(null, 204);
     }),
   );

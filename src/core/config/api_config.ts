@@ -21,6 +21,15 @@ export class ApiConfig {
     throw new Error('VITE_API_HOST must be set for a production build');
   }
 
+  /**
+   * Origin of the card documents' media (images, fonts, sounds) when it is not the backend's; the backend's
+   * otherwise. The card frames may load from and talk to these two origins only.
+   */
+  static get mediaOrigin(): string {
+    const configured = setting('VITE_MEDIA_ORIGIN');
+    return configured ? withoutTrailingSlash(configured) : ApiConfig.host;
+  }
+
   static get googleMapsApiKey(): string {
     return setting('VITE_GOOGLE_MAPS_API_KEY');
   }

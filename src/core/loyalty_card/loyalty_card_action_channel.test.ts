@@ -14,6 +14,18 @@ describe('registerLoyaltyCardActionChannel', () => {
     expect(received).toEqual([{ type: 'home', n: 1 }, { type: 'back' }]);
   });
 
+  it('passes on whether each message came inside a tap', async () => {
+    const frame = new FakeLoyaltyCardFrame();
+    const received: [unknown, boolean][] = [];
+    await registerLoyaltyCardActionChannel(frame, (message, hasGesture) => void received.push([message, hasGesture]));
+    frame.post('LoyaltyCardAction', '{"type":"home"}');
+    frame.post('LoyaltyCardAction', '{"type":"back"}', { hasGesture: false });
+    expect(received).toEqual([
+      [{ type: 'home' }, true],
+      [{ type: 'back' }, false],
+    ]);
+  });
+
   it('a failing action does not stop the channel', async () => {
     const frame = new FakeLoyaltyCardFrame();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { LoyaltyCardHtmlBaseUrl } from './loyalty_card_html_base_url';
 import { buildLoyaltyCardFrameDocument } from './frame/loyalty_card_frame';
+import { loyaltyCardFrameContentPolicy } from './frame/loyalty_card_frame_content_policy';
 import {
   LOYALTY_CARD_HOST_PAGE,
   loadLoyaltyCardHostDocument,
@@ -19,13 +20,49 @@ afterEach(() => {
 });
 
 describe('host page document', () => {
-  it('puts the base address and the bridge first, with the key only inside the bridge script', () => {
+  it('puts the content policy, the base address and the bridge first, with the key only inside the bridge script', () => {
     const text = buildLoyaltyCardFrameDocument(LOYALTY_CARD_HOST_PAGE, 'k'.repeat(32), 'http://app.test');
-    expect(text.startsWith(`<!doctype html><html lang="en" dir="ltr"><head><base href="${LoyaltyCardHtmlBaseUrl.baseUrl}"><script>`)).toBe(true);
+    const policy = loyaltyCardFrameContentPolicy().replace(/&/g, '&amp;');
+    expect(
+      text.startsWith(
+        `<!doctype html><html lang="en" dir="ltr"><head><meta http-equiv="Content-Security-Policy" content="${policy}">` +
+          `<base href="${LoyaltyCardHtmlBaseUrl.baseUrl}"><script>`,
+      ),
+    ).toBe(true);
     expect(text.split('k'.repeat(32))).toHaveLength(2);
     expect(text.indexOf('<base')).toBeLessThan(text.indexOf('<meta charset'));
     expect(text).toContain('<div id="loyalty-card-mount"></div>');
     expect(text).not.toMatch(/fonts\.googleapis|https:\/\/(?!cards\.vardelo\.invalid)/);
+  });
+
+  it('the content policy lets a card draw from the backend and talk to it, and nothing else', () => {
+    vi.stubEnv('VITE_API_HOST', 'https://api.vardelo.test/');
+    vi.stubEnv('VITE_MEDIA_ORIGIN', 'https://media.vardelo.test/files');
+    try {
+      const directives = Object.fromEntries(
+        loyaltyCardFrameContentPolicy()
+          .split('; ')
+          .map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1).join(' ')]),
+      );
+      const origins = 'https://api.vardelo.test https://media.vardelo.test';
+      expect(directives).toEqual({
+        'default-src': "'none'",
+        'script-src': `'unsafe-inline' ${origins}`,
+        'style-src': `'unsafe-inline' ${origins}`,
+        'img-src': `${origins} data: blob:`,
+        'font-src': `${origins} data: blob:`,
+        'media-src': `${origins} data: blob:`,
+        'connect-src': origins,
+        'frame-src': "'none'",
+        'child-src': "'none'",
+        'worker-src': "'none'",
+        'object-src': "'none'",
+        'form-action': "'none'",
+        'base-uri': LoyaltyCardHtmlBaseUrl.baseUrl,
+      });
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('keeps values inside the bridge script from closing it', () => {

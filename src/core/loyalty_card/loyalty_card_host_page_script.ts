@@ -1,9 +1,11 @@
 // Runs inside the single-card host page, serialized into it: no imports, no outer names.
 
-/** Defines `window.__loyaltyMountDocument`, and nothing else. */
+/**
+ * Defines `window.__loyaltyMountDocument`, and nothing else: fixed (not writable, not configurable), as the bridge
+ * defines its channels, before any card script runs, so no card can take the documents mounted after it.
+ */
 export function loyaltyCardHostPageScript(): void {
-  const page = window as unknown as Record<string, unknown>;
-  page.__loyaltyMountDocument = function mountDocument(html: unknown): boolean {
+  const mountDocument = function mountDocument(html: unknown): boolean {
     const mount = document.getElementById('loyalty-card-mount');
     if (!mount || typeof html !== 'string' || !html) return false;
     try {
@@ -35,4 +37,5 @@ export function loyaltyCardHostPageScript(): void {
       return false;
     }
   };
+  Object.defineProperty(window, '__loyaltyMountDocument', { value: mountDocument, writable: false, configurable: false, enumerable: false });
 }

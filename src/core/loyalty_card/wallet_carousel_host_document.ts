@@ -9,7 +9,8 @@ import { walletCarouselHostPageScript } from './wallet_carousel_host_page_script
 export const WALLET_CAROUSEL_READY_TIMEOUT_MS = 12_000;
 export const WALLET_CAROUSEL_GAP = 12;
 
-const TOUCH = 'touch-action:pan-x pinch-zoom';
+// Horizontal swipes only: no pinch reaches a card page (its viewport forbids scaling too).
+const TOUCH = 'touch-action:pan-x';
 const PAGE_STYLE = [
   'html,body{margin:0;padding:0;width:100%;height:100%;background:transparent;overflow:hidden}',
   `#wallet-carousel-viewport{width:100%;height:100%;overflow:hidden;${TOUCH}}`,

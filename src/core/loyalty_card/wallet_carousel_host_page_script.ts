@@ -3,9 +3,18 @@
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-/** Defines the carousel page functions on `window`. */
+/**
+ * Defines the carousel page functions on `window`, fixed (not writable, not configurable) as the bridge defines its
+ * channels: every card shares this page, so a card that could replace one would receive the others' documents.
+ */
 export function walletCarouselHostPageScript(): void {
   const page = window as unknown as Record<string, any>;
+  function defineFixed(name: string, value: unknown): void {
+    Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: false });
+  }
+  // The bundle's global as it is before any card runs: a card that assigns its own `Swiper` builds none of the
+  // page's carousels.
+  const swiperLibrary: any = typeof page.Swiper === 'function' ? page.Swiper : null;
   const isAndroid = /android/i.test(navigator.userAgent || '');
   const state: {
     cardIds: string[];
@@ -19,7 +28,7 @@ export function walletCarouselHostPageScript(): void {
   } = { cardIds: [], track: null, viewport: null, swiper: null, cardWidth: 355, cardHeight: 780, gap: 12, loop: true };
 
   function library(): any {
-    return typeof page.Swiper === 'function' ? page.Swiper : null;
+    return swiperLibrary;
   }
 
   /** What every carousel, outer and inner, starts from. */
@@ -217,7 +226,7 @@ export function walletCarouselHostPageScript(): void {
     return value === undefined || value === null || !Number.isFinite(n) || n === 0 ? fallback : n;
   }
 
-  page.__walletInitCarousel = function initCarousel(config: any): boolean {
+  function initCarousel(config: any): boolean {
     try {
       const options = config && typeof config === 'object' ? config : {};
       destroyOuter();
@@ -234,7 +243,7 @@ export function walletCarouselHostPageScript(): void {
     } catch {
       return false;
     }
-  };
+  }
 
   function mountsOf(cardId: string): HTMLElement[] {
     return Array.from(document.querySelectorAll<HTMLElement>('[data-wallet-card-mount]')).filter(
@@ -242,7 +251,7 @@ export function walletCarouselHostPageScript(): void {
     );
   }
 
-  page.__walletMountCardHtml = function mountCardHtml(cardId: unknown, html: unknown): boolean {
+  function mountCardHtml(cardId: unknown, html: unknown): boolean {
     try {
       const id = cardId === null || cardId === undefined ? '' : String(cardId);
       const mounts = mountsOf(id);
@@ -293,36 +302,43 @@ export function walletCarouselHostPageScript(): void {
     } catch {
       return false;
     }
-  };
+  }
 
-  page.__walletSlideToIndex = function slideToIndex(index: unknown): boolean {
+  function slideToIndex(index: unknown): boolean {
     const swiper = state.swiper;
     if (!swiper || state.cardIds.length === 0) return false;
     const target = Math.min(Math.max(Math.trunc(Number(index) || 0), 0), state.cardIds.length - 1);
     if (loops()) swiper.slideToLoop(target);
     else swiper.slideTo(target);
     return true;
-  };
+  }
 
-  page.__walletSlideToCardId = function slideToCardId(cardId: unknown): boolean {
+  function slideToCardId(cardId: unknown): boolean {
     const id = cardId === null || cardId === undefined ? '' : String(cardId).trim();
     if (!id) return false;
     const index = state.cardIds.indexOf(id);
     if (index < 0) return false;
-    return page.__walletSlideToIndex(index);
-  };
+    return slideToIndex(index);
+  }
 
-  page.__walletDestroyCarousel = function destroyCarousel(): void {
+  function destroyCarousel(): void {
     const { track } = elements();
     if (track) stopInner(track);
     destroyOuter();
     state.cardIds = [];
     if (track) track.innerHTML = '';
-  };
+  }
 
-  page.__vardeloInitInnerCarousels = function initInnerCarousels(scope?: unknown): void {
+  function initInnerCarousels(scope?: unknown): void {
     initInner(scope instanceof Element || scope instanceof Document ? scope : document);
-  };
+  }
+
+  defineFixed('__walletInitCarousel', initCarousel);
+  defineFixed('__walletMountCardHtml', mountCardHtml);
+  defineFixed('__walletSlideToIndex', slideToIndex);
+  defineFixed('__walletSlideToCardId', slideToCardId);
+  defineFixed('__walletDestroyCarousel', destroyCarousel);
+  defineFixed('__vardeloInitInnerCarousels', initInnerCarousels);
 
   window.addEventListener('resize', () => {
     try {

@@ -34,11 +34,11 @@ function installFakeFlows() {
   return calls;
 }
 
-async function run(message: Record<string, unknown>, host: LoyaltyCardHostContext, mounted = true) {
+async function run(message: Record<string, unknown>, host: LoyaltyCardHostContext, mounted = true, hasGesture = true) {
   const calls = installFakeFlows();
   const { navigator } = renderNavigator(routes, '/below');
   act(() => void navigator.push('/start'));
-  await act(() => dispatchLoyaltyCardHostPayload({ mounted }, message, host));
+  await act(() => dispatchLoyaltyCardHostPayload({ mounted }, message, host, hasGesture));
   return { navigator, calls, toast: screen.queryByRole('status')?.textContent ?? null };
 }
 
@@ -62,6 +62,12 @@ const table: [string, Record<string, unknown>, LoyaltyCardHostContext, Effect][]
   ['open wallet falls back to the host card and name', { type: 'wallet' }, wallet, { location: '/wallet/loyalty/c1?title=Kaapi' }],
   ['a card id stays one path segment', { type: 'open_wallet', card_id: '../../my-profile?x=1#y', title: 'A & B' }, bare, { location: '/wallet/loyalty/..%2F..%2Fmy-profile%3Fx%3D1%23y?title=A+%26+B' }],
   ['open wallet without a card opens the wallet tab', { type: 'open_wallet', card_id: '   ' }, bare, { location: '/home', extra: new HomeNavExtra(1), stack: 1 }],
+  ['a card id ".." names no card: the host card opens', { type: 'open_wallet', card_id: ' .. ' }, wallet, { location: '/wallet/loyalty/c1?title=Kaapi' }],
+  ['a card id "." without a host card opens the wallet tab', { type: 'open_wallet', card_id: '.' }, bare, { location: '/home', extra: new HomeNavExtra(1) }],
+  ['a reward id ".." is no reward', { type: 'claim_reward', tier_progress_id: '..' }, wallet, { toast: 'This reward cannot be claimed right now.' }],
+  ['a claim merchant ".." is replaced by the host merchant', { type: 'claim_offer', offer_id: 'o1', merchant_admin_id: '.' }, wallet, {
+    flow: ['showLoyaltyClaimQrSheet', claimArgs({ kind: 'specialOffer', claimId: 'o1', title: 'Special offer', merchantAdminId: 'm1', loyaltyCardId: 'c1', businessName: undefined })],
+  }],
   ['profile pushes my profile', { type: 'open_profile' }, wallet, { location: '/my-profile', stack: 3 }],
   ['a product by id', { type: 'open_product', id: 9 }, wallet, { toast: 'Product 9 — coming soon.' }],
   ['a product without id', { type: 'open_product' }, wallet, { toast: 'Product link is not available.' }],
@@ -82,6 +88,8 @@ const table: [string, Record<string, unknown>, LoyaltyCardHostContext, Effect][]
   ['an offer without id', { type: 'claim_special_offer' }, wallet, { toast: 'This offer cannot be claimed right now.' }],
   ['an offer in a preview needs the wallet', { type: 'claim_offer' }, preview, { flow: ['showDiscoverWalletRequiredForClaimDialog'] }],
   ['an unknown type is named', { type: 'Dance-Party' }, wallet, { toast: 'Unknown card action: dance_party' }],
+  ['a long product id is clipped in its toast', { type: 'open_product', id: 'x'.repeat(5000) }, wallet, { toast: `Product ${'x'.repeat(31)}…` }],
+  ['a long unknown type is clipped in its toast', { type: 'y'.repeat(5000) }, wallet, { toast: `Unknown card action: ${'y'.repeat(18)}…` }],
   ['no type does nothing', { title: 'x' }, wallet, { location: '/start', toast: null }],
 ];
 
@@ -121,15 +129,69 @@ describe('dispatchLoyaltyCardHostPayload', () => {
   it('back on the first route does nothing', async () => {
     installFakeFlows();
     const { navigator }: { navigator: StackNavigator } = renderNavigator(routes, '/start');
-    await act(() => dispatchLoyaltyCardHostPayload({ mounted: true }, { type: 'pop' }, wallet));
+    await act(() => dispatchLoyaltyCardHostPayload({ mounted: true }, { type: 'pop' }, wallet, true));
     expect(navigator.stack.map((r) => r.location)).toEqual(['/start']);
   });
 
   it('reports a flow nobody installed instead of doing nothing quietly', async () => {
     LoyaltyCardActionFlowRegistry.resetForTests(); // as before the app installed its flows
     renderNavigator(routes, '/start');
-    await expect(dispatchLoyaltyCardHostPayload({ mounted: true }, { type: 'claim_offer' }, preview)).rejects.toThrow(
+    await expect(dispatchLoyaltyCardHostPayload({ mounted: true }, { type: 'claim_offer' }, preview, true)).rejects.toThrow(
       'No showDiscoverWalletRequiredForClaimDialog installed',
     );
+  });
+});
+
+describe('a card acts for the customer only inside a tap', () => {
+  // Each of these navigates, enrols or opens something; without a tap none of it happens, and nothing is shown.
+  const acting: [string, Record<string, unknown>, LoyaltyCardHostContext][] = [
+    ['back', { type: 'back' }, wallet],
+    ['home', { type: 'home' }, wallet],
+    ['enrolment', { type: 'add_to_wallet' }, preview],
+    ['already in the wallet', { type: 'add_to_wallet' }, wallet],
+    ['another card', { type: 'open_wallet', card_id: 'c2' }, wallet],
+    ['profile', { type: 'open_profile' }, wallet],
+    ['store details', { type: 'store_details', merchant_id: 'm7' }, bare],
+    ['a claim', { type: 'claim_reward', tier_progress_id: 't1' }, wallet],
+    ['an offer', { type: 'claim_offer', offer_id: 'o1' }, wallet],
+    ['the wallet-required dialog', { type: 'claim_offer' }, preview],
+  ];
+
+  it.each(acting)('%s without a tap does nothing', async (_name, message, host) => {
+    const { navigator, calls, toast } = await run(message, host, true, false);
+    expect([navigator.stack.length, navigator.location, calls, toast]).toEqual([2, '/start', [], null]);
+  });
+
+  it('the card refresh and the toasts need no tap', async () => {
+    const onRefreshCard = vi.fn(async () => {});
+    await run({ type: 'loyalty_request_full_hydrate' }, { ...wallet, onRefreshCard }, true, false);
+    expect(onRefreshCard).toHaveBeenCalledTimes(1);
+    resetNavigationForTests();
+    expect((await run({ type: 'open_product', id: 9 }, wallet, true, false)).toast).toBe('Product 9 — coming soon.');
+  });
+
+  it('acts at most once per 500 ms, across cards, and never pushes the page on top again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      installFakeFlows();
+      const { navigator } = renderNavigator(routes, '/start');
+      const tap = (message: Record<string, unknown>, host = wallet) =>
+        act(() => dispatchLoyaltyCardHostPayload({ mounted: true }, message, host, true));
+      await tap({ type: 'open_profile' });
+      await tap({ type: 'home' });
+      vi.advanceTimersByTime(499);
+      await tap({ type: 'home' }, bare);
+      expect(navigator.stack.map((r) => r.location)).toEqual(['/start', '/my-profile']);
+      vi.advanceTimersByTime(1);
+      await tap({ type: 'open_profile' });
+      expect(navigator.stack).toHaveLength(2);
+      vi.advanceTimersByTime(500);
+      await tap({ type: 'open_wallet', card_id: 'c2', title: 'A' });
+      vi.advanceTimersByTime(500);
+      await tap({ type: 'open_wallet', card_id: 'c2', title: 'B' });
+      expect(navigator.stack.map((r) => r.location)).toEqual(['/start', '/my-profile', '/wallet/loyalty/c2?title=A']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,9 @@
-import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
+import { showVardeloOverlayToast, vardeloToastClip } from '../../design_system/overlay_toast';
 import type { ViewContext } from '../../shared/view_context';
 import { LoyaltyCardNavigation } from './loyalty_card_navigation';
 import type { LoyaltyCardActionMessage } from '../loyalty_card/loyalty_card_action_channel';
+import { isPathSegmentId } from '../network/path_segment';
+import { takeLoyaltyCardActionTurn } from '../loyalty_card/loyalty_card_action_turns';
 import {
   LoyaltyCardActionFlowRegistry,
   type LoyaltyClaimQrKind,
@@ -60,6 +62,12 @@ export function firstAcceptedValue(message: LoyaltyCardActionMessage, keys: read
   return undefined;
 }
 
+/** The first accepted value as an id: "." and ".." name nothing and count as absent. */
+export function firstAcceptedId(message: LoyaltyCardActionMessage, keys: readonly string[]): string | undefined {
+  const value = firstAcceptedValue(message, keys);
+  return value !== undefined && isPathSegmentId(value) ? value : undefined;
+}
+
 function trimmed(value: string | undefined): string | undefined {
   const text = value?.trim();
   return text ? text : undefined;
@@ -72,16 +80,47 @@ export function loyaltyCardActionType(message: LoyaltyCardActionMessage): string
 
 const noRefresh = async () => {};
 
-/** Acts on one card action message; completes when the action's awaited step has completed. */
+/** Types that act for the customer (navigate, enrol, open a sheet or dialog): only inside a tap on the card. */
+const ACTS_FOR_THE_CUSTOMER = new Set([
+  'back',
+  'navigate_back',
+  'pop',
+  'home',
+  'add_to_wallet',
+  'enroll_wallet',
+  'wallet_enroll',
+  'open_wallet',
+  'wallet',
+  'profile',
+  'my_profile',
+  'open_profile',
+  'store_details',
+  'open_store_details',
+  'claim_tier_reward',
+  'claim_reward',
+  'redeem_special_offer',
+  'claim_special_offer',
+  'claim_offer',
+]);
+
+/**
+ * Acts on one card action message; completes when the action's awaited step has completed. `hasGesture` says
+ * whether it came inside the customer's tap on the card: without one, and more often than once per 500 ms, a card
+ * cannot navigate, enrol or open anything.
+ */
 export async function dispatchLoyaltyCardHostPayload(
   context: ViewContext,
   message: LoyaltyCardActionMessage,
   host: LoyaltyCardHostContext,
+  hasGesture: boolean,
 ): Promise<void> {
   if (!context.mounted) return;
   const type = loyaltyCardActionType(message);
-  const toast = (text: string) => showVardeloOverlayToast(text, context);
+  if (ACTS_FOR_THE_CUSTOMER.has(type) && !takeLoyaltyCardActionTurn(hasGesture)) return;
+  // Every text a card can put into a toast is clipped, however long its values.
+  const toast = (text: string) => showVardeloOverlayToast(vardeloToastClip(text), context);
   const value = (keys: readonly string[]) => firstAcceptedValue(message, keys);
+  const id = (keys: readonly string[]) => firstAcceptedId(message, keys);
   const flows = LoyaltyCardActionFlowRegistry;
   /** A claim needs the wallet (a preview says so) and an id (else the toast); the QR sheet then runs on its own. */
   const claim = async (
@@ -103,7 +142,7 @@ export async function dispatchLoyaltyCardHostPayload(
       kind,
       claimId,
       description: value(LoyaltyCardActionKeys.claimDescription),
-      merchantAdminId: value(LoyaltyCardActionKeys.claimMerchant) ?? host.merchantAdminId,
+      merchantAdminId: id(LoyaltyCardActionKeys.claimMerchant) ?? host.merchantAdminId,
       onRefresh: host.onRefreshCard ?? noRefresh,
       ...shown,
     });
@@ -132,7 +171,7 @@ export async function dispatchLoyaltyCardHostPayload(
       }
       // A preview enrols only the merchant it shows: a message naming another one is not acted on.
       const shown = trimmed(host.merchantAdminId);
-      const named = value(LoyaltyCardActionKeys.enrollMerchant);
+      const named = id(LoyaltyCardActionKeys.enrollMerchant);
       if (named && shown && named !== shown) return;
       const merchant = shown ?? named;
       if (!merchant) {
@@ -144,7 +183,7 @@ export async function dispatchLoyaltyCardHostPayload(
     }
     case 'open_wallet':
     case 'wallet': {
-      const card = value(LoyaltyCardActionKeys.openCard) ?? trimmed(host.loyaltyCardId) ?? '';
+      const card = id(LoyaltyCardActionKeys.openCard) ?? trimmed(host.loyaltyCardId) ?? '';
       const title = value(LoyaltyCardActionKeys.openTitle) ?? trimmed(host.businessName) ?? 'Loyalty';
       LoyaltyCardNavigation.walletCard(card, title);
       return;
@@ -165,7 +204,7 @@ export async function dispatchLoyaltyCardHostPayload(
         host.onOpenStoreDetails();
         return;
       }
-      const merchant = value(LoyaltyCardActionKeys.storeMerchant) ?? trimmed(host.merchantAdminId);
+      const merchant = id(LoyaltyCardActionKeys.storeMerchant) ?? trimmed(host.merchantAdminId);
       if (!merchant) {
         toast(LoyaltyCardActionTexts.storeDetailsUnavailable);
         return;
@@ -175,16 +214,16 @@ export async function dispatchLoyaltyCardHostPayload(
     }
     case 'claim_tier_reward':
     case 'claim_reward':
-      await claim('tierReward', value(LoyaltyCardActionKeys.reward), LoyaltyCardActionTexts.rewardUnavailable, {
+      await claim('tierReward', id(LoyaltyCardActionKeys.reward), LoyaltyCardActionTexts.rewardUnavailable, {
         title: value(LoyaltyCardActionKeys.claimTitle) ?? 'Reward',
-        loyaltyCardId: value(LoyaltyCardActionKeys.rewardCard) ?? host.loyaltyCardId,
+        loyaltyCardId: id(LoyaltyCardActionKeys.rewardCard) ?? host.loyaltyCardId,
         businessName: value(LoyaltyCardActionKeys.rewardBusinessName) ?? host.businessName,
       });
       return;
     case 'redeem_special_offer':
     case 'claim_special_offer':
     case 'claim_offer':
-      await claim('specialOffer', value(LoyaltyCardActionKeys.offer), LoyaltyCardActionTexts.offerUnavailable, {
+      await claim('specialOffer', id(LoyaltyCardActionKeys.offer), LoyaltyCardActionTexts.offerUnavailable, {
         title: value(LoyaltyCardActionKeys.claimTitle) ?? 'Special offer',
         loyaltyCardId: host.loyaltyCardId,
         businessName: undefined,

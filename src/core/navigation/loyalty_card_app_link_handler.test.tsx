@@ -9,13 +9,13 @@ import { LoyaltyCardAppLinkHandler, LINK_NOT_OPENED_MESSAGE } from './loyalty_ca
 const routes = ['/home', '/my-profile', '/wallet/loyalty/:cardId', '/start', '/below'].map((path) => ({ path, render: () => <p>{path}</p> }));
 const HOSTED = LoyaltyCardHtmlBaseUrl.baseUrl;
 
-async function decide(url: string, launched = true) {
+async function decide(url: string, launched = true, hasGesture = true) {
   memoryPlatform().externalLauncher.answer = launched;
   const { navigator } = renderNavigator(routes, '/below');
   act(() => void navigator.push('/start'));
   let decision = '';
   await act(async () => {
-    decision = await LoyaltyCardAppLinkHandler.intercept({ mounted: true }, { url });
+    decision = await LoyaltyCardAppLinkHandler.intercept({ mounted: true }, { url, hasGesture });
   });
   return {
     decision,
@@ -36,6 +36,8 @@ const table: [string, string, { decision: string; location?: string; extra?: unk
   ['wallet card id trimmed and kept to one segment', 'vardelo://wallet?cardId=%20a%2F..%2Fb%20&title=Caf%C3%A9', { decision: 'prevent', location: '/wallet/loyalty/a%2F..%2Fb?title=Caf%C3%A9' }],
   ['wallet without a card opens the wallet tab', 'app://wallet', { decision: 'prevent', location: '/home', extra: new HomeNavExtra(1) }],
   ['wallet with a blank card opens the wallet tab', 'app://wallet?cardId=%20%20', { decision: 'prevent', location: '/home', extra: new HomeNavExtra(1) }],
+  ['wallet with the card ".." does nothing', 'app://wallet?cardId=..', { decision: 'prevent' }],
+  ['wallet with the card "." does nothing', 'app://wallet?cardId=%20.%20', { decision: 'prevent' }],
   ['"cardid" is not the key', 'app://wallet?cardid=42', { decision: 'prevent', location: '/home', extra: new HomeNavExtra(1) }],
   ['profile', 'app://profile', { decision: 'prevent', location: '/my-profile' }],
   ['my-profile', 'vardelo://my-profile', { decision: 'prevent', location: '/my-profile' }],
@@ -64,6 +66,14 @@ describe('LoyaltyCardAppLinkHandler.intercept', () => {
     expect(result.toast).toBeNull();
   });
 
+  it.each(['app://home', 'app://profile', 'https://kaapi.example.in/menu', 'tel:+918040011037'])(
+    '%s outside a tap is prevented and does nothing',
+    async (url) => {
+      const result = await decide(url, true, false);
+      expect([result.decision, result.location, result.launches, result.toast]).toEqual(['prevent', '/start', [], null]);
+    },
+  );
+
   it('a link no application takes is still prevented, with a short toast', async () => {
     const result = await decide('https://example.com/', false);
     expect(result.decision).toBe('prevent');
@@ -72,7 +82,7 @@ describe('LoyaltyCardAppLinkHandler.intercept', () => {
 
   it('an app link from a view that has gone is prevented and does nothing', async () => {
     const { navigator } = renderNavigator(routes, '/start');
-    const decision = await LoyaltyCardAppLinkHandler.intercept({ mounted: false }, { url: 'app://home' });
+    const decision = await LoyaltyCardAppLinkHandler.intercept({ mounted: false }, { url: 'app://home', hasGesture: true });
     expect([decision, navigator.location]).toEqual(['prevent', '/start']);
   });
 });

@@ -1,5 +1,6 @@
 import { LoyaltyCardHtmlBaseUrl } from '../loyalty_card/loyalty_card_html_base_url';
-import type { LoyaltyCardNavigationDecision } from '../loyalty_card/frame/loyalty_card_frame_controller';
+import type { LoyaltyCardNavigationDecision, LoyaltyCardNavigationRequest } from '../loyalty_card/frame/loyalty_card_frame_controller';
+import { takeLoyaltyCardActionTurn } from '../loyalty_card/loyalty_card_action_turns';
 import { platform } from '../platform/platform';
 import type { ViewContext } from '../../shared/view_context';
 import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
@@ -28,7 +29,8 @@ export const LoyaltyCardAppLinkHandler = {
     return EXTERNAL_SCHEMES.has(scheme.toLowerCase());
   },
 
-  async intercept(context: ViewContext, request: { url: string }): Promise<LoyaltyCardNavigationDecision> {
+  /** App and web links act only inside the customer's tap on the card (`hasGesture`), at most once per 500 ms. */
+  async intercept(context: ViewContext, request: LoyaltyCardNavigationRequest): Promise<LoyaltyCardNavigationDecision> {
     let url: URL;
     try {
       url = new URL(request.url.trim());
@@ -37,6 +39,8 @@ export const LoyaltyCardAppLinkHandler = {
     }
     if (LoyaltyCardHtmlBaseUrl.isHostedDocumentUrl(url)) return 'navigate';
     const scheme = schemeOf(url);
+    const acts = LoyaltyCardAppLinkHandler.isAppScheme(scheme) || LoyaltyCardAppLinkHandler.isExternalLaunchScheme(scheme);
+    if (!acts || !takeLoyaltyCardActionTurn(request.hasGesture)) return 'prevent';
     if (LoyaltyCardAppLinkHandler.isAppScheme(scheme)) {
       if (context.mounted) await LoyaltyCardAppLinkHandler.handleUri(context, url);
       return 'prevent';
@@ -45,7 +49,6 @@ export const LoyaltyCardAppLinkHandler = {
       const mode = scheme === 'http' || scheme === 'https' ? 'externalApplication' : 'platformDefault';
       const launched = await platform().externalLauncher.launch(url.href, mode);
       if (!launched) showVardeloOverlayToast(LINK_NOT_OPENED_MESSAGE, context);
-      return 'prevent';
     }
     return 'prevent';
   },

@@ -15,6 +15,7 @@ import {
   optionalString,
   type JsonObject,
 } from '../../shared/json_fields';
+import type { CodeMintAnswer } from '../../shared/short_lived_code';
 import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
 import { SingleFlight } from '../../shared/single_flight';
 import { TimedCacheEntry } from '../../shared/timed_cache_entry';
@@ -40,6 +41,8 @@ declare module 'axios' {
     _authRetried?: boolean;
     /** The sign-in the request was sent in; its 401 is handled only while that sign-in lasts. */
     _scope?: SignedInScope;
+    /** A token taken before the sign-in ended: sent as it is, with no 401 handling. */
+    _bearer?: string;
   }
 }
 
@@ -59,6 +62,11 @@ export interface ApiRequest {
   query?: Record<string, string>;
   body?: unknown;
   skipAuth?: boolean;
+  /**
+   * Sends this access token instead of the session's, outside any sign-in: for a request that must still reach
+   * the backend after the customer has signed out. A 401 is not answered by a refresh.
+   */
+  bearerToken?: string;
   answer?: AnswerForm;
   acceptStatus?: readonly number[];
   receiveTimeoutMs?: number;
@@ -195,7 +203,8 @@ export class CustomerApiClient {
       params: request.query,
       data: request.body,
       skipAuth: request.skipAuth ?? false,
-      _scope: this._session.scope,
+      _scope: request.bearerToken === undefined ? this._session.scope : undefined,
+      _bearer: request.bearerToken,
       responseType: RESPONSE_TYPES[request.answer ?? 'json'],
       timeout: request.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
       signal: request.signal,
@@ -248,12 +257,17 @@ export class CustomerApiClient {
     await this.send({ method: 'POST', path: 'b2c/profile/push-token', body: { fcmToken: token, platform: 'ANDROID' } });
   }
 
-  async unregisterPushToken(token?: string | null): Promise<void> {
+  async unregisterPushToken(
+    token?: string | null,
+    options: { bearerToken?: string; receiveTimeoutMs?: number } = {},
+  ): Promise<void> {
     const trimmed = token?.trim();
     await this.send({
       method: 'DELETE',
       path: 'b2c/profile/push-token',
       body: trimmed ? { fcmToken: trimmed } : undefined,
+      bearerToken: options.bearerToken,
+      receiveTimeoutMs: options.receiveTimeoutMs,
     });
   }
 
@@ -510,23 +524,24 @@ export class CustomerApiClient {
 
   // ---- Collect and claim codes ----
 
-  async mintCollectStampQr(): Promise<JsonObject> {
+  /** The answer's `Date` comes along: a code's end is counted on the server's clock. */
+  async mintCollectStampQr(): Promise<CodeMintAnswer> {
     const answer = await this.send({ method: 'POST', path: 'b2c/loyalty/stamp-qr', body: {} });
-    return answerObject(answer.data, 'Empty stamp QR response');
+    return { body: answerObject(answer.data, 'Empty stamp QR response'), date: answer.headers.date };
   }
 
-  async mintOfferRedemptionQr(offerId: string): Promise<JsonObject> {
+  async mintOfferRedemptionQr(offerId: string): Promise<CodeMintAnswer> {
     const answer = await this.send({ method: 'POST', path: `b2c/offers/${pathSegment(offerId)}/redemption-qr`, body: {} });
-    return answerObject(answer.data, 'Empty offer redemption QR response');
+    return { body: answerObject(answer.data, 'Empty offer redemption QR response'), date: answer.headers.date };
   }
 
-  async mintTierClaimQr(tierProgressId: string): Promise<JsonObject> {
+  async mintTierClaimQr(tierProgressId: string): Promise<CodeMintAnswer> {
     const answer = await this.send({
       method: 'POST',
       path: `b2c/loyalty/tier-progress/${pathSegment(tierProgressId)}/claim-qr`,
       body: {},
     });
-    return answerObject(answer.data, 'Empty tier claim QR response');
+    return { body: answerObject(answer.data, 'Empty tier claim QR response'), date: answer.headers.date };
   }
 
   async fetchOfferDetail(offerId: string): Promise<JsonObject> {
@@ -653,6 +668,10 @@ export class CustomerApiClient {
       config.headers.delete('Authorization');
       return config;
     }
+    if (config._bearer !== undefined) {
+      config.headers.set('Authorization', `Bearer ${config._bearer}`);
+      return config;
+    }
     // A resend or late request of an ended sign-in never goes out with the next customer's token.
     if (config._scope && !config._scope.isCurrent) throw new AxiosError('The sign-in of this request has ended', AxiosError.ERR_CANCELED, config);
     const token = this._session.accessToken;
@@ -665,7 +684,7 @@ export class CustomerApiClient {
     const failure = RequestFailure.from(error);
     const config = (error as AxiosError).config;
     if (!(failure instanceof RequestFailure) || failure.status !== 401 || !config) throw failure;
-    if (config.skipAuth) throw failure;
+    if (config.skipAuth || config._bearer !== undefined) throw failure;
     // A request of a sign-in that has ended neither refreshes nor signs the next customer out.
     const scope = config._scope ?? this._session.scope;
     if (!scope.isCurrent) throw failure;

@@ -411,9 +411,12 @@ describe('answers', () => {
     expect(document.sections.map((s) => s.title)).toEqual(['Use']);
   });
 
-  it('a QR answer object is handed over as it came', async () => {
-    http.on('POST', 'b2c/loyalty/stamp-qr', ok({ data: { token: 'q1', expiresAt: '2030-01-01T00:00:00Z' } }));
-    await expect(client.mintCollectStampQr()).resolves.toEqual({ data: { token: 'q1', expiresAt: '2030-01-01T00:00:00Z' } });
+  it('a QR answer object is handed over as it came, with the answer\'s Date', async () => {
+    const date = 'Fri, 01 May 2026 12:00:00 GMT';
+    http.on('POST', 'b2c/loyalty/stamp-qr', { status: 200, body: { data: { token: 'q1' } }, headers: { Date: date } });
+    await expect(client.mintCollectStampQr()).resolves.toEqual({ body: { data: { token: 'q1' } }, date });
+    http.on('POST', 'b2c/loyalty/tier-progress/t1/claim-qr', ok({ token: 'q2' }));
+    await expect(client.mintTierClaimQr('t1')).resolves.toEqual({ body: { token: 'q2' }, date: undefined });
   });
 });
 

@@ -34,6 +34,11 @@ export class RequestFailure extends Error {
     return this.response?.status;
   }
 
+  /** No answer came (offline, unreachable, timed out): the same request may well succeed later. */
+  get unanswered(): boolean {
+    return this.response === undefined && this.kind !== 'cancel';
+  }
+
   /** The "message" member of a JSON object body, when it has one. */
   get serverMessage(): string | undefined {
     const body = this.response?.data;

@@ -36,6 +36,8 @@ export interface MapViewOptions {
   readonly gestures: { readonly scroll: boolean; readonly zoom: boolean; readonly rotate: boolean; readonly tilt: boolean };
   readonly compass: boolean;
   readonly myLocationLayer: boolean;
+  /** The platform's own "my location" button over the map. */
+  readonly myLocationButton: boolean;
   readonly buildings: boolean;
   readonly indoor: boolean;
   readonly traffic: boolean;

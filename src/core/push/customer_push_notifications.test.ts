@@ -245,6 +245,21 @@ describe('CustomerPushNotifications.stopAndUnregister', () => {
     expect(http.requests.indexOf(removal[0])).toBeGreaterThan(http.requests.indexOf(registrations()[0]));
   });
 
+  it('a removal that runs on after the log-out leaves the next sign-in its listening and its token', async () => {
+    http.on('POST', TOKEN_PATH, () => new Promise((resolve) => setTimeout(() => resolve({ status: 204 }), 3_000)));
+    void service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(100);
+    const stop = service().stopAndUnregister();
+    await CustomerSession.instance.clear();
+    await CustomerSession.instance.applyAuthPayload('access-2', 'refresh-2');
+    http.on('POST', TOKEN_PATH, { status: 204 });
+    await service().startIfSignedIn();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await stop;
+    expect(http.requestsTo('DELETE', TOKEN_PATH).map((r) => r.headers.authorization)).toEqual(['Bearer access-1']);
+    expect([service().isListening, service().lastRegisteredToken, push.subscriptionCount]).toEqual([true, 'device-token-1', 2]);
+  });
+
   it('keeps a start that was on its way from registering or subscribing after the stop', async () => {
     http.on('GET', CONFIG_PATH, () => new Promise((resolve) => setTimeout(() => resolve(settings('v1')), 500)));
     const start = service().startIfSignedIn();

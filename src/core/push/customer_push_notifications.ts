@@ -9,6 +9,8 @@ import { registerTestReset } from '../../shared/test_reset_registry';
 
 export const TOKEN_REGISTRATION_ATTEMPTS = 3;
 export const TOKEN_RETRY_STEP_MS = 400;
+/** The token's removal may run on after the log-out; this bounds it. */
+export const TOKEN_REMOVAL_TIMEOUT_MS = 10_000;
 
 class Superseded extends Error {}
 
@@ -40,7 +42,8 @@ export class CustomerPushNotifications {
   private _clientSettingsKey: string | undefined;
   /** Ends with the sign-in, or earlier at `stopAndUnregister`. */
   private _period: SignedInScope | null = null;
-  private readonly _registrationsInFlight = new Set<Promise<boolean>>();
+  /** Registrations on their way, each with its token. */
+  private readonly _registrationsInFlight = new Map<Promise<boolean>, string>();
 
   private constructor() {}
 
@@ -64,22 +67,40 @@ export class CustomerPushNotifications {
     }
   }
 
-  /** Never fails; removes the token at the backend while the customer is still signed in. */
+  /**
+   * Never fails; removes the token at the backend. What the removal needs (the token, the sign-in and its access
+   * token) is taken at the call, so a log-out that stops waiting and clears the session does not stop it: it then
+   * goes out with the access token taken here, ended by its own time-out.
+   */
   async stopAndUnregister(): Promise<void> {
     this._period?.end();
     this._period = null;
-    // A registration on its way must land before the removal, or it would outlive the log-out.
-    await Promise.allSettled([...this._registrationsInFlight]);
-    const token = this._lastRegisteredToken;
-    if (CustomerSession.instance.hasRefreshToken && CustomerApiClient.isConfigured) {
-      await CustomerApiClient.instance.unregisterPushToken(token).catch(() => undefined);
-    }
+    const session = CustomerSession.instance;
+    const signIn =
+      session.hasRefreshToken && CustomerApiClient.isConfigured
+        ? { scope: session.scope, accessToken: session.accessToken }
+        : undefined;
+    const registered = this._lastRegisteredToken;
+    const inFlight = [...this._registrationsInFlight];
+    // The local state resets at once, so a sign-in that follows the log-out starts afresh and keeps its own.
     const subscriptions = [this._tokenRefreshSubscription, this._foregroundMessageSubscription];
     this._tokenRefreshSubscription = undefined;
     this._foregroundMessageSubscription = undefined;
-    await Promise.allSettled(subscriptions.map((subscription) => subscription?.cancel()));
     this._listening = false;
     this._lastRegisteredToken = undefined;
+    const cancelled = Promise.allSettled(subscriptions.map((subscription) => subscription?.cancel()));
+    if (signIn) {
+      // A registration on its way must land before the removal, or it would outlive the log-out.
+      const accepted = await Promise.all(inFlight.map(([sent, token]) => sent.then((ok) => (ok ? token : undefined))));
+      const token = accepted.filter((value) => value !== undefined).at(-1) ?? registered;
+      const bearerToken = signIn.scope.isCurrent ? undefined : signIn.accessToken;
+      if (signIn.scope.isCurrent || bearerToken) {
+        await CustomerApiClient.instance
+          .unregisterPushToken(token, { bearerToken, receiveTimeoutMs: TOKEN_REMOVAL_TIMEOUT_MS })
+          .catch(() => undefined);
+      }
+    }
+    await cancelled;
   }
 
   /** The push period of the current sign-in; none while signed out. */
@@ -164,12 +185,12 @@ export class CustomerPushNotifications {
           () => true,
           () => false,
         );
-        this._registrationsInFlight.add(sent);
+        this._registrationsInFlight.set(sent, trimmed);
         const accepted = await sent;
         this._registrationsInFlight.delete(sent);
         if (accepted) {
-          // Accepted by the backend, so a later log-out must remove it even if this start is out of date.
-          this._lastRegisteredToken = trimmed;
+          // After a stop, the stop itself removes the token it saw on its way.
+          if (startedFor.isCurrent) this._lastRegisteredToken = trimmed;
           return;
         }
         await delay(TOKEN_RETRY_STEP_MS * attempt);

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { PageRoute } from './page_route';
 import type { StackNavigator } from './stack_navigator';
 
@@ -15,4 +15,13 @@ export function useNavigator(): StackNavigator {
 /** The page route this view is part of, or null outside any page (an overlay, a test). */
 export function usePageRoute(): PageRoute | null {
   return useContext(PageRouteContext);
+}
+
+/** False while a page is pushed above this view's page; true outside a navigator or a page. */
+export function usePageOnTop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(PageRouteContext);
+  const subscribe = useCallback((onChange: () => void) => navigator?.addListener(onChange) ?? (() => {}), [navigator]);
+  const onTop = () => !navigator || !route || navigator.top === route;
+  return useSyncExternalStore(subscribe, onTop, onTop);
 }

@@ -109,11 +109,11 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
       });
       void (async () => {
         // The listener is in place when the call returns; the page can post nothing before it has loaded.
-        const registered = registerLoyaltyCardActionChannel(controller, (message) => {
-          void dispatchLoyaltyCardHostPayload(context, message, hostContext());
+        const registered = registerLoyaltyCardActionChannel(controller, (message, hasGesture) => {
+          void dispatchLoyaltyCardHostPayload(context, message, hostContext(), hasGesture);
         });
         controller.setNavigationDelegate({
-          onNavigationRequest: (url) => LoyaltyCardAppLinkHandler.intercept(context, { url }),
+          onNavigationRequest: (request) => LoyaltyCardAppLinkHandler.intercept(context, request),
           onPageFinished: () => chrome.onPageFinished(() => {}),
         });
         if (!kept) loadLoyaltyCardHostDocument(controller);

@@ -4,6 +4,7 @@ import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { setLoyaltyCardHostWebControllerFactoryForTests } from '../loyalty_card/create_loyalty_card_host_web_controller';
+import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
@@ -180,9 +181,28 @@ describe('card actions', () => {
     [{ card_id: ' c ' }, 'm-c', 'c', 'Shop c'],
     [{ loyaltycardid: 'c', merchant_id: 'm9' }, 'm9', 'c', 'Shop c'],
     [{ card_id: 'zz' }, 'm-a', 'zz', undefined],
+    // "." and ".." name no card or merchant: the card on screen is taken.
+    [{ card_id: '..', merchant_id: '.' }, 'm-a', undefined, undefined],
   ])('a payload %j gives merchant %s, card %s, name %s', async (payload, merchant, cardId, name) => {
     const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
     expect(host.hostContextFor({ type: 'x', ...payload })).toMatchObject({ merchantAdminId: merchant, loyaltyCardId: cardId, businessName: name });
+  });
+
+  it('a message the page posted without a tap opens nothing; the same message inside a tap opens the store details', async () => {
+    const opened: string[] = [];
+    LoyaltyCardActionFlowRegistry.install({
+      enrollMerchantLoyaltyCardInWallet: async () => false,
+      showLoyaltyClaimQrSheet: async () => false,
+      showDiscoverStoreDetailsSheet: async (_context, merchant) => void opened.push(merchant),
+      showDiscoverWalletRequiredForClaimDialog: async () => {},
+    });
+    await bootedHost({ cards: [card('a'), card('b')] });
+    frame.post('LoyaltyCardAction', '{"type":"store_details"}', { hasGesture: false });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(opened).toEqual([]);
+    frame.post('LoyaltyCardAction', '{"type":"store_details"}');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(opened).toEqual(['m-a']);
   });
 });
 

@@ -1,12 +1,15 @@
-import type { JsonObject } from '../../shared/json_fields';
 import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
 import type { ViewContext } from '../../shared/view_context';
 import { createLoyaltyCardHostWebController } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import type { LoyaltyCardFrameController } from '../loyalty_card/frame/loyalty_card_frame_controller';
-import { registerLoyaltyCardActionChannel, type LoyaltyCardActionMessage } from '../loyalty_card/loyalty_card_action_channel';
+import {
+  decodeLoyaltyCardChannelText,
+  registerLoyaltyCardActionChannel,
+  type LoyaltyCardActionMessage,
+} from '../loyalty_card/loyalty_card_action_channel';
 import {
   dispatchLoyaltyCardHostPayload,
-  firstAcceptedValue,
+  firstAcceptedId,
   type LoyaltyCardHostContext,
 } from '../navigation/loyalty_card_action_dispatcher';
 import { installLoyaltyCardActionElements } from '../loyalty_card/loyalty_card_action_elements';
@@ -170,10 +173,10 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     if (!this.mounted || !controller || this.bootstrapped) return;
     this.bootstrapped = true;
     for (const cleanup of this._pageCleanups.splice(0)) cleanup();
-    this._pageCleanups.push(await registerLoyaltyCardActionChannel(controller, (message) => this.onCardAction(message)));
+    this._pageCleanups.push(await registerLoyaltyCardActionChannel(controller, (message, hasGesture) => this.onCardAction(message, hasGesture)));
     this._pageCleanups.push(controller.addChannel('WalletCarouselBridge', (text) => this.onSlideMessage(text)));
     controller.setNavigationDelegate({
-      onNavigationRequest: (url) => LoyaltyCardAppLinkHandler.intercept(this._env.context, { url }),
+      onNavigationRequest: (request) => LoyaltyCardAppLinkHandler.intercept(this._env.context, request),
       onPageFinished: () => this.pageChrome?.onPageFinished(() => {}),
     });
     if (!this.mounted) return;
@@ -293,14 +296,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   // ---- messages from the page ----
 
   onSlideMessage(text: string): void {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return;
-    const message = decoded as JsonObject;
+    const message = decodeLoyaltyCardChannelText(text);
+    if (!message) return;
     const type = message.type == null ? '' : String(message.type);
     if (type.toLowerCase() !== 'slide_changed' || typeof message.index !== 'number' || !Number.isFinite(message.index)) return;
     const index = Math.trunc(message.index);
@@ -314,10 +311,10 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   hostContextFor(message: LoyaltyCardActionMessage): LoyaltyCardHostContext {
     const slides = this._slides;
     const shown = slides[this.index];
-    const payloadCard = firstAcceptedValue(message, PAYLOAD_CARD_KEYS);
+    const payloadCard = firstAcceptedId(message, PAYLOAD_CARD_KEYS);
     const namedCard = payloadCard === undefined ? undefined : slides.find((slide) => slide.id === payloadCard)?.card;
     const merchant =
-      firstAcceptedValue(message, PAYLOAD_MERCHANT_KEYS) ??
+      firstAcceptedId(message, PAYLOAD_MERCHANT_KEYS) ??
       (namedCard?.merchantAdminId ? namedCard.merchantAdminId : undefined) ??
       (trimmedId(shown?.card.merchantAdminId) || undefined);
     const target = payloadCard ?? shown?.id;
@@ -347,9 +344,9 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     };
   }
 
-  async onCardAction(message: LoyaltyCardActionMessage): Promise<void> {
+  async onCardAction(message: LoyaltyCardActionMessage, hasGesture: boolean): Promise<void> {
     if (!this.mounted) return;
-    await dispatchLoyaltyCardHostPayload(this._env.context, message, this.hostContextFor(message));
+    await dispatchLoyaltyCardHostPayload(this._env.context, message, this.hostContextFor(message), hasGesture);
   }
 
   // ---- refresh coordinator ----

@@ -65,3 +65,59 @@ describe('LoyaltyCardFrame readiness report', () => {
     expect(probesSent()).toBe(1);
   });
 });
+
+describe('LoyaltyCardFrame channel texts and links', () => {
+  function withPageActivation(isActive: boolean | undefined): () => void {
+    if (isActive === undefined) return () => {};
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive }, configurable: true });
+    return () => delete (navigator as { userActivation?: unknown }).userActivation;
+  }
+
+  // Legend: channel, the frame's tap flag, the app page's activation (none: an engine without the API) → inside a tap.
+  it.each([
+    ['LoyaltyCardAction', true, true, true],
+    ['LoyaltyCardAction', true, undefined, true],
+    ['LoyaltyCardAction', true, false, false],
+    ['LoyaltyCardAction', false, true, false],
+    ['LoyaltyCardAction', 'true', true, false],
+    ['WalletCarouselBridge', true, true, false],
+  ] as const)('%s with the tap flag %s and the page activation %s: inside a tap %s', (channel, gesture, active, expected) => {
+    const restore = withPageActivation(active);
+    try {
+      const received: [string, boolean][] = [];
+      frame.addChannel(channel, (text, hasGesture) => void received.push([text, hasGesture]));
+      fromPage({ kind: 'channel', key: keyOfLoad(), channel, text: '{}', gesture });
+      expect(received).toEqual([['{}', expected]]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('drops a channel text over 64 KB unread, and passes one of exactly 64 KB', () => {
+    const received: number[] = [];
+    frame.addChannel('LoyaltyCardAction', (text) => void received.push(text.length));
+    for (const length of [64 * 1024 + 1, 5 * 1024 * 1024, 64 * 1024]) {
+      fromPage({ kind: 'channel', key: keyOfLoad(), channel: 'LoyaltyCardAction', text: 'x'.repeat(length), gesture: true });
+    }
+    expect(received).toEqual([64 * 1024]);
+  });
+
+  it('hands a link to the delegate with whether a tap started it', async () => {
+    const restore = withPageActivation(false);
+    try {
+      const requests: unknown[] = [];
+      frame.setNavigationDelegate({ onNavigationRequest: (request) => (requests.push(request), 'prevent'), onPageFinished: () => {} });
+      fromPage({ kind: 'link', key: keyOfLoad(), url: 'https://a.test/', gesture: true });
+      restore();
+      fromPage({ kind: 'link', key: keyOfLoad(), url: 'https://b.test/', gesture: true });
+      fromPage({ kind: 'link', key: keyOfLoad(), url: 'https://c.test/' });
+      expect(requests).toEqual([
+        { url: 'https://a.test/', hasGesture: false },
+        { url: 'https://b.test/', hasGesture: true },
+        { url: 'https://c.test/', hasGesture: false },
+      ]);
+    } finally {
+      restore();
+    }
+  });
+});

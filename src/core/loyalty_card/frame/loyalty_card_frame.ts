@@ -5,13 +5,17 @@ import {
   type LoyaltyCardFrameCallName,
   type LoyaltyCardFrameFontFace,
 } from './loyalty_card_frame_bridge';
+import { loyaltyCardFrameContentPolicy } from './loyalty_card_frame_content_policy';
 import {
+  LOYALTY_CARD_CHANNEL_TEXT_LIMIT,
   LoyaltyCardFrameCallError,
   type LoyaltyCardFrameCallOptions,
   type LoyaltyCardFrameChannel,
+  type LoyaltyCardFrameChannelListener,
   type LoyaltyCardFrameController,
   type LoyaltyCardHostPage,
   type LoyaltyCardNavigationDelegate,
+  type LoyaltyCardNavigationRequest,
 } from './loyalty_card_frame_controller';
 
 /** The only sandbox token: scripts run, but in an opaque origin, without popups, forms or top navigation. */
@@ -35,17 +39,34 @@ function appOrigin(): string {
   return /^https?:\/\//.test(origin) ? origin : '*';
 }
 
+function attribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+}
+
 /**
- * The whole document of one frame load: the base address and the bridge first in the head, then the host page.
- * `key` is baked in here and nowhere else.
+ * The whole document of one frame load: the content policy, the base address and the bridge first in the head,
+ * then the host page. `key` is baked in here and nowhere else.
  */
 export function buildLoyaltyCardFrameDocument(page: LoyaltyCardHostPage, key: string, parentOrigin = appOrigin()): string {
-  const base = LoyaltyCardHtmlBaseUrl.baseUrl.replace(/"/g, '&quot;');
-  const bridge = `(${loyaltyCardFrameBridge.toString()})(${scriptLiteral({ key, parentOrigin })});`;
+  const policy = attribute(loyaltyCardFrameContentPolicy());
+  const base = attribute(LoyaltyCardHtmlBaseUrl.baseUrl);
+  const bridge = `(${loyaltyCardFrameBridge.toString()})(${scriptLiteral({
+    key,
+    parentOrigin,
+    maxChannelText: LOYALTY_CARD_CHANNEL_TEXT_LIMIT,
+    baseUrl: LoyaltyCardHtmlBaseUrl.baseUrl,
+  })});`;
   return (
-    `<!doctype html><html lang="en" dir="ltr"><head><base href="${base}"><script>${bridge}</script>` +
-    `${page.head}</head><body>${page.body}</body></html>`
+    `<!doctype html><html lang="en" dir="ltr"><head><meta http-equiv="Content-Security-Policy" content="${policy}">` +
+    `<base href="${base}"><script>${bridge}</script>${page.head}</head><body>${page.body}</body></html>`
   );
+}
+
+/** Whether the app's page has the user's activation; a tap in the card frame gives it too. */
+function appPageActivated(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  // An engine without the API leaves it to the frame's own tap.
+  return activation ? activation.isActive : true;
 }
 
 type FontSource = () => Promise<readonly LoyaltyCardFrameFontFace[]>;
@@ -77,7 +98,7 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
   private _loads = 0;
   private _nextCallId = 1;
   private readonly _pending = new Map<number, PendingCall>();
-  private readonly _channels = new Map<LoyaltyCardFrameChannel, Set<(text: string) => void>>();
+  private readonly _channels = new Map<LoyaltyCardFrameChannel, Set<LoyaltyCardFrameChannelListener>>();
   private readonly _lostListeners = new Set<() => void>();
   private _delegate: LoyaltyCardNavigationDelegate | null = null;
   private _fonts: Promise<readonly LoyaltyCardFrameFontFace[]> | null = null;
@@ -126,7 +147,7 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
     });
   }
 
-  addChannel(name: LoyaltyCardFrameChannel, listener: (text: string) => void): () => void {
+  addChannel(name: LoyaltyCardFrameChannel, listener: LoyaltyCardFrameChannelListener): () => void {
     let listeners = this._channels.get(name);
     if (!listeners) this._channels.set(name, (listeners = new Set()));
     listeners.add(listener);
@@ -205,11 +226,21 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
         break;
       case 'channel':
         if ((data.channel === 'LoyaltyCardAction' || data.channel === 'WalletCarouselBridge') && typeof data.text === 'string') {
-          for (const listener of [...(this._channels.get(data.channel) ?? [])]) listener(data.text);
+          if (data.text.length > LOYALTY_CARD_CHANNEL_TEXT_LIMIT) break;
+          const hasGesture = data.channel === 'LoyaltyCardAction' && data.gesture === true && appPageActivated();
+          for (const listener of [...(this._channels.get(data.channel) ?? [])]) listener(data.text, hasGesture);
         }
         break;
       case 'link':
-        if (typeof data.url === 'string') void this._onLink(data.url);
+        if (typeof data.url === 'string') void this._onLink({ url: data.url, hasGesture: data.gesture === true && appPageActivated() });
+        break;
+      case 'key':
+        // Pressed inside the card: the app's own key handling (Escape for back) sees it as if on the frame.
+        if (data.name === 'Escape') {
+          this.element.dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, repeat: data.repeat === true, isComposing: data.composing === true }),
+          );
+        }
         break;
     }
   };
@@ -263,12 +294,12 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
     for (const [id, pending] of [...this._pending]) this._settle(id, new LoyaltyCardFrameCallError(pending.name, reason));
   }
 
-  private async _onLink(url: string): Promise<void> {
+  private async _onLink(request: LoyaltyCardNavigationRequest): Promise<void> {
     const delegate = this._delegate;
     if (!delegate) return;
     try {
       // The bridge already kept the frame on its page; the decision only says what the app did with the link.
-      await delegate.onNavigationRequest(url);
+      await delegate.onNavigationRequest(request);
     } catch {
       // a failed decision leaves the card as it is
     }

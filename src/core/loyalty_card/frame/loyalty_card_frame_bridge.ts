@@ -6,6 +6,10 @@ export interface LoyaltyCardFrameBridgeConfig {
   key: string;
   /** Where the messages may go: the app's origin, or "*" where the app has no web origin. */
   parentOrigin: string;
+  /** Longest channel text the page may post; a longer one is dropped here (the app drops it too). */
+  maxChannelText: number;
+  /** The frame's own base address; links resolve against it, whatever `<base>` a card adds. */
+  baseUrl: string;
 }
 
 /** The named calls the app may make; nothing else runs on its behalf, and no text is ever evaluated. */
@@ -48,46 +52,93 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   const parentWindow = window.parent;
   const key = config.key;
   const target = config.parentOrigin;
+  const maxChannelText = config.maxChannelText;
+  const baseUrl = config.baseUrl;
   // The key lives only in this closure; the script element goes so card scripts cannot read it from the DOM.
   document.currentScript?.remove();
+  // Taken before any card script runs, so a card cannot swap them for its own.
+  const defineProperty = Object.defineProperty;
+  const apply = Reflect.apply;
+  const now = performance.now.bind(performance);
+  const activation = (navigator as Navigator & { userActivation?: object }).userActivation;
+  const activeGetter = activation ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive')?.get : undefined;
 
   function send(message: Record<string, unknown>): void {
-    message.key = key;
+    // A new object of own data properties: assigning the key onto one would run a setter a card put on
+    // Object.prototype and hand it the key.
+    const keyed = { ...message, key };
     try {
-      parentWindow.postMessage(message, target);
+      parentWindow.postMessage(keyed, target);
     } catch {
       // the app has gone
     }
   }
 
   function defineFixed(name: string, value: unknown): void {
-    Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: false });
+    defineProperty(window, name, { value, writable: false, configurable: false, enumerable: false });
   }
 
-  function channel(name: string) {
+  // ---- the customer's taps ------------------------------------------------------------------------------------
+  // A card acts for the customer only inside a tap on it. A trusted input event (a script cannot make one) opens
+  // a tap; the first action message or link after it takes it. Where the engine knows its own activation, the tap
+  // also ends with it; elsewhere after a second.
+  const TAP_WITHOUT_ACTIVATION_MS = 1000;
+  let tapOpen = false;
+  let tapAt = 0;
+
+  function onInput(event: Event): void {
+    if (!event.isTrusted) return;
+    tapOpen = true;
+    tapAt = now();
+  }
+  for (const type of ['pointerup', 'touchend', 'click', 'keydown']) window.addEventListener(type, onInput, true);
+
+  function frameActive(): boolean {
+    if (activeGetter) {
+      try {
+        return apply(activeGetter, activation, []) === true;
+      } catch {
+        return false;
+      }
+    }
+    return now() - tapAt < TAP_WITHOUT_ACTIVATION_MS;
+  }
+
+  /** Whether a tap is open; it is closed either way, so one tap lets one message through. */
+  function takeTap(): boolean {
+    const open = tapOpen && frameActive();
+    tapOpen = false;
+    return open;
+  }
+
+  function channel(name: string, tapped: boolean) {
     return Object.freeze({
       postMessage(text: unknown) {
-        send({ kind: 'channel', channel: name, text: String(text) });
+        const value = String(text);
+        if (value.length > maxChannelText) return;
+        if (tapped) send({ kind: 'channel', channel: name, text: value, gesture: takeTap() });
+        else send({ kind: 'channel', channel: name, text: value });
       },
     });
   }
-  defineFixed('LoyaltyCardAction', channel('LoyaltyCardAction'));
-  defineFixed('WalletCarouselBridge', channel('WalletCarouselBridge'));
+  defineFixed('LoyaltyCardAction', channel('LoyaltyCardAction', true));
+  defineFixed('WalletCarouselBridge', channel('WalletCarouselBridge', false));
 
-  function requestNavigation(url: unknown): void {
+  function requestNavigation(url: unknown, gesture: boolean): void {
     const text = url == null ? '' : String(url).trim();
     if (!text) return;
     let resolved: string;
     try {
-      resolved = new URL(text, document.baseURI).href;
+      resolved = new URL(text, baseUrl).href;
     } catch {
       resolved = text;
     }
-    send({ kind: 'link', url: resolved });
+    send({ kind: 'link', url: resolved, gesture });
   }
-  // A card never opens windows: the app decides what a link does.
+  // A card never opens windows. As in a device web view, a script's window.open outside a tap opens nothing; inside
+  // one, the app decides what the link does, whatever the target.
   defineFixed('open', function open(url?: unknown) {
-    requestNavigation(url);
+    if (takeTap()) requestNavigation(url, true);
     return null;
   });
 
@@ -195,7 +246,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
       scrollToFragment(raw.slice(1));
       return;
     }
-    requestNavigation((link as HTMLAnchorElement).href);
+    requestNavigation(raw, event.isTrusted && takeTap());
   }
   window.addEventListener('click', onClick, true);
   window.addEventListener(
@@ -226,9 +277,11 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     }
   }
 
+  let observing = false;
+
   function installActions(): boolean {
-    if (typeof page.__vardeloLoyaltyActionScan === 'function') {
-      (page.__vardeloLoyaltyActionScan as AnyFunction)();
+    if (actionsInstalled) {
+      scan();
       return true;
     }
     actionsInstalled = true;
@@ -236,10 +289,9 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
       'vardelo-action-style',
       'action,[data-vardelo-action],[data-vardelo-flip-toggle]{cursor:pointer;-webkit-tap-highlight-color:transparent;touch-action:manipulation}',
     );
-    page.__vardeloLoyaltyActionScan = scan;
     scan();
-    if (!page.__vardeloLoyaltyActionObserving) {
-      page.__vardeloLoyaltyActionObserving = true;
+    if (!observing) {
+      observing = true;
       try {
         new MutationObserver(() => scan()).observe(document.documentElement, { childList: true, subtree: true });
       } catch {
@@ -248,6 +300,23 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     }
     return true;
   }
+  // The carousel page scans after its mounts through this name; fixed now, so no card can take it, and idle until
+  // the actions are installed.
+  defineFixed('__vardeloLoyaltyActionScan', function rescan() {
+    if (actionsInstalled) scan();
+  });
+
+  // ---- keys ---------------------------------------------------------------------------------------------------
+  // Keys typed with the focus in the card reach this page only; Escape, the browser's back key, goes on to the
+  // app. Only a real key press: a card script's own events stay in the card.
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || !event.isTrusted) return;
+      send({ kind: 'key', name: 'Escape', repeat: event.repeat, composing: event.isComposing });
+    },
+    true,
+  );
 
   // ---- page chrome --------------------------------------------------------------------------------------------
   function applyChrome(): boolean {
@@ -265,8 +334,8 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     }
     addStyleOnce(
       'vardelo-wallet-touch',
-      '.wallet-outer-swiper,.wallet-outer-swiper .swiper-wrapper,.wallet-outer-swiper .swiper-slide{touch-action:pan-x pinch-zoom;user-select:none;-webkit-user-select:none}' +
-        '.vardelo-inner-carousel,.vardelo-inner-carousel .swiper-wrapper,.vardelo-inner-carousel .swiper-slide{touch-action:pan-x pinch-zoom}' +
+      '.wallet-outer-swiper,.wallet-outer-swiper .swiper-wrapper,.wallet-outer-swiper .swiper-slide{touch-action:pan-x;user-select:none;-webkit-user-select:none}' +
+        '.vardelo-inner-carousel,.vardelo-inner-carousel .swiper-wrapper,.vardelo-inner-carousel .swiper-slide{touch-action:pan-x}' +
         '.wallet-card-mount,.wallet-card-frame{transform:translateZ(0);-webkit-transform:translateZ(0)}',
     );
     return true;
@@ -339,7 +408,8 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     return mount(String(cardId ?? ''), text);
   }
 
-  const calls: Record<string, (...args: unknown[]) => unknown> = {
+  // No prototype: a name a card put on Object.prototype is no call.
+  const table: Record<string, (...args: unknown[]) => unknown> = {
     singleHostReady: () => typeof page.__loyaltyMountDocument === 'function',
     carouselHostReady: () =>
       typeof page.__walletInitCarousel === 'function' &&
@@ -364,6 +434,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     installFonts,
     afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(true), 0))),
   };
+  const calls: Record<string, (...args: unknown[]) => unknown> = Object.assign(Object.create(null) as object, table);
 
   function plain(value: unknown): unknown {
     if (value === undefined || value === null) return null;
@@ -381,7 +452,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
       if (!data || typeof data !== 'object' || data.kind !== 'call' || typeof data.id !== 'number') return;
       const id = data.id;
       const name = typeof data.name === 'string' ? data.name : '';
-      const call = Object.prototype.hasOwnProperty.call(calls, name) ? calls[name] : null;
+      const call = typeof calls[name] === 'function' ? calls[name] : null;
       if (!call) {
         send({ kind: 'reply', id, ok: false, error: `Unknown call ${name}` });
         return;
@@ -401,15 +472,14 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   // The host page's script comes after this one. Once the page is parsed the app learns what its probes would
   // answer, so its first mount does not wait for a probe's round trip.
   function announceReady(): void {
-    const probes: Record<string, boolean> = {};
-    for (const name of ['singleHostReady', 'carouselHostReady']) {
+    const probe = (name: string) => {
       try {
-        probes[name] = calls[name]() === true;
+        return calls[name]() === true;
       } catch {
-        probes[name] = false;
+        return false;
       }
-    }
-    send({ kind: 'ready', probes });
+    };
+    send({ kind: 'ready', probes: { singleHostReady: probe('singleHostReady'), carouselHostReady: probe('carouselHostReady') } });
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announceReady, { once: true });
   else announceReady();

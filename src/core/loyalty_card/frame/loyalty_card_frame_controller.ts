@@ -3,6 +3,21 @@ import type { LoyaltyCardFrameCallName } from './loyalty_card_frame_bridge';
 /** The two named channels a card page posts text on. */
 export type LoyaltyCardFrameChannel = 'LoyaltyCardAction' | 'WalletCarouselBridge';
 
+/** Longest text a page may post on a channel (64 KB); a longer one is dropped unread. */
+export const LOYALTY_CARD_CHANNEL_TEXT_LIMIT = 64 * 1024;
+
+/**
+ * Told with each channel text: whether it came inside the customer's tap on the card (the frame opened a tap and
+ * the app's page has the user's activation). Only "LoyaltyCardAction" texts can come inside a tap.
+ */
+export type LoyaltyCardFrameChannelListener = (text: string, hasGesture: boolean) => void;
+
+/** A link the card asks the app to follow, as a device web view reports it: with whether a tap started it. */
+export interface LoyaltyCardNavigationRequest {
+  readonly url: string;
+  readonly hasGesture: boolean;
+}
+
 /** What a host page adds to the frame's document, after the base address and the bridge. */
 export interface LoyaltyCardHostPage {
   /** Markup for the head (styles, meta); no scripts run before the bridge. */
@@ -15,7 +30,7 @@ export type LoyaltyCardNavigationDecision = 'navigate' | 'prevent';
 
 /** What the frame asks of its host: the link decision and the page-finished report. */
 export interface LoyaltyCardNavigationDelegate {
-  onNavigationRequest(url: string): Promise<LoyaltyCardNavigationDecision> | LoyaltyCardNavigationDecision;
+  onNavigationRequest(request: LoyaltyCardNavigationRequest): Promise<LoyaltyCardNavigationDecision> | LoyaltyCardNavigationDecision;
   onPageFinished(): void;
 }
 
@@ -48,7 +63,7 @@ export interface LoyaltyCardFrameController {
   reload(): void;
   /** Runs one of the page's named calls and answers its result; fails with `LoyaltyCardFrameCallError`. */
   call(name: LoyaltyCardFrameCallName, args?: readonly unknown[], options?: LoyaltyCardFrameCallOptions): Promise<unknown>;
-  addChannel(name: LoyaltyCardFrameChannel, listener: (text: string) => void): () => void;
+  addChannel(name: LoyaltyCardFrameChannel, listener: LoyaltyCardFrameChannelListener): () => void;
   setNavigationDelegate(delegate: LoyaltyCardNavigationDelegate): void;
   /** Told when the page went away by itself (it navigated, or the frame was re-created); the page is then reloaded. */
   addPageLostListener(listener: () => void): () => void;

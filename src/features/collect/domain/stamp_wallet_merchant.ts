@@ -47,9 +47,20 @@ export class StampWalletMerchant {
   }
 }
 
+/**
+ * The wallet's rows as the collect tab keeps them: rows without a merchant id are left out, since no stamp can be
+ * told apart for them. Read one row at a time, so a reader that stops early never meets a broken row after it.
+ */
+export function* walletMerchants(rows: Iterable<JsonObject>): Generator<StampWalletMerchant> {
+  for (const row of rows) {
+    const merchant = StampWalletMerchant.fromWalletRow(row);
+    if (merchant.merchantAdminId !== '') yield merchant;
+  }
+}
+
 /** Each merchant's lifetime count, the reference a poll compares with; a later card of the same merchant wins. */
-export function stampBaselines(merchants: readonly StampWalletMerchant[]): Map<string, number> {
-  return new Map(merchants.map((merchant) => [merchant.merchantAdminId, merchant.lifetimeEarned]));
+export function stampBaselines(merchants: Iterable<StampWalletMerchant>): Map<string, number> {
+  return new Map([...merchants].map((merchant) => [merchant.merchantAdminId, merchant.lifetimeEarned]));
 }
 
 /**
@@ -57,8 +68,11 @@ export function stampBaselines(merchants: readonly StampWalletMerchant[]): Map<s
  * or none. Only one stamp is celebrated per read; the others become baselines at the next start.
  */
 export function firstRisenMerchant(
-  merchants: readonly StampWalletMerchant[],
+  merchants: Iterable<StampWalletMerchant>,
   baselines: ReadonlyMap<string, number>,
 ): StampWalletMerchant | undefined {
-  return merchants.find((merchant) => merchant.lifetimeEarned > (baselines.get(merchant.merchantAdminId) ?? 0));
+  for (const merchant of merchants) {
+    if (merchant.lifetimeEarned > (baselines.get(merchant.merchantAdminId) ?? 0)) return merchant;
+  }
+  return undefined;
 }

@@ -3,6 +3,7 @@ import { RequestFailure } from '../../../core/network/request_failure';
 import { MemoryAudioPlayback } from '../../../core/platform/memory_audio_playback';
 import { MemoryBluetoothLeScan } from '../../../core/platform/memory_bluetooth_le_scan';
 import type { JsonObject } from '../../../shared/json_fields';
+import type { CodeMintAnswer } from '../../../shared/short_lived_code';
 import { PairingBleScanner } from '../data/pairing_ble_scanner';
 import { UltrasonicBroadcaster } from '../data/ultrasonic_broadcaster';
 import { StampCollectController, type StampCollectDeps } from './stamp_collect_controller';
@@ -14,7 +15,10 @@ const card = (merchantAdminId: string, lifetimeEarned: number): JsonObject => ({
   runtime: { stampProgress: { earned: lifetimeEarned % 10, target: 10, lifetimeEarned } },
 });
 const BROKEN_ROW: JsonObject = { merchantAdminId: 'b', runtime: { stampProgress: { lifetimeEarned: 'x' } } };
-const mint = (token: string, lifetimeMs = 60_000): JsonObject => ({ token, expiresAt: new Date(Date.now() + lifetimeMs).toISOString() });
+const mint = (token: string, lifetimeMs = 60_000): CodeMintAnswer => ({
+  body: { token, expiresAt: new Date(Date.now() + lifetimeMs).toISOString() },
+  date: undefined,
+});
 
 function setUp(wallet: JsonObject[] = [card('a', 2), card('b', 5)]) {
   const backend = { wallet, mints: 0 };
@@ -22,7 +26,7 @@ function setUp(wallet: JsonObject[] = [card('a', 2), card('b', 5)]) {
   const audio = new MemoryAudioPlayback();
   const deps = {
     listWalletLoyaltyCards: vi.fn(async () => backend.wallet.map((row) => ({ ...row }))),
-    mintCollectStampQr: vi.fn(async (): Promise<JsonObject> => mint(`tok-${++backend.mints}`)),
+    mintCollectStampQr: vi.fn(async (): Promise<CodeMintAnswer> => mint(`tok-${++backend.mints}`)),
     putWalletRows: vi.fn(),
     celebrate: vi.fn<StampCollectDeps['celebrate']>(async () => {}),
     toast: vi.fn(),
@@ -169,21 +173,116 @@ describe('collect tab: stamps seen by the poll', () => {
     expect(controller.collecting).toBe(true);
     await vi.advanceTimersByTimeAsync(6_000);
     expect(celebrated(deps)).toEqual([]);
-    expect(Object.fromEntries(controller.baselines)).toEqual({ added: 4, a: 3, b: 5 });
+    expect(Object.fromEntries(controller.baselines ?? [])).toEqual({ added: 4, a: 3, b: 5 });
     backend.wallet = [card('added', 4), card('a', 4), card('b', 5)];
     await vi.advanceTimersByTimeAsync(3_000);
     expect(celebrated(deps)).toEqual(['a:4']);
     controller.dispose();
   });
 
-  it('a stamp credited just before a pull-to-refresh is still celebrated', async () => {
+  it('a stamp credited just before a pull is still celebrated; the pull ends once the list is read', async () => {
     const { controller, deps, backend } = setUp();
+    let endFlow!: () => void;
+    deps.celebrate.mockImplementation(() => new Promise<void>((resolve) => (endFlow = resolve)));
     controller.create(true);
     await vi.advanceTimersByTimeAsync(16);
     backend.wallet = [card('a', 3), card('b', 5)];
-    await controller.refresh();
+    let pulled = false;
+    void controller.refresh().then(() => (pulled = true));
+    await vi.advanceTimersByTimeAsync(0);
     expect(celebrated(deps)).toEqual(['a:3']);
     expect(deps.putWalletRows).toHaveBeenCalledWith(backend.wallet);
+    // The spinner does not wait for the celebration, and no code is minted for a collecting that has stopped.
+    expect(pulled).toBe(true);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(1);
+    endFlow();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller.collecting).toBe(true);
+    controller.dispose();
+  });
+
+  it('a wallet row without a merchant id is no stamp, however often the tab is shown', async () => {
+    const { controller, deps } = setUp([card('a', 2), { ...card('', 3), merchantAdminId: '' }, { id: 'c-x', runtime: { stampProgress: { lifetimeEarned: 4 } } }]);
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
+    for (let visit = 0; visit < 2; visit++) {
+      await vi.advanceTimersByTimeAsync(6_000);
+      controller.setActive(false);
+      await vi.advanceTimersByTimeAsync(0);
+      controller.setActive(true);
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(celebrated(deps)).toEqual([]);
+    controller.dispose();
+  });
+
+  // Each row: how the wallet reads fail before the backend answers again (a network failure, a malformed 200).
+  it.each<[string, () => Promise<JsonObject[]>]>([
+    ['failing reads', async () => Promise.reject(new RequestFailure('connectionError', undefined, 'Network Error'))],
+    ['a malformed 200', async () => [BROKEN_ROW]],
+  ])('%s before Collect opens: the first good read sets the baselines, nothing is celebrated', async (_, failingRead) => {
+    const { controller, deps, backend } = setUp();
+    const goodRead = deps.listWalletLoyaltyCards.getMockImplementation()!;
+    deps.listWalletLoyaltyCards.mockImplementation(failingRead);
+    controller.create(false);
+    await vi.advanceTimersByTimeAsync(0);
+    controller.setActive(true);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller.collecting).toBe(true);
+    expect(controller.baselines).toBeNull();
+    await vi.advanceTimersByTimeAsync(3_000);
+    deps.listWalletLoyaltyCards.mockImplementation(goodRead);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(celebrated(deps)).toEqual([]);
+    expect(Object.fromEntries(controller.baselines ?? [])).toEqual({ a: 2, b: 5 });
+    // A stamp credited from here on is celebrated, on a card that was already in the wallet.
+    backend.wallet = [card('a', 2), card('b', 6)];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(celebrated(deps)).toEqual(['b:6']);
+    controller.dispose();
+  });
+
+  it('a card added since Collect last read the wallet is not celebrated as new', async () => {
+    const { controller, deps, backend } = setUp();
+    controller.create(false);
+    await vi.advanceTimersByTimeAsync(0);
+    // Added from discovery while another tab was shown; the start takes the list read at creation.
+    backend.wallet = [card('added', 4), card('a', 2), card('b', 5)];
+    // The read of the showing ends after collecting has started.
+    const read = deps.listWalletLoyaltyCards.getMockImplementation()!;
+    deps.listWalletLoyaltyCards.mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return read();
+    });
+    controller.setActive(true);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller.collecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(3_000);
+    backend.wallet = [card('added', 5), card('a', 2), card('b', 5)];
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(celebrated(deps)).toEqual(['added:5']);
+    controller.dispose();
+  });
+});
+
+describe('collect tab: a wallet that cannot be read', () => {
+  it('shown at start with a failing first read: the reason and "Try again" in the frame; a read that works collects', async () => {
+    const { controller, deps } = setUp();
+    const goodRead = deps.listWalletLoyaltyCards.getMockImplementation()!;
+    deps.listWalletLoyaltyCards.mockRejectedValue(new RequestFailure('badResponse', { status: 503, headers: {}, data: { message: 'Wallet is resting' } }, 'failed'));
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(controller).toMatchObject({ collecting: false, showQr: true, frameError: 'Wallet is resting' });
+    expect(deps.mintCollectStampQr).not.toHaveBeenCalled();
+    controller.retry();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller.frameError).toBe('Wallet is resting');
+    deps.listWalletLoyaltyCards.mockImplementation(goodRead);
+    controller.retry();
+    await vi.advanceTimersByTimeAsync(16);
+    expect(controller).toMatchObject({ collecting: true, showQr: true, frameError: null, qrToken: 'tok-1' });
+    expect(Object.fromEntries(controller.baselines ?? [])).toEqual({ a: 2, b: 5 });
     controller.dispose();
   });
 });
@@ -224,9 +323,12 @@ describe('collect tab: codes', () => {
     ['no message', failed(503, 'down'), 'Could not generate QR code.', 'Could not generate QR code.'],
     ['a network failure', new RequestFailure('connectionError', undefined, 'Network Error'), 'Could not generate QR code.', 'Could not generate QR code.'],
     ['a broken answer', new Error('Empty stamp QR response'), undefined, 'Could not generate QR code.'],
+    ['an expiry that does not read', { body: { token: 'tok-x', expiresAt: 'in a minute' }, date: undefined }, undefined, 'Could not generate QR code.'],
+    ['no expiry', { body: { token: 'tok-x' }, date: undefined }, undefined, 'Could not generate QR code.'],
   ])('failed mint, %s: toast, the failure in the frame, "Try again" mints at once', async (_, error, toast, frameText) => {
     const { controller, deps } = setUp();
-    deps.mintCollectStampQr.mockRejectedValueOnce(error);
+    if (error instanceof Error) deps.mintCollectStampQr.mockRejectedValueOnce(error);
+    else deps.mintCollectStampQr.mockResolvedValueOnce(error as CodeMintAnswer);
     controller.create(true);
     await vi.advanceTimersByTimeAsync(16);
     expect(controller).toMatchObject({ qrLoading: false, qrToken: undefined, qrExpiresAt: null, qrError: frameText });
@@ -236,6 +338,46 @@ describe('collect tab: codes', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(2);
     expect(controller).toMatchObject({ qrLoading: false, qrToken: 'tok-1', qrError: null });
+    controller.dispose();
+  });
+});
+
+describe('collect tab: re-mints without a connection', () => {
+  it('a re-mint at expiry that finds no connection tries again by itself, paced, and toasts once', async () => {
+    const { controller, deps } = setUp();
+    let online = true;
+    const answer = deps.mintCollectStampQr.getMockImplementation()!;
+    deps.mintCollectStampQr.mockImplementation(async () => {
+      if (!online) throw new RequestFailure('connectionError', undefined, 'Network Error');
+      return answer();
+    });
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
+    online = false;
+    await vi.advanceTimersByTimeAsync(60_000);
+    controller.onExpired();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller).toMatchObject({ qrError: 'Could not generate QR code.', qrToken: undefined });
+    // Again 2 and 4 s later while still offline; then the connection is back.
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(4);
+    online = true;
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(5);
+    expect(controller).toMatchObject({ qrError: null, qrToken: 'tok-2', qrLoading: false });
+    expect(deps.toast).toHaveBeenCalledTimes(1);
+    controller.dispose();
+  });
+
+  it('an answered failure at expiry waits for "Try again"', async () => {
+    const { controller, deps } = setUp();
+    controller.create(true);
+    await vi.advanceTimersByTimeAsync(16);
+    deps.mintCollectStampQr.mockRejectedValue(new RequestFailure('badResponse', { status: 500, headers: {}, data: {} }, 'failed'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    controller.onExpired();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(deps.mintCollectStampQr).toHaveBeenCalledTimes(2);
     controller.dispose();
   });
 });

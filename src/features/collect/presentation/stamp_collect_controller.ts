@@ -5,11 +5,12 @@ import { CodeRefreshTimers } from '../../../shared/code_refresh_timers';
 import type { JsonObject } from '../../../shared/json_fields';
 import type { MintBackoff } from '../../../shared/mint_backoff';
 import { Observable } from '../../../shared/observable';
-import { parseIsoDateTime } from '../../../shared/parse_iso_date_time';
-import { firstRisenMerchant, stampBaselines, StampWalletMerchant } from '../domain/stamp_wallet_merchant';
+import type { CodeMintAnswer } from '../../../shared/short_lived_code';
+import { firstRisenMerchant, stampBaselines, StampWalletMerchant, walletMerchants } from '../domain/stamp_wallet_merchant';
 
 export const STAMP_POLL_INTERVAL_MS = 3_000;
 export const COLLECT_MINT_FAILED_TEXT = 'Could not generate QR code.';
+export const COLLECT_WALLET_FAILED_TEXT = 'Could not load wallet.';
 
 /** A device service that collecting must end when it stops (the pairing scan, the ultrasonic broadcast). */
 export interface StoppableService {
@@ -19,7 +20,7 @@ export interface StoppableService {
 export interface StampCollectDeps {
   /** `shared`: a list read moments ago will do. */
   listWalletLoyaltyCards(options?: { shared?: boolean }): Promise<JsonObject[]>;
-  mintCollectStampQr(): Promise<JsonObject>;
+  mintCollectStampQr(): Promise<CodeMintAnswer>;
   /** Puts the fresh wallet rows into the list cache, so the wallet and the celebrate flow see the new count. */
   putWalletRows(rows: readonly JsonObject[]): void;
   /** Runs the celebrate flow for the stamped card; `newToWallet` plays the add-to-wallet celebration first. */
@@ -31,22 +32,6 @@ export interface StampCollectDeps {
   scanner: StoppableService;
   broadcaster: StoppableService & { dispose(): Promise<void> };
   backoff?: MintBackoff;
-}
-
-function readMint(answer: JsonObject): { token: string | undefined; expiresAt: Date | null } {
-  const { token, expiresAt } = answer;
-  if ((token != null && typeof token !== 'string') || (expiresAt != null && typeof expiresAt !== 'string')) {
-    throw new Error('Broken stamp QR answer');
-  }
-  let expiry: Date | null = null;
-  if (typeof expiresAt === 'string') {
-    try {
-      expiry = parseIsoDateTime(expiresAt.trim());
-    } catch {
-      expiry = null;
-    }
-  }
-  return { token: token ?? undefined, expiresAt: expiry };
 }
 
 /** The text of a failed mint: the server's "message" when the answer holds one, else the fixed text. */
@@ -84,8 +69,13 @@ export class StampCollectController extends Observable {
   qrLoading = false;
   /** Why the last mint failed, shown in the frame with "Try again"; null while there is no failure. */
   qrError: string | null = null;
+  /** Why the wallet could not be read while no read has worked yet: shown in the frame with "Try again". */
+  walletError: string | null = null;
 
-  private _baselines = new Map<string, number>();
+  /** Null until a wallet read has worked: counts compared with nothing would celebrate stamps never credited. */
+  private _baselines: Map<string, number> | null = null;
+  private _walletRead = false;
+  private _mintFailing = false;
   private _merchantIdsAtStart = new Set<string>();
   private _qrRequestInFlight = false;
   private _active = false;
@@ -98,8 +88,18 @@ export class StampCollectController extends Observable {
     this._timers = new CodeRefreshTimers(_deps.backoff);
   }
 
-  get baselines(): ReadonlyMap<string, number> {
+  get baselines(): ReadonlyMap<string, number> | null {
     return this._baselines;
+  }
+
+  /** The QR section shows while collecting, and with the wallet's failure while collecting cannot start. */
+  get showQr(): boolean {
+    return this.collecting || this.walletError !== null;
+  }
+
+  /** What the frame shows above "Try again", if anything. */
+  get frameError(): string | null {
+    return this.collecting ? this.qrError : this.walletError;
   }
 
   /** Created with the tab, also while another tab is selected: it reads the wallet once. */
@@ -129,7 +129,8 @@ export class StampCollectController extends Observable {
   /**
    * Reads the wallet; the counts read become the baselines. `keepStamp`: a stamp credited since the last poll
    * would vanish into the new baselines, so the rows are compared with the current ones first (a pull while
-   * collecting). The read of a showing does not: what rose while the tab was hidden is no stamp of this visit.
+   * collecting); a stamp found is handed over without being waited for. The read of a showing does not compare:
+   * what rose while the tab was hidden is no stamp of this visit.
    */
   async loadWallet({ keepStamp = false, shared = false } = {}): Promise<void> {
     this.walletLoading = true;
@@ -138,23 +139,30 @@ export class StampCollectController extends Observable {
     let fresh: StampWalletMerchant[];
     try {
       rows = await this._deps.listWalletLoyaltyCards({ shared });
-      fresh = rows.map((row) => StampWalletMerchant.fromWalletRow(row)).filter((m) => m.merchantAdminId !== '');
-    } catch {
+      fresh = [...walletMerchants(rows)];
+    } catch (error) {
       if (!this._mounted) return;
       this.walletLoading = false;
+      if (this._active && !this.collecting) {
+        // Collect on the list last read; with none, say why there is no code.
+        if (this._walletRead) this._scheduleStart();
+        else this.walletError = serverMessageText(error) ?? COLLECT_WALLET_FAILED_TEXT;
+      }
       this._changed();
       return;
     }
     if (!this._mounted) return;
-    const risen = keepStamp && this.collecting && !this.stampHandled ? firstRisenMerchant(fresh, this._baselines) : undefined;
+    const baselines = this._baselines;
+    const risen = keepStamp && this._watching && baselines ? firstRisenMerchant(fresh, baselines) : undefined;
     this.merchants = fresh;
     this.walletLoading = false;
+    this.walletError = null;
     if (risen) {
       this._changed();
-      await this._handOver(risen, rows);
+      void this._handOver(risen, rows);
       return;
     }
-    this._baselines = stampBaselines(fresh);
+    this._baselinesRead(fresh);
     this._changed();
     if (this._active) this._scheduleStart();
   }
@@ -162,24 +170,25 @@ export class StampCollectController extends Observable {
   /** Pull-to-refresh: the wallet, then a new code while collecting. */
   async refresh(): Promise<void> {
     await this.loadWallet({ keepStamp: true });
-    if (this.collecting) await this.refreshQr();
+    if (this._watching) await this.refreshQr();
   }
 
-  /** The count-down ran out: a new code, paced so a clock ahead of the server cannot mint without end. */
+  /**
+   * The count-down ran out: a new code, paced so a clock ahead of the server cannot mint without end. While the
+   * new mint waits out its pause the last code stays: the server still decides whether it takes it.
+   */
   onExpired(): void {
     if (!this._mounted || !this.collecting) return;
-    const start = this._timers.remintPaced(() => {
-      if (this._mounted && this.collecting) void this.refreshQr(true);
-    });
-    if (start !== 'later') return;
-    this.qrLoading = true;
-    this.qrExpiresAt = null;
-    this._changed();
+    this._remintPaced();
   }
 
-  /** "Try again" in the frame after a failed mint. */
+  /** "Try again" in the frame: after a failed mint, or a wallet that could not be read. */
   retry(): void {
-    if (!this._mounted || !this.collecting) return;
+    if (!this._mounted) return;
+    if (!this.collecting) {
+      if (this.walletError !== null) void this.loadWallet();
+      return;
+    }
     void this.refreshQr();
   }
 
@@ -187,7 +196,6 @@ export class StampCollectController extends Observable {
     if (this._qrRequestInFlight) return;
     this._qrRequestInFlight = true;
     if (!automatic) this._timers.cancelRemint();
-    this._timers.mintStarted(automatic);
     if (this._mounted) {
       this.qrLoading = true;
       this.qrExpiresAt = null;
@@ -195,8 +203,9 @@ export class StampCollectController extends Observable {
       this._changed();
     }
     try {
-      const { token, expiresAt } = readMint(await this._deps.mintCollectStampQr());
+      const { token, expiresAt } = await this._timers.mint(() => this._deps.mintCollectStampQr(), automatic);
       if (!this._mounted) return;
+      this._mintFailing = false;
       this.qrToken = token;
       this.qrExpiresAt = expiresAt;
       this.qrLoading = false;
@@ -204,12 +213,16 @@ export class StampCollectController extends Observable {
     } catch (error) {
       if (!this._mounted) return;
       const text = mintFailureText(error);
+      const repeated = automatic && this._mintFailing;
+      this._mintFailing = true;
       this.qrToken = undefined;
       this.qrExpiresAt = null;
       this.qrLoading = false;
       this.qrError = text;
       this._changed();
-      if (error instanceof RequestFailure) this._deps.toast(vardeloToastClip(text));
+      if (error instanceof RequestFailure && !repeated) this._deps.toast(vardeloToastClip(text));
+      // A re-mint that found no connection tries again by itself, paced, until one gets through.
+      if (automatic && error instanceof RequestFailure && error.unanswered && this.collecting) this._remintPaced();
     } finally {
       this._qrRequestInFlight = false;
     }
@@ -219,17 +232,43 @@ export class StampCollectController extends Observable {
     if (!this.collecting || !this._mounted || this.stampHandled) return;
     try {
       const rows = await this._deps.listWalletLoyaltyCards();
-      // In the answer's order; a broken row ends the read, but only where it stands: a stamp before it counts.
-      for (const row of rows) {
-        const merchant = StampWalletMerchant.fromWalletRow(row);
-        if (merchant.lifetimeEarned > (this._baselines.get(merchant.merchantAdminId) ?? 0)) {
-          await this._handOver(merchant, rows);
-          return;
-        }
+      const baselines = this._baselines;
+      if (!baselines) {
+        // The first read that works sets the baselines and is compared with nothing.
+        const fresh = [...walletMerchants(rows)];
+        if (!this._mounted || this._baselines) return;
+        this.merchants = fresh;
+        this._baselinesRead(fresh);
+        return;
       }
+      // In the answer's order; a broken row ends the read, but only where it stands: a stamp before it counts.
+      const risen = firstRisenMerchant(walletMerchants(rows), baselines);
+      if (risen) {
+        await this._handOver(risen, rows);
+        return;
+      }
+      if (this._watching) for (const merchant of walletMerchants(rows)) this._merchantIdsAtStart.add(merchant.merchantAdminId);
     } catch {
       // the next tick polls again
     }
+  }
+
+  /** Collecting, and no stamp handed on yet. */
+  private get _watching(): boolean {
+    return this.collecting && !this.stampHandled;
+  }
+
+  /** A wallet read that worked: its counts become the baselines and, while collecting, its cards count as known. */
+  private _baselinesRead(merchants: readonly StampWalletMerchant[]): void {
+    this._walletRead = true;
+    this._baselines = stampBaselines(merchants);
+    if (this._watching) for (const merchant of merchants) this._merchantIdsAtStart.add(merchant.merchantAdminId);
+  }
+
+  private _remintPaced(): void {
+    this._timers.remintPaced(() => {
+      if (this._mounted && this.collecting) void this.refreshQr(true);
+    });
   }
 
   private _scheduleStart(): void {
@@ -258,8 +297,11 @@ export class StampCollectController extends Observable {
     this.qrToken = undefined;
     this.qrExpiresAt = null;
     this.qrError = null;
+    this.walletError = null;
     this.stampHandled = false;
-    this._baselines = stampBaselines(this.merchants);
+    this._mintFailing = false;
+    // Before any read has worked there is nothing to take: the first one that does sets the baselines.
+    this._baselines = this._walletRead ? stampBaselines(this.merchants) : null;
     this._changed();
     this._timers.startPolling(STAMP_POLL_INTERVAL_MS, () => void this.pollWalletForNewStamp());
     await this.refreshQr();
@@ -284,7 +326,7 @@ export class StampCollectController extends Observable {
     }
     if (!this._mounted) return;
     const card = this.merchants.find((m) => m.merchantAdminId === risen.merchantAdminId) ?? risen;
-    this._baselines.set(card.merchantAdminId, card.lifetimeEarned);
+    this._baselines?.set(card.merchantAdminId, card.lifetimeEarned);
     try {
       await this._deps.celebrate(card, !this._merchantIdsAtStart.has(card.merchantAdminId));
     } catch {
@@ -303,6 +345,7 @@ export class StampCollectController extends Observable {
       this.qrToken = undefined;
       this.qrExpiresAt = null;
       this.qrError = null;
+      this.walletError = null;
       this._changed();
     })();
     this._stopping = stopping;

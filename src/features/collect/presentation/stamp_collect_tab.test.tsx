@@ -108,3 +108,82 @@ describe('collect tab', () => {
     expect(screen.getByTestId('collect-qr-section')).toBeTruthy();
   });
 });
+
+describe('collect tab: a first wallet read that fails', () => {
+  it('shows the reason with "Try again" in the frame, and a read that works then shows a code', async () => {
+    let failing = true;
+    http.on('GET', 'b2c/wallet/loyalty-cards', () =>
+      failing ? { status: 503, body: { message: 'Wallet is resting' } } : { status: 200, body: { rows: wallet } },
+    );
+    show();
+    await advance(30_000);
+    const frame = () => document.querySelector('.qr-frame');
+    expect(frame()?.getAttribute('data-state')).toBe('error');
+    expect(screen.getByRole('alert').textContent).toContain('Wallet is resting');
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(0);
+    failing = false;
+    await act(async () => screen.getByRole('button', { name: 'Try again' }).click());
+    await advance(100);
+    expect(frame()?.getAttribute('data-state')).toBe('code');
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBe(1);
+  });
+});
+
+describe('collect tab: the code on screen over a minute', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  // Each row: the codes' lifetime and the device clock against the server's (the server's answers carry `Date`).
+  // A code is scannable while the server would still take it; the share is of the minute after the tab opens,
+  // the mints those of that minute: one at the start and one per lifetime at most, no retries being needed here.
+  const clocks: [string, number][] = [['on time', 0], ['5 minutes ahead', -300_000], ['5 minutes behind', 300_000]];
+  it.each([10, 30, 120].flatMap((lifetimeSec) => clocks.map(([clock, skewMs]) => [lifetimeSec, clock, skewMs] as const)))(
+    '%i-second codes, device clock %s: a scannable code at least 90 % of the time',
+    async (lifetimeSec, _, skewMs) => {
+      vi.setSystemTime(new Date('2026-05-01T12:00:00.370Z'));
+      const serverNow = () => Date.now() + skewMs;
+      const ends = new Map<string, number>();
+      let delivered: string | undefined;
+      http.on('POST', 'b2c/loyalty/stamp-qr', async () => {
+        await pause(120);
+        const token = `code-${ends.size + 1}`;
+        const at = serverNow();
+        ends.set(token, at + lifetimeSec * 1000);
+        const reply = {
+          status: 200,
+          body: { token, expiresAt: new Date(at + lifetimeSec * 1000).toISOString() },
+          headers: { Date: new Date(at).toUTCString() },
+        };
+        await pause(120);
+        delivered = token;
+        return reply;
+      });
+      show();
+      let scannable = 0;
+      const samples = 300;
+      for (let i = 0; i < samples; i++) {
+        await advance(200);
+        const onScreen = document.querySelector('.qr-frame')?.getAttribute('data-state') === 'code' ? delivered : undefined;
+        if (onScreen !== undefined && ends.get(onScreen)! > serverNow()) scannable++;
+      }
+      expect(scannable / samples).toBeGreaterThanOrEqual(0.9);
+      expect(ends.size).toBeLessThanOrEqual(Math.floor(60 / lifetimeSec) + 1);
+    },
+    60_000,
+  );
+
+  it('without a Date and the device 5 minutes ahead, every code arrives expired: the last one stays while the next waits', async () => {
+    let n = 0;
+    http.on('POST', 'b2c/loyalty/stamp-qr', () => ({
+      status: 200,
+      body: { token: `tok-${++n}`, expiresAt: new Date(Date.now() - 300_000 + 10_000).toISOString() },
+    }));
+    show();
+    let onScreen = 0;
+    for (let i = 0; i < 300; i++) {
+      await advance(200);
+      if (document.querySelector('.qr-frame')?.getAttribute('data-state') === 'code') onScreen++;
+    }
+    expect(onScreen / 300).toBeGreaterThanOrEqual(0.95);
+    // Paced: 2, 4, 8, 16 and 32 s apart, not one mint per second.
+    expect(requests('POST', 'b2c/loyalty/stamp-qr')).toBeLessThanOrEqual(6);
+  }, 60_000);
+});

@@ -68,11 +68,11 @@ export function StampCollectTab({ isActive }: { isActive: boolean }) {
   useEffect(() => () => controller.dispose(), [controller]);
   const state = useObservable(controller, (c) => ({
     walletLoading: c.walletLoading,
-    collecting: c.collecting,
+    showQr: c.showQr,
     qrToken: c.qrToken,
     qrExpiresAt: c.qrExpiresAt,
     qrLoading: c.qrLoading,
-    qrError: c.qrError,
+    frameError: c.frameError,
   }));
   const { safeArea } = useScreenMetrics();
   const { scale } = useResponsiveScale();
@@ -98,12 +98,12 @@ export function StampCollectTab({ isActive }: { isActive: boolean }) {
           <StampCollectScanView
             title={CollectTexts.title}
             subtitle={CollectTexts.subtitle}
-            showQr={state.collecting}
+            showQr={state.showQr}
             hint={CollectTexts.hint}
             qrToken={state.qrToken}
             qrExpiresAt={state.qrExpiresAt}
             qrLoading={state.qrLoading}
-            qrError={state.qrError}
+            qrError={state.frameError}
             onQrExpired={() => controller.onExpired()}
             onRetry={() => controller.retry()}
             width={box.width}

@@ -40,6 +40,7 @@ export const PICK_LOCATION_MAP_OPTIONS = (target: MapPoint): MapViewOptions => (
   gestures: { scroll: true, zoom: true, rotate: true, tilt: true },
   compass: true,
   myLocationLayer: true,
+  myLocationButton: false,
   buildings: true,
   indoor: true,
   traffic: false,

@@ -24,6 +24,7 @@ const mapOptions = (target: MapPoint): MapViewOptions => ({
   gestures: { scroll: true, zoom: true, rotate: true, tilt: false },
   compass: false,
   myLocationLayer: false,
+  myLocationButton: false,
   buildings: true,
   indoor: false,
   traffic: false,

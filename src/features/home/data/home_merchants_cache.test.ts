@@ -145,22 +145,23 @@ describe('HomeMerchantsCache', () => {
     place(13, 77.5);
     const loads = [popular().load(false, 13, 77.5), popular().load(true, 13, 77.5)];
     await vi.advanceTimersByTimeAsync(2 * SECOND);
-    // The answer for the old place came after the move: dropped.
-    expect(await running).toBe(false);
+    // The answer for the old place is stored under its own key, then replaced by the queued one.
+    expect(await running).toBe(true);
     expect((await Promise.all(loads)).map(idsOf)).toEqual([['new'], ['new']]);
     expect(http.requests.map((r) => r.query.lat)).toEqual(['12.0', '13.0']);
     expect(popular().snapshotFor(key(12, 77.5))).toBeUndefined();
   });
 
-  it('drops an answer whose key is not the location store\'s, also without a place in the store', async () => {
-    serve(POPULAR, { '12.0': ['a'] });
+  it('stores an answer under the key it was asked for, whatever place the location store holds', async () => {
+    serve(POPULAR, { '12.0': ['a'], '15.0': ['b'] });
     const heard = vi.fn();
     popular().addListener(heard);
-    expect(await popular().refreshFromNetwork(12, 77.5)).toBe(false);
+    expect(await popular().refreshFromNetwork(12, 77.5)).toBe(true);
+    expect(idsOf(popular().snapshotFor(key(12, 77.5))?.merchants)).toEqual(['a']);
     place(14, 77.5);
-    expect(await popular().load(true, 12, 77.5)).toBeUndefined();
-    expect(heard).not.toHaveBeenCalled();
-    expect(popular().snapshotFor(key(12, 77.5))).toBeUndefined();
+    expect(idsOf(await popular().load(true, 15, 77.5))).toEqual(['b']);
+    expect(idsOf(popular().readIfFresh(key(15, 77.5)))).toEqual(['b']);
+    expect(heard).toHaveBeenCalledTimes(2);
   });
 
   it('a throwing listener leaves the list stored and the refresh free to run again', async () => {

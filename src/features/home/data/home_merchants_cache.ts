@@ -95,8 +95,8 @@ export class HomeMerchantsCache extends Observable {
   }
 
   /**
-   * True when a list was fetched and stored. False at once while another refresh runs, and when the fetch failed
-   * or its key is no longer the location store's (a late answer for an old place never replaces the current one).
+   * True when a list was fetched and stored under the key of its request. False at once while another refresh
+   * runs, and when the fetch failed. One refresh at a time, so an answer never overtakes a later request's.
    */
   refreshFromNetwork(latitude: number, longitude: number): Promise<boolean> {
     if (this._running) return Promise.resolve(false);
@@ -160,7 +160,6 @@ export class HomeMerchantsCache extends Observable {
     } catch {
       return false;
     }
-    if (currentLocationKey() !== key) return false;
     const changed = this._coordsKey !== key || !merchantsEqual(merchants, this._merchants);
     this._coordsKey = key;
     this._merchants = Object.freeze([...merchants]);

@@ -119,4 +119,33 @@ describe('HomeFeedTab', () => {
     expect(screen.getByRole('img', { name: 'One' }).getAttribute('src')).toBe('blob:hero/1');
     expect(made).toHaveLength(1);
   });
+
+  it('releases the picture addresses of banners that are no longer listed', async () => {
+    http.on('GET', ME, { status: 500 });
+    const held = (id: string) => ({ ...heroBanner, id, title: id, imageUrlPath: `/api/v1/b2c/home/hero-images/5b0e1f00-0001-4001-8001-00000000000${id}`, contentType: 'image/jpeg' });
+    const lists = [[held('1'), held('2')], [held('2')], []];
+    http.on('GET', HERO, () => ({ status: 200, body: { data: lists.shift() } }));
+    http.on('GET', 'https://cdn.test/one.jpg', { status: 200, body: 'jpg' });
+    let made = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:hero/${++made}`);
+    const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: async () => {} });
+    try {
+      const view = render(<HomeFeedTab isActive={false} />);
+      const reload = async () => {
+        view.rerender(<HomeFeedTab isActive />);
+        await flush();
+        view.rerender(<HomeFeedTab isActive={false} />);
+      };
+      await reload();
+      expect(made).toBe(2);
+      expect(revoked).not.toHaveBeenCalled();
+      await reload();
+      expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:hero/1']);
+      await reload();
+      expect(revoked.mock.calls.map(([url]) => url)).toEqual(['blob:hero/1', 'blob:hero/2']);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
 });

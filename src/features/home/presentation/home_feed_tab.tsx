@@ -17,7 +17,7 @@ import { HomeActiveRewardsSection, HomeSpecialOffersSection } from './widgets/ho
 import { HomeFeedLayout } from './widgets/home_feed_layout';
 import { HomeFeedRefresh } from './widgets/home_feed_refresh';
 import { HomeAmbientGlow } from './widgets/home_feed_views';
-import { decodeHeroPictureAhead } from './widgets/hero_picture_urls';
+import { decodeHeroPictureAhead, releaseHeroPictureUrlsExcept } from './widgets/hero_picture_urls';
 import { HomeHeroCarousel } from './widgets/home_hero_carousel';
 import { HomeNewToVardeloSection, HomePopularMerchantsSection } from './widgets/home_merchant_sections';
 import './home_feed.css';
@@ -39,6 +39,7 @@ export async function reloadHeroBanners(context: ViewContext): Promise<void> {
   try {
     const banners = await CustomerApiClient.instance.fetchHeroBanners();
     CustomerHeroBannerCache.instance.setBanners(banners);
+    releaseHeroPictureUrlsExcept(banners.map((banner) => banner.id));
     const media = CustomerHeroMediaCache.instance;
     await media.warm(banners);
     if (!context.mounted) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
+import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
 import { HomeShellBackScope } from '../../../core/navigation/home_shell_back_scope';
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
@@ -72,6 +73,28 @@ describe('HomeScreen', () => {
     expect(shownTab()).toBe(4);
     act(() => navigator.go(AppRoutes.home.to(new HomeNavExtra(3))));
     expect(shownTab()).toBe(3);
+  });
+
+  // legend: what shares one batch with a navigation naming tab 3
+  it.each([
+    ['a focus request before it', (go: () => void) => {
+      WalletCarouselFocusCoordinator.instance.requestFocus('', { merchantAdminId: 'm1' });
+      go();
+    }],
+    ['a focus request after it', (go: () => void) => {
+      go();
+      WalletCarouselFocusCoordinator.instance.requestFocus('', { merchantAdminId: 'm1' });
+    }],
+    ['a tap on Wallet before it', (go: () => void) => {
+      fireEvent.click(bar().getByRole('button', { name: 'Wallet' }));
+      go();
+    }],
+  ])('with %s, back knows the tab on screen and returns to the feed', async (_case, batch) => {
+    const navigator = open(new HomeNavExtra(2));
+    act(() => batch(() => navigator.go(AppRoutes.home.to(new HomeNavExtra(3)))));
+    expect([shownTab(), HomeShellBackCoordinator.instance.currentTab]).toEqual([3, 3]);
+    expect(await pressBack()).toBe(true);
+    expect(shownTab()).toBe(0);
   });
 
   it('a navigation without a HomeNavExtra keeps the tab and the wallet tab', async () => {

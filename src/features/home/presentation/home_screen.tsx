@@ -32,6 +32,8 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   const [selection, setSelection] = useState<HomeShellSelection>(() => initialHomeShellSelection(args));
   const indexRef = useRef(selection.index);
   indexRef.current = selection.index;
+  const walletTabKeyRef = useRef(selection.walletTabKey);
+  walletTabKeyRef.current = selection.walletTabKey;
   const configuration = useRef({ navigation, args });
 
   const selectTab = useCallback((index: number) => {
@@ -75,12 +77,12 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
     const previous = configuration.current;
     if (previous.navigation === navigation) return;
     configuration.current = { navigation, args };
-    setSelection((current) => {
-      const next = nextHomeShellSelection(current, previous.args, args);
-      indexRef.current = next.index;
-      return next.index === current.index && next.walletTabKey === current.walletTabKey ? current : next;
-    });
-    HomeShellBackCoordinator.instance.setTabIndex(indexRef.current);
+    // Worked out here, not in a state updater: React may run that only after the back coordinator has been told.
+    const next = nextHomeShellSelection({ index: indexRef.current, walletTabKey: walletTabKeyRef.current }, previous.args, args);
+    indexRef.current = next.index;
+    walletTabKeyRef.current = next.walletTabKey;
+    setSelection((current) => (next.index === current.index && next.walletTabKey === current.walletTabKey ? current : next));
+    HomeShellBackCoordinator.instance.setTabIndex(next.index);
   }, [navigation, args]);
 
   const { index, walletTabKey } = selection;

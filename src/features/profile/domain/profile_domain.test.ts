@@ -3,7 +3,8 @@ import { RequestFailure } from '../../../core/network/request_failure';
 import {
   dobDisplayLabel,
   dobIso,
-  initialPickerDate,
+  dobForSave,
+  isPickableDob,
   parseDobIso,
   type CalendarDate,
 } from './date_of_birth';
@@ -37,28 +38,56 @@ describe('date of birth forms', () => {
     expect(dobIso(undefined)).toBeNull();
   });
 
+  // The forms a stored birth date takes at real backends, and texts that are no date.
   it.each([
     ['1990-03-05T00:00:00.000Z', date(1990, 3, 5)],
+    ['1990-03-05T00:00:00Z', date(1990, 3, 5)],
     ['1990-03-05', date(1990, 3, 5)],
+    ['1990-03-05 00:00:00', date(1990, 3, 5)],
+    ['19900305', date(1990, 3, 5)],
+    ['1990-03-05 00:00:00.000Z', date(1990, 3, 5)],
+    [' 1990-03-05 ', date(1990, 3, 5)],
     ['', undefined],
     [undefined, undefined],
     [null, undefined],
     ['yesterday', undefined],
+    ['05/03/1990', undefined],
     ['2001-02-30', undefined],
     ['1990-13-01', undefined],
+    ['0000-00-00', undefined],
   ])('reads the stored %j as %j', (stored, expected) => {
     expect(parseDobIso(stored)).toEqual(expected);
   });
 
-  it.each([
-    ['a plain day', new Date(2025, 5, 14, 18, 30), date(2000, 6, 14)],
-    ['29 February into a common year', new Date(2024, 1, 29, 9), date(1999, 3, 1)],
-  ])('opens the picker 25 years back on %s', (_case, now, expected) => {
-    expect(initialPickerDate(undefined, now)).toEqual(expected);
+  it('takes the date as written, also where midnight UTC is the day before', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      expect(parseDobIso('1990-03-05T00:00:00Z')).toEqual(date(1990, 3, 5));
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 
-  it('opens the picker on the chosen date when there is one', () => {
-    expect(initialPickerDate(date(1980, 7, 2), new Date(2025, 0, 1))).toEqual(date(1980, 7, 2));
+  // legend: the form's date, the stored text → what a save sends (undefined: the key is left out)
+  it.each([
+    [date(1990, 3, 5), '1985-01-01', '1990-03-05'],
+    [undefined, null, null],
+    [undefined, '', null],
+    [undefined, 'unknown', undefined],
+    [date(987, 6, 1), undefined, '0987-06-01'],
+  ])('with %j and stored %j sends %j', (value, stored, sent) => {
+    expect(dobForSave(value, stored)).toBe(sent);
+  });
+
+  it.each([
+    [date(1900, 1, 1), true],
+    [date(1899, 12, 31), false],
+    [date(2025, 6, 14), true],
+    [date(2025, 6, 15), false],
+    [date(2999, 1, 1), false],
+  ])('the picker takes %j: %s', (value, pickable) => {
+    expect(isPickableDob(value, new Date(2025, 5, 14, 23, 59))).toBe(pickable);
   });
 });
 

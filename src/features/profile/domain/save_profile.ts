@@ -10,20 +10,19 @@ export interface SavedProfile {
   needsProfile: boolean;
 }
 
-/** The profile body's keys in their wire order; "email" only when the trimmed e-mail is not empty. */
+/**
+ * The profile body's keys in their wire order; "email" only when the trimmed e-mail is not empty, "dateOfBirth"
+ * left out when it is `undefined` (a stored date the app cannot read, which the backend then keeps).
+ */
 export function profileBody(fields: {
   firstName: string;
   lastName: string;
   gender: string | null;
-  dateOfBirth: string | null;
+  dateOfBirth: string | null | undefined;
   email: string;
 }): JsonObject {
-  const body: JsonObject = {
-    firstName: fields.firstName,
-    lastName: fields.lastName,
-    gender: fields.gender,
-    dateOfBirth: fields.dateOfBirth,
-  };
+  const body: JsonObject = { firstName: fields.firstName, lastName: fields.lastName, gender: fields.gender };
+  if (fields.dateOfBirth !== undefined) body.dateOfBirth = fields.dateOfBirth;
   const email = fields.email.trim();
   if (email) body.email = email;
   return body;

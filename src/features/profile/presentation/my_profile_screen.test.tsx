@@ -54,6 +54,14 @@ const type = (label: string, value: string) => fireEvent.change(field(label), { 
 const save = () => fireEvent.click(screen.getByTestId('my-profile-save'));
 const toast = () => screen.queryByRole('status')?.textContent ?? null;
 const saves = () => http.requestsTo('PATCH', PROFILE);
+const dobInput = () => screen.getByTestId('profile-dob-input') as HTMLInputElement;
+/** A tap on the field, then a pick as a browser reports it: a change only when the value differs from the one it opened on. */
+function pickInBrowser(value: string) {
+  fireEvent.click(screen.getByTestId('profile-dob'));
+  if (dobInput().value !== value) fireEvent.change(dobInput(), { target: { value } });
+}
+const inputForm = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const sentJson = (request: RecordedRequest) => (typeof request.rawBody === 'string' ? request.rawBody : JSON.stringify(request.rawBody));
 
 beforeEach(async () => {
@@ -114,6 +122,52 @@ describe('MyProfileScreen loading', () => {
   });
 });
 
+describe('MyProfileScreen date of birth and names', () => {
+  it('without a date, the customer can pick the day 25 years back', async () => {
+    await open(ok(me({ dateOfBirth: null })));
+    const born = new Date();
+    born.setFullYear(born.getFullYear() - 25);
+    pickInBrowser(inputForm(born));
+    expect(screen.getByTestId('profile-dob').textContent).toBe(
+      `${inputForm(born).slice(5, 7)} / ${inputForm(born).slice(8, 10)} / ${born.getFullYear()}`,
+    );
+  });
+
+  it('the picker opens on the stored date and is held to 1900 to today', async () => {
+    await open();
+    fireEvent.click(screen.getByTestId('profile-dob'));
+    expect([dobInput().value, dobInput().min, dobInput().max]).toEqual(['1994-08-17', '1900-01-01', inputForm(new Date())]);
+  });
+
+  it.each(['2999-01-01', '1899-12-31', '9999-12-31'])('a typed %s is not taken; the save keeps the stored date', async (typed) => {
+    http.on('PATCH', PROFILE, ok(me()));
+    await open();
+    pickInBrowser(typed);
+    expect(screen.getByTestId('profile-dob').textContent).toBe('08 / 17 / 1994');
+    save();
+    await settle();
+    expect(JSON.parse(sentJson(saves()[0]!))).toMatchObject({ dateOfBirth: '1994-08-17' });
+  });
+
+  it('the name field holds at most 101 characters, counted as characters, and a first name over 50 is refused', async () => {
+    await open();
+    type('Full Name', 'a'.repeat(10_000));
+    expect(field('Full Name').value).toBe('a'.repeat(101));
+    type('Full Name', '😀'.repeat(120));
+    expect([...field('Full Name').value]).toHaveLength(101);
+    save();
+    await settle();
+    expect(toast()).toBe('Names can have at most 50 characters');
+    expect(saves()).toHaveLength(0);
+
+    http.on('PATCH', PROFILE, ok(me()));
+    type('Full Name', `${'😀'.repeat(50)} ${'b'.repeat(50)}`);
+    save();
+    await settle();
+    expect(JSON.parse(sentJson(saves()[0]!))).toMatchObject({ firstName: '😀'.repeat(50), lastName: 'b'.repeat(50) });
+  });
+});
+
 describe('MyProfileScreen saving', () => {
   it('a blank name toasts "Enter your full name" and sends nothing', async () => {
     await open();
@@ -159,6 +213,25 @@ describe('MyProfileScreen saving', () => {
     expect(popped).toEqual([]);
     expect(heard).not.toHaveBeenCalled();
     expect(field('Full Name').value).toBe('Aarav Sharma');
+  });
+
+  // legend: the stored date → what a save that only changes the name sends ("absent": no "dateOfBirth" key)
+  it.each([
+    ['1990-03-05', '1990-03-05'],
+    ['1990-03-05 00:00:00', '1990-03-05'],
+    ['19900305', '1990-03-05'],
+    ['1990-03-05 00:00:00.000Z', '1990-03-05'],
+    ['1990-03-05T00:00:00Z', '1990-03-05'],
+    ['05.03.1990', 'absent'],
+  ])('a name-only save keeps the stored date %j: sends %j', async (stored, sent) => {
+    http.on('PATCH', PROFILE, ok(me({ firstName: 'Ada', lastName: 'Sharma', dateOfBirth: stored })));
+    await open(ok(me({ dateOfBirth: stored })));
+    type('Full Name', 'Ada Sharma');
+    save();
+    await settle();
+    const body = JSON.parse(sentJson(saves()[0]!)) as Record<string, unknown>;
+    expect('dateOfBirth' in body ? body.dateOfBirth : 'absent').toBe(sent);
+    expect(body.firstName).toBe('Ada');
   });
 
   it('two taps on Save send one request', async () => {

@@ -10,8 +10,8 @@ import { useScreenMetrics } from '../../../design_system/screen_metrics';
 import { showVardeloDialog } from '../../../design_system/vardelo_dialog';
 import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
-import { dobIso, parseDobIso, type CalendarDate } from '../domain/date_of_birth';
-import { splitFullName } from '../domain/full_name';
+import { dobForSave, parseDobIso, type CalendarDate } from '../domain/date_of_birth';
+import { charCount, NAME_MAX_CHARS, splitFullName } from '../domain/full_name';
 import { ProfileEditPopResult } from '../domain/profile_edit_pop_result';
 import { profileFailureText } from '../domain/profile_failure_text';
 import { profileBody, saveProfile } from '../domain/save_profile';
@@ -30,6 +30,7 @@ export const LOAD_FAILED_TEXT = 'Could not load profile';
 export const SAVE_FAILED_TEXT = 'Could not save profile';
 export const ENTER_FULL_NAME_TEXT = 'Enter your full name';
 export const PROFILE_SAVED_TEXT = 'Profile saved';
+export const NAME_TOO_LONG_TEXT = `Names can have at most ${NAME_MAX_CHARS} characters`;
 
 /**
  * "/my-profile": the signed-in customer's photo, name, e-mail, date of birth and gender. A save closes the page
@@ -48,6 +49,8 @@ export function MyProfileScreen() {
   const [loading, setLoading] = useState(true);
   const [profileLoaded, setProfileLoaded] = useState(false);
   const saving = useBusyAction();
+  // The stored date as it came: one the app cannot read is not the customer's to erase.
+  const storedDob = useRef<string | undefined>(undefined);
   const latest = useRef({ fullName, email, dob, gender, pickedPhoto });
   latest.current = { fullName, email, dob, gender, pickedPhoto };
 
@@ -59,6 +62,7 @@ export function MyProfileScreen() {
       // The fields fill before the photo is asked for, so a failed photo leaves them filled.
       setFullName(user.displayName === MEMBER_NAME ? '' : user.displayName);
       setEmail(user.email ?? '');
+      storedDob.current = user.dateOfBirth;
       setDob(parseDobIso(user.dateOfBirth));
       setGender(user.gender?.trim() || undefined);
       setProfileLoaded(true);
@@ -87,8 +91,12 @@ export function MyProfileScreen() {
         return;
       }
       const { firstName, lastName } = splitFullName(name);
+      if (charCount(firstName) > NAME_MAX_CHARS || charCount(lastName) > NAME_MAX_CHARS) {
+        showVardeloOverlayToast(NAME_TOO_LONG_TEXT, context);
+        return;
+      }
       const photo = form.pickedPhoto && form.pickedPhoto.byteLength > 0 ? form.pickedPhoto : undefined;
-      const body = profileBody({ firstName, lastName, gender: form.gender ?? null, dateOfBirth: dobIso(form.dob), email: form.email });
+      const body = profileBody({ firstName, lastName, gender: form.gender ?? null, dateOfBirth: dobForSave(form.dob, storedDob.current), email: form.email });
       try {
         const { answer } = await saveProfile(body, photo);
         if (!context.mounted) return;
@@ -150,7 +158,7 @@ export function MyProfileScreen() {
           ) : null}
           <AvatarBlock photo={pickedPhoto ?? storedPhoto} onPick={pickPhoto} />
           <div className="profile-form-fields">
-            <ProfileLabeledTextField label="Full Name" value={fullName} onChange={setFullName} hint="Ada Lovelace" />
+            <ProfileLabeledTextField label="Full Name" value={fullName} onChange={setFullName} hint="Ada Lovelace" maxChars={NAME_MAX_CHARS * 2 + 1} />
             <div className="profile-form-gap" />
             <ProfileLabeledTextField label="Email Address" value={email} onChange={setEmail} hint="ada@example.com" keyboard="email" />
             <p className="profile-form-note">Email cannot be changed once verified.</p>

@@ -94,6 +94,15 @@ describe('ProfileCreationScreen', () => {
     expect(screen.getByText('home page')).toBeTruthy();
   });
 
+  it('first and last name hold at most 50 characters each; a date to come is not taken', async () => {
+    renderNavigator(routes, '/profile-setup');
+    type('First Name', 'g'.repeat(10_000));
+    type('Last Name', '😀'.repeat(60));
+    expect([input('First Name').value.length, [...input('Last Name').value].length]).toEqual([50, 50]);
+    pickDate('2999-01-01');
+    expect(screen.getByTestId('profile-dob').textContent).toBe('mm / dd / yyyy');
+  });
+
   it.each([
     ['a 409 with a message shows it', { status: 409, body: { message: 'Email taken elsewhere' } }, 'Email taken elsewhere'],
     ['a 409 without one', { status: 409, body: {} }, 'Could not save profile'],

@@ -8,6 +8,7 @@ import { VardeloPrimaryCta } from '../../../design_system/vardelo_primary_cta';
 import { useBusyAction } from '../../../shared/use_busy_action';
 import { useViewContext } from '../../../shared/view_context';
 import { dobIso, type CalendarDate } from '../domain/date_of_birth';
+import { NAME_MAX_CHARS } from '../domain/full_name';
 import { profileFailureText } from '../domain/profile_failure_text';
 import { profileBody, saveProfile } from '../domain/save_profile';
 import { pickProfilePhoto } from './profile_photo_flow';
@@ -97,9 +98,9 @@ export function ProfileCreationScreen({ afterComplete }: { afterComplete: AfterP
         <h1 className="profile-setup__title">Create Your Profile</h1>
         <ProfileAvatarPicker photo={photo} onTapCircle={pickPhoto} onTapEdit={pickPhoto} />
         <div className="profile-form-fields">
-          <ProfileLabeledTextField label="First Name" value={firstName} onChange={setFirstName} hint="Ada" inputRef={firstNameInput} />
+          <ProfileLabeledTextField label="First Name" value={firstName} onChange={setFirstName} hint="Ada" inputRef={firstNameInput} maxChars={NAME_MAX_CHARS} />
           <div className="profile-form-gap" />
-          <ProfileLabeledTextField label="Last Name" value={lastName} onChange={setLastName} hint="Lovelace" />
+          <ProfileLabeledTextField label="Last Name" value={lastName} onChange={setLastName} hint="Lovelace" maxChars={NAME_MAX_CHARS} />
           <div className="profile-form-gap" />
           <ProfileFormLabel text="Date Of Birth" />
           <ProfileDobField date={dob} onPicked={setDob} withIcon={false} label="Date Of Birth" />

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CelebrationRevealKind } from '../../../core/celebration/celebration_reveal_kind';
 import type { LoyaltyClaimQrKind, LoyaltyClaimQrSheetArgs } from '../../../core/loyalty_card/loyalty_card_action_flows';
 import { RequestFailure } from '../../../core/network/request_failure';
-import type { JsonObject } from '../../../shared/json_fields';
+import type { CodeMintAnswer } from '../../../shared/short_lived_code';
 import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { showLoyaltyClaimQrSheet } from './loyalty_claim_qr_sheet';
 import type { LoyaltyClaimQrApi } from './loyalty_claim_qr_sheet_state';
@@ -14,7 +14,10 @@ const notFound = () => new RequestFailure('badResponse', { status: 404, headers:
 
 function api(claimedAfterPolls: number): LoyaltyClaimQrApi & { polls: () => number } {
   let polls = 0;
-  const mint = async (): Promise<JsonObject> => ({ token: 'tok-1', expiresAt: new Date(Date.now() + 60_000).toISOString() });
+  const mint = async (): Promise<CodeMintAnswer> => ({
+    body: { token: 'tok-1', expiresAt: new Date(Date.now() + 60_000).toISOString() },
+    date: undefined,
+  });
   return {
     polls: () => polls,
     mintTierClaimQr: mint,

@@ -2,24 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoyaltyClaimQrKind } from '../../../core/loyalty_card/loyalty_card_action_flows';
 import { RequestFailure } from '../../../core/network/request_failure';
 import type { JsonObject } from '../../../shared/json_fields';
-import { MintBackoff } from '../../../shared/mint_backoff';
-import { LoyaltyClaimQrSheetState, type LoyaltyClaimQrApi } from './loyalty_claim_qr_sheet_state';
+import type { CodeMintAnswer } from '../../../shared/short_lived_code';
+import { LoyaltyClaimQrSheetState } from './loyalty_claim_qr_sheet_state';
 
 const NOW = new Date('2026-05-01T12:00:00Z').getTime();
 const failure = (status: number, data?: unknown) =>
   new RequestFailure('badResponse', { status, headers: {}, data }, `Request failed with status code ${status}`);
-const mintAnswer = (token = 'tok-1', lifetimeMs = 60_000): JsonObject => ({
-  token,
-  expiresAt: new Date(Date.now() + lifetimeMs).toISOString(),
+const mintAnswer = (token = 'tok-1', lifetimeMs = 60_000): CodeMintAnswer => ({
+  body: { token, expiresAt: new Date(Date.now() + lifetimeMs).toISOString() },
+  date: undefined,
 });
+/** A mint answer of this body, without a `Date`. */
+const minted = (body: JsonObject): CodeMintAnswer => ({ body, date: undefined });
 
 type Step = () => Promise<JsonObject>;
+type MintStep = () => Promise<CodeMintAnswer>;
+type Overrides = Partial<Record<'getTierProgressStatus' | 'fetchOfferDetail', Step> & Record<'mintTierClaimQr' | 'mintOfferRedemptionQr', MintStep>>;
 
-function fakeApi(overrides: Partial<Record<keyof LoyaltyClaimQrApi, Step>> = {}) {
-  const mint = vi.fn<Step>(overrides.mintTierClaimQr ?? (async () => mintAnswer()));
+function fakeApi(overrides: Overrides = {}) {
+  const mint = vi.fn<MintStep>(overrides.mintTierClaimQr ?? (async () => mintAnswer()));
   const api = {
     mintTierClaimQr: mint,
-    mintOfferRedemptionQr: vi.fn<Step>(overrides.mintOfferRedemptionQr ?? (async () => mintAnswer())),
+    mintOfferRedemptionQr: vi.fn<MintStep>(overrides.mintOfferRedemptionQr ?? (async () => mintAnswer())),
     getTierProgressStatus: vi.fn<Step>(overrides.getTierProgressStatus ?? (async () => ({ status: 'CLAIMABLE' }))),
     fetchOfferDetail: vi.fn<Step>(overrides.fetchOfferDetail ?? (async () => ({ description: 'Offer' }))),
   };
@@ -43,11 +47,14 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('claim sheet: what a poll sees after a shown code', () => {
-  it.each<[string, LoyaltyClaimQrKind, Partial<Record<keyof LoyaltyClaimQrApi, Step>>, boolean]>([
+  it.each<[string, LoyaltyClaimQrKind, Overrides, boolean]>([
     ['reward still CLAIMABLE keeps polling', 'tierReward', { getTierProgressStatus: async () => ({ status: 'CLAIMABLE' }) }, false],
     ['reward CLAIMED', 'tierReward', { getTierProgressStatus: async () => ({ status: 'CLAIMED' }) }, true],
     ['reward with an empty status', 'tierReward', { getTierProgressStatus: async () => ({ status: '' }) }, true],
     ['reward without a status', 'tierReward', { getTierProgressStatus: async () => ({}) }, true],
+    ['reward with a null status', 'tierReward', { getTierProgressStatus: async () => ({ status: null }) }, true],
+    ['reward EXPIRED', 'tierReward', { getTierProgressStatus: async () => ({ status: 'EXPIRED' }) }, true],
+    ['reward LOCKED', 'tierReward', { getTierProgressStatus: async () => ({ status: 'LOCKED' }) }, true],
     ['reward status not a text is a failed poll', 'tierReward', { getTierProgressStatus: async () => ({ status: 3 }) }, false],
     ['reward poll 404 is ignored', 'tierReward', { getTierProgressStatus: async () => Promise.reject(failure(404)) }, false],
     ['offer detail 200 keeps polling', 'specialOffer', { fetchOfferDetail: async () => ({ description: 'x' }) }, false],
@@ -82,12 +89,12 @@ describe('claim sheet: what a poll sees after a shown code', () => {
 });
 
 describe('claim sheet: a claim counts only after a shown code', () => {
-  it.each<[string, Partial<Record<keyof LoyaltyClaimQrApi, Step>>]>([
+  it.each<[string, Overrides]>([
     ['a wrong offer id: mint 404, detail 404', {
       mintOfferRedemptionQr: async () => Promise.reject(failure(404, { message: 'Offer not found' })),
       fetchOfferDetail: async () => Promise.reject(failure(404)),
     }],
-    ['a mint answer without a token', { mintOfferRedemptionQr: async () => ({ expiresAt: '2026-05-01T12:05:00Z' }), fetchOfferDetail: async () => Promise.reject(failure(404)) }],
+    ['a mint answer without a token', { mintOfferRedemptionQr: async () => minted({ expiresAt: '2026-05-01T12:05:00Z' }), fetchOfferDetail: async () => Promise.reject(failure(404)) }],
   ])('%s never celebrates', async (_, overrides) => {
     const { state, onClaimed } = open('specialOffer', fakeApi(overrides));
     await vi.advanceTimersByTimeAsync(9_000);
@@ -98,9 +105,11 @@ describe('claim sheet: a claim counts only after a shown code', () => {
 });
 
 describe('claim sheet: mint answers', () => {
-  it.each<[string, LoyaltyClaimQrKind, () => Promise<JsonObject>, string, number]>([
-    ['no token', 'tierReward', async () => ({ expiresAt: '2026-05-01T12:05:00Z' }), 'Could not load QR code.', 0],
-    ['a token that is not a text', 'tierReward', async () => ({ token: 5 }), 'Could not load QR code.', 0],
+  it.each<[string, LoyaltyClaimQrKind, MintStep, string, number]>([
+    ['no token', 'tierReward', async () => minted({ expiresAt: '2026-05-01T12:05:00Z' }), 'Could not load QR code.', 0],
+    ['a token that is not a text', 'tierReward', async () => minted({ token: 5, expiresAt: '2026-05-01T12:05:00Z' }), 'Could not load QR code.', 0],
+    ['an expiry that does not read', 'tierReward', async () => minted({ token: 'tok-1', expiresAt: 'in five minutes' }), 'Could not load QR code.', 0],
+    ['no expiry', 'tierReward', async () => minted({ token: 'tok-1' }), 'Could not load QR code.', 0],
     ['a server message, shown in full', 'tierReward', async () => Promise.reject(failure(409, { message: 'This reward was claimed at another counter today.' })), 'This reward was claimed at another counter today.', 0],
     ['ALREADY_CLAIMED on a reward without message', 'tierReward', async () => Promise.reject(failure(409, { code: 'ALREADY_CLAIMED' })), 'Could not load QR code.', 0],
     ['ALREADY_CLAIMED on an offer without message', 'specialOffer', async () => Promise.reject(failure(409, { code: 'ALREADY_CLAIMED' })), 'This offer was already redeemed.', 1],
@@ -128,7 +137,7 @@ describe('claim sheet: mint answers', () => {
   });
 
   it('polls are skipped while a mint runs; the claim is seen at the first poll after it', async () => {
-    let finish!: (value: JsonObject) => void;
+    let finish!: (value: CodeMintAnswer) => void;
     const api = fakeApi({
       mintTierClaimQr: () => new Promise((resolve) => (finish = resolve)),
       getTierProgressStatus: async () => ({ status: 'CLAIMED' }),
@@ -177,21 +186,59 @@ describe('claim sheet: expiry', () => {
     state.dispose();
   });
 
-  it('a claim made while the next mint waits out its pause is seen by the poll, not after the pause', async () => {
-    // A clock ahead of the server: the code arrives expired, so the new mint waits; the code it showed was scanned.
+  it('while the next mint waits out its pause the last code stays on screen, and its claim is seen by the poll', async () => {
+    // A clock ahead of the server and no `Date` to correct it: the code arrives expired, so the new mint waits.
     const api = fakeApi({ mintTierClaimQr: async () => mintAnswer('stale', -5_000), getTierProgressStatus: async () => ({ status: 'CLAIMED' }) });
-    const onClaimed = vi.fn();
-    const state = new LoyaltyClaimQrSheetState({
-      kind: 'tierReward', claimId: 'c-1', description: undefined, onRefresh: async () => {}, api, onClaimed,
-      backoff: new MintBackoff({ minIntervalMs: 10_000, maxIntervalMs: 60_000, quietMs: 10_000 }),
-    });
-    state.start();
+    const { state, onClaimed } = open('tierReward', api);
     await settle();
     state.onExpired();
-    expect(state.loading).toBe(true);
-    await vi.advanceTimersByTimeAsync(3_000);
+    await settle();
+    state.onExpired();
+    expect(state).toMatchObject({ loading: false, token: 'stale', error: undefined });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state).toMatchObject({ loading: false, token: 'stale' });
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(onClaimed).toHaveBeenCalledTimes(1);
-    expect(api.mintTierClaimQr).toHaveBeenCalledTimes(1);
+    expect(api.mintTierClaimQr).toHaveBeenCalledTimes(2);
+  });
+
+  it('a re-mint that finds no connection tries again by itself, paced, and shows the code once it gets through', async () => {
+    let online = true;
+    let n = 0;
+    const api = fakeApi({
+      mintTierClaimQr: async () => {
+        if (!online) throw new RequestFailure('connectionError', undefined, 'Network Error');
+        return mintAnswer(`tok-${++n}`, 10_000);
+      },
+    });
+    const { state } = open('tierReward', api);
+    await settle();
+    online = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    state.onExpired();
+    await settle();
+    expect(state).toMatchObject({ loading: false, error: 'Could not load QR code.' });
+    // Retries 2 and then 4 s later, while the connection is still away.
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(api.mintTierClaimQr).toHaveBeenCalledTimes(4);
+    online = true;
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(api.mintTierClaimQr).toHaveBeenCalledTimes(5);
+    expect(state).toMatchObject({ loading: false, error: undefined, token: 'tok-2' });
+    state.dispose();
+  });
+
+  it('a failure with an answer (the server said no) waits for "Try again"', async () => {
+    let calls = 0;
+    const api = fakeApi({ mintTierClaimQr: async () => (++calls === 1 ? mintAnswer('tok-1', 10_000) : Promise.reject(failure(500))) });
+    const { state } = open('tierReward', api);
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    state.onExpired();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(api.mintTierClaimQr).toHaveBeenCalledTimes(2);
+    expect(state.error).toBe('Could not load QR code.');
+    state.dispose();
   });
 });
 
@@ -208,7 +255,7 @@ describe('claim sheet: offer description and dismissal', () => {
   });
 
   it('after dismissal no poll runs and late answers change nothing', async () => {
-    let finish!: (value: JsonObject) => void;
+    let finish!: (value: CodeMintAnswer) => void;
     const api = fakeApi({ mintTierClaimQr: () => new Promise((resolve) => (finish = resolve)) });
     const { state, onClaimed } = open('tierReward', api);
     state.dispose();

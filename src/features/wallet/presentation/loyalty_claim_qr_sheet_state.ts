@@ -5,7 +5,7 @@ import { isJsonObject, type JsonObject } from '../../../shared/json_fields';
 import { CodeRefreshTimers } from '../../../shared/code_refresh_timers';
 import type { MintBackoff } from '../../../shared/mint_backoff';
 import { Observable } from '../../../shared/observable';
-import { parseIsoDateTime } from '../../../shared/parse_iso_date_time';
+import type { CodeMintAnswer } from '../../../shared/short_lived_code';
 
 export const CLAIM_POLL_INTERVAL_MS = 3_000;
 
@@ -16,8 +16,8 @@ export const LoyaltyClaimQrTexts = {
 
 /** The backend calls the sheet makes. */
 export interface LoyaltyClaimQrApi {
-  mintTierClaimQr(claimId: string): Promise<JsonObject>;
-  mintOfferRedemptionQr(claimId: string): Promise<JsonObject>;
+  mintTierClaimQr(claimId: string): Promise<CodeMintAnswer>;
+  mintOfferRedemptionQr(claimId: string): Promise<CodeMintAnswer>;
   getTierProgressStatus(claimId: string): Promise<JsonObject>;
   fetchOfferDetail(claimId: string): Promise<JsonObject>;
 }
@@ -31,26 +31,6 @@ export interface LoyaltyClaimQrSheetStateArgs {
   /** Runs once, when a poll has seen the claim: closes the sheet with true and starts the celebration. */
   readonly onClaimed: () => void;
   readonly backoff?: MintBackoff;
-}
-
-class BrokenMintAnswer extends Error {}
-
-/** The token and its expiry from a mint answer; a "token" or "expiresAt" that is not a text breaks the answer. */
-export function readClaimMintAnswer(answer: JsonObject): { token: string | undefined; expiresAt: Date | null } {
-  const { token, expiresAt } = answer;
-  if ((token !== undefined && token !== null && typeof token !== 'string') ||
-    (expiresAt !== undefined && expiresAt !== null && typeof expiresAt !== 'string')) {
-    throw new BrokenMintAnswer('Broken claim QR answer');
-  }
-  let expiry: Date | null = null;
-  if (typeof expiresAt === 'string') {
-    try {
-      expiry = parseIsoDateTime(expiresAt.trim());
-    } catch {
-      expiry = null;
-    }
-  }
-  return { token: typeof token === 'string' ? token : undefined, expiresAt: expiry };
 }
 
 /**
@@ -99,32 +79,23 @@ export class LoyaltyClaimQrSheetState extends Observable {
     this._stopTimers();
   }
 
-  /** The count-down ran out. */
+  /** The count-down ran out. While the new mint waits out its pause the last code stays: the server decides. */
   onExpired(): void {
     if (this.loading || this.claimed || this.error !== undefined || !this._shown) return;
-    this.loading = true;
-    this.expiresAt = null;
-    this._changed();
-    this._timers.remintPaced(() => {
-      if (this._shown && !this.claimed) this._startMint(true);
-    });
+    this._remintPaced();
   }
 
   /** "Try again" in the frame. */
   retry(): void {
     if (!this._shown || this.claimed) return;
     this._timers.cancelRemint();
-    this.loading = true;
-    this.error = undefined;
     this.token = undefined;
-    this.expiresAt = null;
-    this._changed();
     this._startMint(false);
   }
 
   async pollClaimed(): Promise<void> {
     // Skipped while a mint runs, not while the next one waits out its pause: the code shown before may be scanned.
-    if (this.claimed || !this._shown || (this.loading && !this._timers.remintWaiting)) return;
+    if (this.claimed || !this._shown || this.loading) return;
     const { api, claimId, kind } = this._args;
     try {
       if (kind === 'tierReward') {
@@ -139,17 +110,26 @@ export class LoyaltyClaimQrSheetState extends Observable {
     }
   }
 
-  private _startMint(automatic: boolean): void {
-    this._timers.mintStarted(automatic);
-    void this._mint();
+  private _remintPaced(): void {
+    this._timers.remintPaced(() => {
+      if (this._shown && !this.claimed) this._startMint(true);
+    });
   }
 
-  private async _mint(): Promise<void> {
+  private _startMint(automatic: boolean): void {
+    this.loading = true;
+    this.error = undefined;
+    this.expiresAt = null;
+    this._changed();
+    void this._mint(automatic);
+  }
+
+  private async _mint(automatic: boolean): Promise<void> {
     const { api, claimId, kind } = this._args;
     try {
-      const answer = await (kind === 'tierReward' ? api.mintTierClaimQr(claimId) : api.mintOfferRedemptionQr(claimId));
+      const request = () => (kind === 'tierReward' ? api.mintTierClaimQr(claimId) : api.mintOfferRedemptionQr(claimId));
+      const { token, expiresAt } = await this._timers.mint(request, automatic);
       if (!this._shown || this.claimed) return;
-      const { token, expiresAt } = readClaimMintAnswer(answer);
       this.token = token;
       this.expiresAt = expiresAt;
       this.loading = false;
@@ -157,11 +137,11 @@ export class LoyaltyClaimQrSheetState extends Observable {
       if (token) this._shownToken = true;
       this._changed();
     } catch (error) {
-      await this._mintFailed(error);
+      await this._mintFailed(error, automatic);
     }
   }
 
-  private async _mintFailed(error: unknown): Promise<void> {
+  private async _mintFailed(error: unknown, automatic: boolean): Promise<void> {
     let message: string | undefined;
     if (error instanceof RequestFailure) {
       const body = error.response?.data;
@@ -183,6 +163,8 @@ export class LoyaltyClaimQrSheetState extends Observable {
     this.loading = false;
     this.error = message ?? LoyaltyClaimQrTexts.couldNotLoad;
     this._changed();
+    // A re-mint that found no connection tries again by itself, paced, until one gets through.
+    if (automatic && error instanceof RequestFailure && error.unanswered) this._remintPaced();
   }
 
   private async _loadOfferDescription(): Promise<void> {

@@ -16,6 +16,16 @@ export function heroPictureUrl(bannerId: string, blob: Blob): string {
   return url;
 }
 
+/** Releases the URLs of banners that are no longer listed; those of the listed ones stay. */
+export function releaseHeroPictureUrlsExcept(listedIds: readonly string[]): void {
+  const listed = new Set(listedIds);
+  for (const [bannerId, held] of urls) {
+    if (listed.has(bannerId)) continue;
+    URL.revokeObjectURL(held.url);
+    urls.delete(bannerId);
+  }
+}
+
 /** Decodes a banner's picture ahead of display; one that cannot be decoded is left to its slide. */
 export async function decodeHeroPictureAhead(bannerId: string, blob: Blob): Promise<void> {
   const image = new Image();

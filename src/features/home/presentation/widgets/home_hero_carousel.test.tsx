@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
 import { memoryPlatform } from '../../../../test/memory_platform_for_tests';
+import { renderNavigator } from '../../../../test/render_navigator';
 import { CustomerHeroBannerCache } from '../../data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../../data/customer_hero_media_cache';
 import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
@@ -83,6 +84,27 @@ describe('HomeHeroCarousel video slide', () => {
     expect(play).toHaveBeenCalledTimes(2);
   });
 
+  it('pauses while a page covers the home page, and plays again when it is popped', async () => {
+    CustomerHeroBannerCache.instance.setBanners([video('v1')]);
+    const { navigator } = renderNavigator(
+      [
+        { path: '/home', render: () => <HomeHeroCarousel height={220} isActive /> },
+        { path: '/card', render: () => <p>card page</p> },
+      ],
+      '/home',
+    );
+    await frames();
+    fireEvent.loadedData(document.querySelector('video')!);
+    await frames();
+    expect(paused).toBe(false);
+    act(() => void navigator.push('/card'));
+    await frames();
+    expect(paused).toBe(true);
+    act(() => void navigator.pop());
+    await frames();
+    expect(paused).toBe(false);
+  });
+
   it('a play that keeps failing is tried again a few times with growing pauses, not on every frame', async () => {
     play.mockImplementation(() => Promise.reject(new Error('NotAllowedError')));
     await openVideo();
@@ -154,6 +176,47 @@ describe('HomeHeroCarousel', () => {
     expect(await settled(9_000)).toBe(1);
     view.rerender(<HomeHeroCarousel height={220} isActive />);
     expect(await settled(3_000)).toBe(2);
+  });
+
+  it('stands still while a page covers the home page', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
+    const { navigator } = renderNavigator(
+      [
+        { path: '/home', render: () => <HomeHeroCarousel height={220} isActive /> },
+        { path: '/card', render: () => <p>card page</p> },
+      ],
+      '/home',
+    );
+    const pager = screen.getByTestId('home-hero-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    const index = () => Number(screen.getByTestId('home-hero').dataset.index);
+    await frames(16);
+    act(() => void navigator.push('/card'));
+    await frames(9_000);
+    expect([index(), pager.scrollLeft]).toEqual([0, 0]);
+    act(() => void navigator.pop());
+    await frames(3_600);
+    expect(index()).toBe(1);
+  });
+
+  it('a finger on the pager stops a running advance; the 3 s wait starts again when it lifts', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), picture('c')]);
+    render(<HomeHeroCarousel height={220} isActive />);
+    const pager = screen.getByTestId('home-hero-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    await frames(16);
+    await frames(3_000 + 100); // an advance to page 1 is under way
+    expect(pager.dataset.animating).toBe('true');
+    fireEvent.touchStart(pager, { touches: [{ clientX: 200, clientY: 100 }] });
+    const held = pager.scrollLeft;
+    expect(pager.dataset.animating).toBeUndefined();
+    await frames(7_000);
+    expect(pager.scrollLeft).toBe(held);
+    fireEvent.touchEnd(pager, { touches: [] });
+    await frames(2_900);
+    expect(pager.scrollLeft).toBe(held);
+    await frames(700);
+    expect(pager.scrollLeft).not.toBe(held);
   });
 
   it('an advance moves the current page with the position it writes, and its scroll events read no layout', async () => {

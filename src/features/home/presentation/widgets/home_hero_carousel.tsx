@@ -4,6 +4,7 @@ import { MediaImageSkeleton } from '../../../../core/media/media_image_skeleton'
 import type { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
 import type { FilePlaybackUrl } from '../../../../core/platform/file_store';
 import { platform } from '../../../../core/platform/platform';
+import { usePageOnTop } from '../../../../core/router/navigator_context';
 import { easeOutCubic } from '../../../../shared/animation_curves';
 import { FrameTimeline } from '../../../../shared/frame_timeline';
 import { CustomerHeroBannerCache } from '../../data/customer_hero_banner_cache';
@@ -17,10 +18,13 @@ export const HERO_AUTO_ADVANCE_MS = 3_000;
 export const HERO_PAGE_ANIMATION_MS = 520;
 
 /**
- * The hero banners, one full-width page each: swipeable, advancing every 3 s while the home tab is selected, with
- * dots under more than one banner. Only the current page's video plays, and only while the tab is selected.
+ * The hero banners, one full-width page each: swipeable, advancing every 3 s while the home tab is selected and
+ * no page covers the home page, with dots under more than one banner. Only the current page's video plays, and
+ * only then.
  */
-export function HomeHeroCarousel({ height, isActive }: { height: number; isActive: boolean }) {
+export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: number; isActive: boolean }) {
+  const onTop = usePageOnTop();
+  const isActive = tabSelected && onTop;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const banners = CustomerHeroBannerCache.instance.banners;
   const [index, setIndex] = useState(0);
@@ -31,6 +35,7 @@ export function HomeHeroCarousel({ height, isActive }: { height: number; isActiv
   const timerRef = useRef<number | null>(null);
   const pageAnimation = useRef<FrameTimeline | null>(null);
   const mounted = useRef(false);
+  const fingerDown = useRef(false);
 
   useLayoutEffect(() => {
     activeRef.current = isActive;
@@ -75,7 +80,7 @@ export function HomeHeroCarousel({ height, isActive }: { height: number; isActiv
     if (CustomerHeroBannerCache.instance.banners.length <= 1) return;
     timerRef.current = window.setInterval(() => {
       // The timer keeps running while the tab is not selected; the pages just do not move.
-      if (!mounted.current || !pagerRef.current || !activeRef.current) return;
+      if (!mounted.current || !pagerRef.current || !activeRef.current || fingerDown.current) return;
       const count = CustomerHeroBannerCache.instance.banners.length;
       if (count === 0) return;
       animateTo((indexRef.current + 1) % count);
@@ -110,6 +115,22 @@ export function HomeHeroCarousel({ height, isActive }: { height: number; isActiv
     if (count > 0 && indexRef.current >= count) showPage(count - 1);
   }, [count, showPage]);
 
+  // A finger on the pager stops an advance where it is and the timer with it; the 3 s wait starts again when it
+  // lifts. Touch events, not pointer ones: a pointer is cancelled as soon as the browser takes over the swipe.
+  const holdByFinger = () => {
+    fingerDown.current = true;
+    if (timerRef.current !== null) window.clearInterval(timerRef.current);
+    timerRef.current = null;
+    pageAnimation.current?.dispose();
+    pageAnimation.current = null;
+    if (pagerRef.current) delete pagerRef.current.dataset.animating;
+  };
+  const releaseByFinger = () => {
+    if (!fingerDown.current) return;
+    fingerDown.current = false;
+    scheduleAutoAdvance();
+  };
+
   const onScroll = () => {
     const pager = pagerRef.current;
     if (!pager || pager.dataset.animating === 'true' || pager.clientWidth === 0) return;
@@ -122,7 +143,24 @@ export function HomeHeroCarousel({ height, isActive }: { height: number; isActiv
   const current = Math.min(index, count - 1);
   return (
     <div className="home-hero" data-shown={shown} data-testid="home-hero" data-index={current} data-count={count}>
-      <div className="home-hero__pager" ref={pagerRef} style={{ height }} onScroll={onScroll} data-testid="home-hero-pager">
+      <div
+        className="home-hero__pager"
+        ref={pagerRef}
+        style={{ height }}
+        onScroll={onScroll}
+        onTouchStart={holdByFinger}
+        onTouchEnd={(event) => {
+          if (event.touches.length === 0) releaseByFinger();
+        }}
+        onTouchCancel={releaseByFinger}
+        onPointerDown={(event) => {
+          if (event.pointerType === 'mouse') holdByFinger();
+        }}
+        onPointerUp={(event) => {
+          if (event.pointerType === 'mouse') releaseByFinger();
+        }}
+        data-testid="home-hero-pager"
+      >
         {banners.map((banner, i) => (
           <div className="home-hero__page" key={banner.id} data-banner-id={banner.id}>
             <HeroBannerSlide banner={banner} isActive={isActive && i === current} />

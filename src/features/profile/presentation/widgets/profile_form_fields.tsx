@@ -5,11 +5,12 @@ import {
   dobDisplayLabel,
   DOB_PLACEHOLDER,
   FIRST_DOB,
-  initialPickerDate,
   inputValueOf,
+  isPickableDob,
   parseDobIso,
   type CalendarDate,
 } from '../../domain/date_of_birth';
+import { clipChars } from '../../domain/full_name';
 import './profile_form_fields.css';
 
 export function ProfileFormLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
@@ -70,6 +71,7 @@ export function ProfileLabeledTextField({
   hint,
   keyboard = 'text',
   inputRef,
+  maxChars,
 }: {
   label: string;
   value: string;
@@ -77,6 +79,8 @@ export function ProfileLabeledTextField({
   hint: string;
   keyboard?: ProfileKeyboard;
   inputRef?: Ref<HTMLInputElement>;
+  /** Typed or pasted text beyond this many characters is cut off. */
+  maxChars?: number;
 }) {
   const id = useId();
   return (
@@ -94,8 +98,8 @@ export function ProfileLabeledTextField({
           autoCorrect="off"
           spellCheck={false}
           onChange={(event) => {
-            const text = event.target.value;
-            onChange(keyboard === 'email' ? text : text.replace(/\n/g, ''));
+            const text = keyboard === 'email' ? event.target.value : event.target.value.replace(/\n/g, '');
+            onChange(maxChars === undefined ? text : clipChars(text, maxChars));
           }}
         />
       </ProfileFormShell>
@@ -161,7 +165,9 @@ export function ProfileGenderDropdown({
 
 /**
  * The date of birth: "MM / DD / YYYY", or the placeholder. A tap opens the platform's date picker (1900-01-01 to
- * today) on the chosen date, else on today 25 years back; a dismissed picker changes nothing.
+ * today) on the chosen date; a dismissed picker changes nothing. Without a chosen date the input stays empty: a
+ * browser reports no change when the picked value equals the current one, so a preset proposal could not be
+ * picked.
  */
 export function ProfileDobField({
   date,
@@ -181,7 +187,7 @@ export function ProfileDobField({
     const now = new Date();
     field.min = inputValueOf(FIRST_DOB);
     field.max = inputValueOf(calendarDateOf(now));
-    field.value = inputValueOf(initialPickerDate(date, now));
+    field.value = date ? inputValueOf(date) : '';
     try {
       field.showPicker();
     } catch {
@@ -208,8 +214,9 @@ export function ProfileDobField({
         data-testid="profile-dob-input"
         onClick={(event) => event.stopPropagation()}
         onChange={(event) => {
+          // Typed entry is not held to min and max by every web view.
           const picked = parseDobIso(event.target.value);
-          if (picked) onPicked(picked);
+          if (picked && isPickableDob(picked, new Date())) onPicked(picked);
         }}
       />
     </ProfileFormShell>
