@@ -257,14 +257,14 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
         await this.hydration.hydrateDiscoverEntry(controller, forceReload, this.widget.discoverCardIdHint, card.merchantAdminId, card.id);
       }
     } else if (forceReload) {
-      await this.hydration.hydrateAll(controller, cards, true, { priorityCardId: focus ?? ids[start] });
+      await this.hydration.hydrateAll(controller, cards, true, { priorityCardId: focus });
     } else if (addedCardIds.length > 0) {
       await this.hydration.hydrateAddedCards(controller, cards, addedCardIds);
     } else {
       const pending = WalletLoyaltyCardRefreshCoordinator.instance.pendingNetworkRefreshIds;
       await this.hydration.hydrateAll(controller, cards, false, {
         networkFetchOnly: pending.length > 0 ? new Set(pending) : undefined,
-        priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId ?? ids[start],
+        priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId,
       });
     }
     if (focus) await this.focusStep(focus);
