@@ -228,7 +228,7 @@ test.describe('sandbox and bridge', () => {
   test('a frame that navigates itself away gets its host page back', async ({ page }) => {
     await openHarness(page);
     const firstKey = await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.key());
-    expect(await mount(page, `<p>card</p><script>setTimeout(() => { location.href = 'about:blank'; }, 50)</script>`)).toBe(true);
+    expect(await mount(page, `<p>card</p><script>setTimeout(() => { location.href = 'about:blank'; }, 300)</script>`)).toBe(true);
 
     await expect.poll(async () => (await harnessState(page)).lost).toBe(1);
     const secondKey = await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.key());
@@ -236,6 +236,20 @@ test.describe('sandbox and bridge', () => {
     expect(await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.call('singleHostReady'))).toBe(true);
     expect(await mount(page, '<p id="again">mounted again</p>')).toBe(true);
     await expect((await cardFrame(page)).locator('#again')).toHaveText('mounted again');
+  });
+
+  test('a page the card navigates to that never finishes loading is replaced as soon as the card page leaves', async ({ page }) => {
+    await openHarness(page);
+    const appOrigin = new URL(appUrl()).origin;
+    await page.route(`${appOrigin}/phish`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<p>Session expired. Enter your OTP</p><img src="${appOrigin}/never">` }),
+    );
+    // Its picture never comes, so the frame never fires "load" for it.
+    await page.route(`${appOrigin}/never`, () => {});
+    expect(await mount(page, `<p>card</p><script>setTimeout(() => { location.href = '${appOrigin}/phish'; }, 300)</script>`)).toBe(true);
+    await expect.poll(async () => (await harnessState(page)).lost).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.call('singleHostReady'))).toBe(true);
+    await expect((await cardFrame(page)).getByText('Session expired')).toHaveCount(0);
   });
 
   test('a call with no page function answers as an error; an unknown call is refused', async ({ page }) => {

@@ -130,6 +130,27 @@ test.describe('single card screen', () => {
     });
   });
 
+  test('a card that navigates itself away, to a page that loads or to one that never finishes, is shown again', async ({ page }) => {
+    const [id] = await openHarness(page);
+    const appOrigin = new URL(appUrl()).origin;
+    // A page that keeps loading for good (its picture never comes) and asks for a code.
+    await page.route(`${appOrigin}/phish`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<p>Session expired. Enter your OTP</p><img src="${appOrigin}/never">` }),
+    );
+    await page.route(`${appOrigin}/never`, () => {});
+    await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId, 'Cafe'), id);
+    for (const away of ['about:blank', `${appOrigin}/phish`]) {
+      const frame = await cardFrame(page);
+      await expect(frame.locator('#stamp-status')).toHaveText(FULL, { timeout: 10_000 });
+      await frame.evaluate((url) => setTimeout(() => (location.href = url), 0), away);
+      await page.waitForTimeout(600);
+      const again = await cardFrame(page);
+      await expect(again.locator('#stamp-status')).toHaveText(FULL, { timeout: 10_000 });
+      await expect(again.getByText('Session expired')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    }
+  });
+
   const failures: { name: string; card: (ids: string[]) => string; faults: (id: string) => Parameters<typeof backend.fault>[0][]; text: string | RegExp | null }[] = [
     { name: 'an empty card id', card: () => ' ', faults: () => [], text: 'Loyalty card could not be opened.' },
     {
@@ -292,6 +313,14 @@ test.describe('wallet carousel', () => {
     await allFull(frame, 3);
 
     await frame.evaluate(() => setTimeout(() => (location.href = 'about:blank'), 0));
+    await page.waitForTimeout(300);
+    frame = await cardFrame(page);
+    await allFull(frame, 3);
+
+    // It leaves again while the carousel is being rebuilt: one more rebuild puts the cards back.
+    await frame.evaluate(() => setTimeout(() => (location.href = 'about:blank'), 0));
+    await expect.poll(async () => (await cardFrame(page)).evaluate(() => document.querySelectorAll('.wallet-carousel-slide').length).catch(() => -1)).toBeGreaterThan(0);
+    await (await cardFrame(page)).evaluate(() => (location.href = 'about:blank'));
     await page.waitForTimeout(300);
     frame = await cardFrame(page);
     await allFull(frame, 3);

@@ -187,3 +187,44 @@ test('cards open the preview or the wallet; claims, store details and back on th
   const posts = (await backend.requests()).filter((r) => r.method === 'POST' && r.path === 'b2c/wallet/loyalty-cards');
   expect(posts.map((r) => r.body)).toEqual([{ merchantAdminId: FRAZER }]);
 });
+
+test('a button of the previewed card that names another merchant enrols nobody; the card\'s own enrols its merchant', async ({ page }) => {
+  const OTHER = '6d1a0c00-0005-4005-8005-000000000005';
+  await openDiscover(page);
+  await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
+  const frame = await previewFrame(page);
+  const own = frame.locator('[data-vardelo-action="add_to_wallet"]').first();
+  await expect(own).toHaveAttribute('data-vardelo-merchant-admin-id', FRAZER);
+  // The document names another merchant, as a hostile card would; the tap on it is a real one.
+  await own.evaluate((button, other) => {
+    const copy = button.cloneNode(true) as HTMLElement;
+    copy.removeAttribute('data-vardelo-action-bound');
+    copy.setAttribute('data-vardelo-merchant-admin-id', other);
+    copy.id = 'foreign-enrol';
+    button.after(copy);
+  }, OTHER);
+  await expect(frame.locator('#foreign-enrol')).toHaveAttribute('data-vardelo-action-bound', '1');
+  await backend.clearRequests();
+  const enrolments = async () => (await backend.requests()).filter((r) => r.method === 'POST' && r.path === 'b2c/wallet/loyalty-cards');
+  await frame.locator('#foreign-enrol').click();
+  await page.waitForTimeout(1_000);
+  expect(await enrolments()).toEqual([]);
+  await expect(page.getByTestId('discover-preview')).toBeVisible();
+
+  await own.click();
+  await expect(page.getByTestId('home-shell')).toHaveAttribute('data-tab', '1', { timeout: 10_000 });
+  expect((await enrolments()).map((r) => r.body)).toEqual([{ merchantAdminId: FRAZER }]);
+});
+
+test('at 390 wide the preview\'s back button sits in the preview\'s own top band, clear of the card and its logo', async ({ page }) => {
+  await openDiscover(page);
+  await card(page, 'Frazer Town Biryani Point').getByRole('button', { name: 'View Loyalty Card' }).click();
+  const frame = await previewFrame(page);
+  const back = (await page.getByTestId('discover-preview').getByRole('button', { name: 'Back' }).boundingBox())!;
+  const slot = (await page.getByTestId('discover-preview').locator('iframe').boundingBox())!;
+  const logo = (await frame.locator('.swiper-slide-active header img').first().boundingBox())!;
+  expect(back.width).toBe(44);
+  expect(back.y).toBeGreaterThanOrEqual(0);
+  expect(back.y + back.height).toBeLessThanOrEqual(slot.y);
+  expect(back.y + back.height).toBeLessThanOrEqual(logo.y);
+});

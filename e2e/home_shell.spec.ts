@@ -323,6 +323,30 @@ test.describe('wallet tab', () => {
     expect(await allFull(await carouselFrame(page), 1)).toEqual(['Jayanagar Juice Junction']);
   });
 
+  test('on a short screen the empty state scrolled down scrolls back up under a downward drag instead of reloading', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 600 });
+    const tokens = await signedIn(page);
+    for (const { id } of await walletRows(tokens.accessToken)) expect((await api(tokens.accessToken, 'DELETE', `${WALLET}/${id}`)).status).toBe(204);
+    await openHome(page, tokens);
+    await tapTab(page, 'Wallet');
+    const empty = page.getByTestId('wallet-empty-state');
+    await expect(empty).toBeVisible();
+    const scrollTop = () => empty.evaluate((element) => element.scrollTop);
+    await empty.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const down = await scrollTop();
+    expect(down).toBeGreaterThan(40);
+    await backend.clearRequests();
+    await pullDown(page, empty, { input: 'touch', by: 120 });
+    await page.waitForTimeout(500);
+    expect(await scrollTop()).toBeLessThan(down);
+    await expect(page.getByTestId('wallet-card-preview-pull')).toHaveAttribute('data-phase', 'idle');
+    expect(listRequests(await backend.requests())).toEqual([]);
+    // Back at the top, the same drag pulls.
+    await empty.evaluate((element) => element.scrollTo(0, 0));
+    await pullDown(page, empty, { input: 'touch' });
+    await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
+  });
+
   test('a list 500 shows "Could not load wallet." with a readable reason; pull-to-refresh recovers', async ({ page }) => {
     await openHome(page);
     await tapTab(page, 'Wallet');

@@ -133,10 +133,13 @@ test('a slow backend holds the splash at its hold point, then it plays the rest 
       else if (shown) seen.splashGoneAt ??= performance.now();
     }).observe(document, { childList: true, subtree: true });
   });
-  await backend.fault({ method: 'GET', path: 'b2c/home/hero-banners', delayMs: 8_000 });
+  // The launch waits for the sign-in check in full (each step within its bound); hero pictures it waits for briefly.
+  await signedIn(page, SIGNED_IN);
+  await backend.fault({ method: 'POST', path: 'b2c/auth/refresh', delayMs: 4_000 });
+  await backend.fault({ method: 'GET', path: 'b2c/auth/me', delayMs: 4_000 });
   await page.goto(appUrl());
   const known = await routeKnown(page);
-  await expect(page).toHaveURL(/\/onboarding$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
   const recorded = await page.evaluate(() => {
     const seen = window as unknown as { splashAtRouteKnown?: boolean; splashGoneAt?: number };
     return { origin: performance.timeOrigin, splashAtRouteKnown: seen.splashAtRouteKnown, splashGoneAt: seen.splashGoneAt };

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { appUrl, backend, routeKnown, signedIn } from './support/backend';
 import { expect, test } from './support/test';
 import { allFull, carouselFrame, shownCard } from './support/wallet_carousel';
+import { animationsSettled } from './support/settle';
 
 // The seeded cards as the wallet carousel draws them, on phones 360 and 390 wide: every button and link inside
 // the card's edge and every text at 4.5:1 or more against what it stands on, on the front and on the back.
@@ -144,7 +145,7 @@ for (const [width, height] of [
       }
       if (process.env.CARD_SHOTS_DIR) {
         const slug = `${process.env.CARD_SHOTS_DIR}/${width}px-${index + 1}-${(names[ids.indexOf(id)] ?? id).toLowerCase().replace(/[^a-z0-9]+/g, '-')}`;
-        await page.waitForTimeout(400);
+        await animationsSettled(page);
         await page.screenshot({ path: `${slug}.png` });
         await frame.evaluate(() => document.querySelector('.swiper-slide-active [data-vardelo-loyalty-card]')!.setAttribute('data-vardelo-flipped', '1'));
         await page.screenshot({ path: `${slug}-back.png` });

@@ -15,6 +15,12 @@ export interface Fault {
   /** A Google route answers HTTP 200 with this "status" (ZERO_RESULTS, REQUEST_DENIED, OVER_QUERY_LIMIT, ...). */
   googleStatus?: string;
   delayMs?: number;
+  /**
+   * The answer's body as sent, with the status (200 when absent): a cut-off document, an empty body, JSON of the
+   * wrong shape. Sent as JSON unless `contentType` says otherwise.
+   */
+  body?: string;
+  contentType?: string;
   /** How many requests it hits; unlimited when absent. */
   times?: number;
 }
@@ -72,6 +78,8 @@ const FAULT_FIELDS: Record<keyof Fault, (value: unknown) => boolean> = {
   message: (value) => typeof value === 'string',
   googleStatus: (value) => typeof value === 'string' && GOOGLE_FAULT_STATUSES.has(value),
   delayMs: (value) => typeof value === 'number' && value >= 0 && value <= MAX_FAULT_DELAY_MS,
+  body: (value) => typeof value === 'string',
+  contentType: (value) => typeof value === 'string' && /^[\w.+-]+\/[\w.+-]+(;\s*[\w-]+=[\w.-]+)?$/.test(value),
   times: (value) => Number.isInteger(value) && (value as number) >= 1,
 };
 
@@ -86,11 +94,12 @@ export function parseFault(value: unknown): Fault | string {
     const required = key === 'method' || key === 'path';
     if (fields[key] === undefined ? required : !valid(fields[key])) return `Fault field "${key}" is missing or invalid`;
   }
-  if (fields.status === undefined && fields.delayMs === undefined && fields.googleStatus === undefined) {
-    return 'Fault needs a status, a googleStatus or a delayMs';
+  if (fields.status === undefined && fields.delayMs === undefined && fields.googleStatus === undefined && fields.body === undefined) {
+    return 'Fault needs a status, a googleStatus, a body or a delayMs';
   }
+  if (fields.contentType !== undefined && fields.body === undefined) return 'Fault field "contentType" needs a body';
   if (fields.googleStatus !== undefined) {
-    if (fields.status !== undefined) return 'Fault takes a status or a googleStatus, not both';
+    if (fields.status !== undefined || fields.body !== undefined) return 'Fault takes a status or body, or a googleStatus, not both';
     if (!(fields.path as string).startsWith(`${GOOGLE_PREFIX}/`)) return 'A googleStatus fault needs a path of the Google stand-in';
   }
   return fields as unknown as Fault;
@@ -132,6 +141,9 @@ export function faultsAndLog(controls: DevControls, { withSecrets }: { withSecre
     const fault = controls.faultFor(c.req.method, path);
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault?.googleStatus) return c.json(googleStatusAnswer(path, fault.googleStatus, fault.message));
+    if (fault?.body !== undefined) {
+      return c.body(fault.body, (fault.status ?? 200) as 200, { 'content-type': fault.contentType ?? 'application/json' });
+    }
     if (fault?.status) {
       return c.json(fault.message === undefined ? { error: 'injected' } : { message: fault.message }, fault.status as 500);
     }

@@ -509,6 +509,9 @@ describe('fault controls', () => {
     ['a misspelt field', { method: 'GET', path: '*', statsu: 500 }],
     ['a list', [{ method: 'GET', path: '*', status: 500 }]],
     ['no JSON', 'GET *'],
+    ['a body that is no text', { method: 'GET', path: '*', body: { html: 5 } }],
+    ['a content type without a body', { method: 'GET', path: '*', status: 500, contentType: 'text/html' }],
+    ['a content type that is no media type', { method: 'GET', path: '*', body: '', contentType: 'text/html\r\nx: y' }],
   ])('refuse %s and leave the routes working', async (_name, fault) => {
     const answer = await app.request('/__dev/faults', {
       method: 'POST',
@@ -518,6 +521,17 @@ describe('fault controls', () => {
     expect(answer.status).toBe(400);
     expect(((await answer.json()) as { message: string }).message).toMatch(/^Fault/);
     expect((await api.get('b2c/wallet/loyalty-cards')).status).toBe(200);
+  });
+
+  it.each([
+    // legend: the fault's body fields → what the route answers
+    [{ body: '{"data":' }, 200, 'application/json', '{"data":'],
+    [{ body: '' }, 200, 'application/json', ''],
+    [{ body: '<html><head><sty', contentType: 'text/html; charset=utf-8', status: 503 }, 503, 'text/html; charset=utf-8', '<html><head><sty'],
+  ])('answer the body as sent: %j', async (fields, status, type, text) => {
+    await api.dev('/__dev/faults', { method: 'GET', path: 'b2c/home/special-offers', times: 1, ...fields });
+    const answer = await app.request('/api/v1/b2c/home/special-offers');
+    expect([answer.status, answer.headers.get('content-type'), await answer.text()]).toEqual([status, type, text]);
   });
 
   it('take a delay alone, and a 200 with a body the app cannot read', async () => {

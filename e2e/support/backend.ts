@@ -52,6 +52,8 @@ export async function mintStampQr(accessToken: string): Promise<string> {
 /** Puts a token pair where the app's secure storage keeps it in a browser. */
 export async function storeTokens(page: Page, tokens: { accessToken: string; refreshToken: string }): Promise<void> {
   await page.addInitScript((pair) => {
+    // Init scripts run in every frame too; a sandboxed card frame has no storage to read.
+    if (window !== window.top) return;
     if (sessionStorage.getItem('e2e-tokens-seeded')) return;
     sessionStorage.setItem('e2e-tokens-seeded', '1');
     localStorage.setItem('capacitor-storage_vardelo_b2c_access_token', pair.accessToken);

@@ -86,13 +86,20 @@ export function PullToRefresh({
     if (!wrapper) return;
     let mounted = true;
     // The gesture in progress: where it started and whether it has turned into a pull.
-    let gesture: { x: number; y: number; pulling: boolean; pointerId?: number } | null = null;
+    let gesture: { x: number; y: number; pulling: boolean; pointerId?: number; from: EventTarget | null } | null = null;
 
-    const atTop = () => (scrollAreaRef.current?.scrollTop ?? 0) <= 0;
-    const canStart = () => phaseRef.current.kind === 'idle' && atTop();
+    // Every scroller between the touch and the wrapper must be at its top: content that scrolls inside the area
+    // (a short screen's empty state) scrolls back up under a downward drag before anything pulls.
+    const atTop = (from: EventTarget | null) => {
+      for (let node = from instanceof Element ? from : null; node && node !== wrapper; node = node.parentElement) {
+        if (node.scrollTop > 0) return false;
+      }
+      return (scrollAreaRef.current?.scrollTop ?? 0) <= 0;
+    };
+    const canStart = (from: EventTarget | null) => phaseRef.current.kind === 'idle' && atTop(from);
 
-    const begin = (x: number, y: number, pointerId?: number) => {
-      gesture = canStart() ? { x, y, pulling: false, pointerId } : null;
+    const begin = (x: number, y: number, from: EventTarget | null, pointerId?: number) => {
+      gesture = canStart(from) ? { x, y, pulling: false, pointerId, from } : null;
     };
 
     /** Answers true when the move belongs to the pull (the caller then stops the page's own scrolling). */
@@ -103,7 +110,7 @@ export function PullToRefresh({
       if (!gesture.pulling) {
         if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return false;
         // Sideways or upwards: a scroll or a swipe, not a pull.
-        if (dy <= 0 || Math.abs(dx) > dy || !atTop()) {
+        if (dy <= 0 || Math.abs(dx) > dy || !atTop(gesture.from)) {
           gesture = null;
           return false;
         }
@@ -162,7 +169,7 @@ export function PullToRefresh({
         cancel();
         return;
       }
-      begin(event.touches[0].clientX, event.touches[0].clientY);
+      begin(event.touches[0].clientX, event.touches[0].clientY, event.target);
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -175,7 +182,7 @@ export function PullToRefresh({
     // Touches come as touch events (pointer events of a touch are cancelled once the browser pans).
     const onPointerDown = (event: PointerEvent) => {
       if (event.pointerType === 'touch' || event.button !== 0) return;
-      begin(event.clientX, event.clientY, event.pointerId);
+      begin(event.clientX, event.clientY, event.target, event.pointerId);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (!gesture || event.pointerType === 'touch' || gesture.pointerId !== event.pointerId) return;

@@ -8,6 +8,7 @@ import { FakeWalletBackend } from '../test/card_engine_for_tests';
 import { FakeHttp, type FakeReply } from '../test/fake_http';
 import { memoryPlatform } from '../test/memory_platform_for_tests';
 import {
+  LAUNCH_HERO_WAIT_MS,
   LAUNCH_SESSION_WAIT_MS,
   LAUNCH_WALLET_WAIT_MS,
   resolveLaunchRoute,
@@ -296,5 +297,32 @@ describe('the wallet wait of the home route', () => {
     expect(wallet.requestsOf('html-shell')).toHaveLength(5);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(wallet.requestsOf('reveal').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the hero wait of every route', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['signed out', '/onboarding', null],
+    ['needing a profile', '/profile-setup', { id: 'c1', needsProfile: true }],
+    ['with a profile', '/home', { id: 'c1', needsProfile: false }],
+  ] as const)('%s, opens %s once the bound is up while pictures never arrive, and the preload goes on', async (_case, route, me) => {
+    if (me) {
+      signedInBefore();
+      new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', { status: 200, body: me }).install();
+    }
+    let preloadEnded = false;
+    const { steps } = recordingSteps({
+      preloadHeroBanners: () => new Promise<void>(() => {}).finally(() => (preloadEnded = true)),
+    });
+    let known: string | undefined;
+    void resolveLaunchRoute(mounted, steps).then((answer) => (known = answer));
+    await vi.advanceTimersByTimeAsync(LAUNCH_HERO_WAIT_MS - 1);
+    expect(known).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(known).toBe(route);
+    expect(preloadEnded).toBe(false);
   });
 });

@@ -16,6 +16,9 @@ export const LAUNCH_SESSION_WAIT_MS = 6_000;
 /** How long the home route waits for the wallet warm-up; a warm-up still running goes on after the route is known. */
 export const LAUNCH_WALLET_WAIT_MS = WALLET_WARMUP_WAIT_MS;
 
+/** How long every route waits for the hero preload; pictures still loading go on after the route is known. */
+export const LAUNCH_HERO_WAIT_MS = WALLET_WARMUP_WAIT_MS;
+
 /** The jobs the launch waits for besides the session; each is a service of its own. */
 export interface LaunchSteps {
   requestLocationPermission(context: ViewContext): Promise<void>;
@@ -38,7 +41,10 @@ async function requestLaunchPermissions(context: ViewContext, steps: LaunchSteps
 }
 
 function permissionsAndHero(context: ViewContext, steps: LaunchSteps): Promise<void> {
-  return allFinished([requestLaunchPermissions(context, steps), steps.preloadHeroBanners(context)]);
+  const hero = steps.preloadHeroBanners(context);
+  // A preload that fails after the launch stopped waiting for it has nobody left to tell.
+  hero.catch(() => {});
+  return allFinished([requestLaunchPermissions(context, steps), within(hero, LAUNCH_HERO_WAIT_MS)]);
 }
 
 function needsProfileOf(me: Record<string, unknown>): boolean {

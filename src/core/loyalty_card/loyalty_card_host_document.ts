@@ -1,8 +1,10 @@
 import { delay } from '../../shared/delay';
 import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage } from './frame/loyalty_card_frame_controller';
 import { loyaltyCardHostPageScript } from './loyalty_card_host_page_script';
+import { recreateCardScripts } from './recreate_card_scripts';
 import { installLoyaltyCardActionElements } from './loyalty_card_action_elements';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
+import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 
 export const LOYALTY_CARD_HOST_READY_TIMEOUT_MS = 8000;
 export const LOYALTY_CARD_HOST_READY_POLL_MS = 30;
@@ -17,7 +19,7 @@ export const LOYALTY_CARD_HOST_PAGE: LoyaltyCardHostPage = Object.freeze({
     '<meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no">' +
     `<style>${HOST_STYLE}</style>`,
-  body: `<div id="loyalty-card-mount"></div><script>(${loyaltyCardHostPageScript.toString()})();</script>`,
+  body: `<div id="loyalty-card-mount"></div><script>(${loyaltyCardHostPageScript.toString()})(${recreateCardScripts.toString()});</script>`,
 });
 
 export function loadLoyaltyCardHostDocument(frame: LoyaltyCardFrameController): void {
@@ -58,7 +60,7 @@ export function waitForLoyaltyCardHostReady(
 
 /** Mounts a card document into the host page, then applies the chrome and the action script; false on any failure. */
 export async function mountLoyaltyCardHtmlDocument(frame: LoyaltyCardFrameController, html: string): Promise<boolean> {
-  if (!html.trim()) return false;
+  if (!isLoyaltyCardMarkup(html)) return false;
   try {
     if (!(await waitForLoyaltyCardHostReady(frame))) return false;
     // The document crosses as data (structured clone), never as script text.

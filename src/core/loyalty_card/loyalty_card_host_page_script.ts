@@ -1,10 +1,11 @@
-// Runs inside the single-card host page, serialized into it: no imports, no outer names.
+// Runs inside the single-card host page, serialized into it: no imports, no outer names (`recreateScripts` is
+// handed in).
 
 /**
  * Defines `window.__loyaltyMountDocument`, and nothing else: fixed (not writable, not configurable), as the bridge
  * defines its channels, before any card script runs, so no card can take the documents mounted after it.
  */
-export function loyaltyCardHostPageScript(): void {
+export function loyaltyCardHostPageScript(recreateScripts: (parsed: ParentNode, into: Node) => void): void {
   const mountDocument = function mountDocument(html: unknown): boolean {
     const mount = document.getElementById('loyalty-card-mount');
     if (!mount || typeof html !== 'string' || !html) return false;
@@ -17,18 +18,7 @@ export function loyaltyCardHostPageScript(): void {
         document.head.appendChild(clone);
       }
       mount.innerHTML = parsed.body.innerHTML;
-      // innerHTML never runs scripts: each one is made anew, in order, at the end of the body.
-      for (const source of Array.from(parsed.body.querySelectorAll('script'))) {
-        const script = document.createElement('script');
-        const src = source.getAttribute('src');
-        if (src) {
-          script.src = src;
-          script.async = false;
-        } else {
-          script.textContent = source.textContent ?? '';
-        }
-        document.body.appendChild(script);
-      }
+      recreateScripts(parsed.body, document.body);
       document.documentElement.style.backgroundColor = '#ffffff';
       document.body.style.backgroundColor = '#ffffff';
       mount.style.backgroundColor = '#ffffff';

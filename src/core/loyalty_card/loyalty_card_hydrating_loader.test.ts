@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signInForTests } from '../../test/card_engine_for_tests';
+import { CustomerSession } from '../auth/customer_session';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import type { JsonObject } from '../../shared/json_fields';
@@ -123,6 +124,35 @@ describe('loadInto', () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+
+  it.each([
+    ['a cold load', false],
+    ['the quiet revalidation of a cached card', true],
+  ])('%s whose answers arrive after a sign-out stores nothing', async (_case, cached) => {
+    if (cached) cacheFull('<full>');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const later = <T,>(value: T) => async () => {
+      await gate;
+      return value;
+    };
+    const frame = new FakeLoyaltyCardFrame();
+    frame.answers.mountDocument = true;
+    const loader = new LoyaltyCardHydratingLoader({
+      loadShell: async () => '<shell>',
+      loadRuntime: later(envelope(2)),
+      loadFullHtml: later('<full v2>'),
+      reloadShell: async () => undefined,
+      loyaltyCardId: 'c1',
+    });
+    const load = loader.loadInto(frame, false);
+    await settle();
+    await CustomerSession.instance.clear();
+    release();
+    await load;
+    await settle();
+    expect(LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard('c1')).not.toBe('<full v2>');
   });
 
   it('a failing revalidation leaves the cached card and reports nothing', async () => {

@@ -1,9 +1,11 @@
 import type { JsonObject } from '../../shared/json_fields';
+import { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { trimmedId } from '../../shared/trimmed_id';
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { mountLoyaltyCardHtmlDocument } from './loyalty_card_host_document';
-import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { storeLoyaltyCardDocuments } from './store_loyalty_card_documents';
 
 export const LOYALTY_CARD_LOAD_FAILED_TEXT = 'Could not load this card. Pull to refresh or try again later.';
 
@@ -30,11 +32,12 @@ export class LoyaltyCardHydratingLoader {
    */
   async loadInto(controller: LoyaltyCardFrameController, softRefresh: boolean): Promise<string | undefined> {
     const id = trimmedId(this._fields.loyaltyCardId);
+    const scope = CustomerSession.instance.scope;
     const cachedFull = () => (id ? LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) : undefined);
     if (!softRefresh) {
       const cached = cachedFull();
       if (cached && (await mountLoyaltyCardHtmlDocument(controller, cached))) {
-        void this._revalidate(controller);
+        void this._revalidate(controller, scope);
         return undefined;
       }
     }
@@ -47,17 +50,13 @@ export class LoyaltyCardHydratingLoader {
     const shell = await shellLoad;
     const shellShown = !!shell && (await mountLoyaltyCardHtmlDocument(controller, shell));
     const [envelope, full] = await rest;
-    if (envelope) {
-      const stale = LoyaltyCardHtmlShellCache.instance.applyRuntimeEnvelope(envelope);
-      if (stale && shellShown && !full) {
-        const fresh = await this._fields.reloadShell();
-        if (fresh) await mountLoyaltyCardHtmlDocument(controller, fresh);
-      }
+    const before = cachedFull();
+    const stale = storeLoyaltyCardDocuments(scope, envelope, full);
+    if (stale && shellShown && !full) {
+      const fresh = await this._fields.reloadShell();
+      if (fresh) await mountLoyaltyCardHtmlDocument(controller, fresh);
     }
     if (full) {
-      const before = cachedFull();
-      const key = envelope ? LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope) : undefined;
-      if (key) LoyaltyCardFullHtmlCache.instance.put(key, full);
       if (shellShown && full === shell) return undefined;
       if (softRefresh && !shellShown && full === before) return undefined;
       // A document that never reached the page is not a shown card, unless the shell stays in its place.
@@ -67,17 +66,13 @@ export class LoyaltyCardHydratingLoader {
     return shellShown ? undefined : LOYALTY_CARD_LOAD_FAILED_TEXT;
   }
 
-  private async _revalidate(controller: LoyaltyCardFrameController): Promise<void> {
+  private async _revalidate(controller: LoyaltyCardFrameController, scope: SignedInScope): Promise<void> {
     try {
       const envelope = await this._fields.loadRuntime();
       const full = await this._fields.loadFullHtml();
       if (!full) return;
       const before = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(trimmedId(this._fields.loyaltyCardId));
-      if (envelope) {
-        LoyaltyCardHtmlShellCache.instance.applyRuntimeEnvelope(envelope);
-        const key = LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope);
-        if (key) LoyaltyCardFullHtmlCache.instance.put(key, full);
-      }
+      storeLoyaltyCardDocuments(scope, envelope, full);
       if (full !== before) await mountLoyaltyCardHtmlDocument(controller, full);
     } catch {
       // the cached card stays

@@ -9,6 +9,7 @@ import { trimmedId, trimmedIds, trimmedOrNone } from '../../shared/trimmed_id';
 import { fetchLoyaltyCardDocuments } from './loyalty_card_document_fetch';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { storeLoyaltyCardDocuments } from './store_loyalty_card_documents';
 import { registerTestReset } from '../../shared/test_reset_registry';
 
 const WALLET_GROUP_SIZE = 2;
@@ -25,10 +26,12 @@ interface SignInFlights {
   scope: SignedInScope;
   wallet: SingleFlight<void>;
   discover: SingleFlight<void>;
+  /** Refetches of wallet cards whose data changed; each is also the card's entry in `wallet`. */
+  walletRefreshes: SingleFlight<void>;
 }
 
 function flightsFor(scope: SignedInScope): SignInFlights {
-  return { scope, wallet: new SingleFlight<void>(), discover: new SingleFlight<void>() };
+  return { scope, wallet: new SingleFlight<void>(), discover: new SingleFlight<void>(), walletRefreshes: new SingleFlight<void>() };
 }
 
 function discoverKey(cardIdHint: string | null | undefined, merchantId: string): string {
@@ -106,13 +109,20 @@ export class LoyaltyCardOpenPrefetch {
     );
   }
 
-  /** Drops the card's full document and refetches it, without joining a warm-up already in flight. */
+  /**
+   * Drops the card's full document and refetches it, without joining a warm-up already in flight (it may bring
+   * the document from before the change). A refetch already running is joined instead of repeated, and it is the
+   * card's warm-up in flight, so every warm-up and `waitForWallet` meanwhile joins it: one fetch however many ask.
+   */
   static async refreshWalletCard(cardId: string): Promise<void> {
     const id = trimmedId(cardId);
     if (id === '') return;
-    LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
-    LoyaltyCardOpenPrefetch._inFlight.wallet.forget(id);
-    await LoyaltyCardOpenPrefetch._warmWallet(id);
+    const flights = LoyaltyCardOpenPrefetch._inFlight;
+    await flights.walletRefreshes.run(id, () => {
+      LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
+      flights.wallet.forget(id);
+      return flights.wallet.run(id, () => LoyaltyCardOpenPrefetch._warmWallet(id));
+    });
   }
 
   static async refreshWalletCardIfDue(cardId: string): Promise<void> {
@@ -240,14 +250,11 @@ export class LoyaltyCardOpenPrefetch {
     const stored = LoyaltyCardOpenPrefetch._ticketsStored;
     if ((stored.get(ticket.slot) ?? 0) > ticket.number) return;
     stored.set(ticket.slot, ticket.number);
-    const shells = LoyaltyCardHtmlShellCache.instance;
-    shells.applyRuntimeEnvelope(envelope, options);
+    storeLoyaltyCardDocuments(ticket.scope, envelope, html, options);
     try {
       LoyaltyCardRuntimeMediaPrefetch.warmFromEnvelope(envelope);
     } catch {
       // pictures are fetched again when the card is drawn
     }
-    const key = LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope);
-    if (key) LoyaltyCardFullHtmlCache.instance.put(key, html, options);
   }
 }

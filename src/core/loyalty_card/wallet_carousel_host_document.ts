@@ -4,7 +4,9 @@ import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage
 import { installLoyaltyCardActionElements } from './loyalty_card_action_elements';
 import { pollLoyaltyCardHostReady } from './loyalty_card_host_document';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
+import { recreateCardScripts } from './recreate_card_scripts';
 import { walletCarouselHostPageScript } from './wallet_carousel_host_page_script';
+import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 
 export const WALLET_CAROUSEL_READY_TIMEOUT_MS = 12_000;
 export const WALLET_CAROUSEL_GAP = 12;
@@ -41,7 +43,7 @@ export function walletCarouselHostPage(swiper: SwiperBundle): LoyaltyCardHostPag
     body:
       '<div id="wallet-carousel-viewport" class="swiper wallet-outer-swiper"><div id="wallet-carousel-track" class="swiper-wrapper"></div></div>' +
       inlineScript(swiper.script) +
-      inlineScript(`(${walletCarouselHostPageScript.toString()})();`),
+      inlineScript(`(${walletCarouselHostPageScript.toString()})(${recreateCardScripts.toString()});`),
   };
 }
 
@@ -78,7 +80,7 @@ export async function initWalletCarousel(
 /** Mounts a card document into every mount of that card, then the chrome and the action script. */
 export async function mountWalletCardHtml(controller: LoyaltyCardFrameController, cardId: string, html: string): Promise<boolean> {
   const id = trimmedId(cardId);
-  if (!id || !html.trim()) return false;
+  if (!id || !isLoyaltyCardMarkup(html)) return false;
   try {
     if (!(await waitForWalletCarouselHostReady(controller))) return false;
     const mounted = isTrueAnswer(await controller.call('mountCardHtml', [id, html]));

@@ -1,4 +1,5 @@
-// Runs inside the wallet carousel page, serialized into it: no imports, no outer names. `Swiper` is the bundle's
+// Runs inside the wallet carousel page, serialized into it: no imports, no outer names (`recreateScripts` is
+// handed in). `Swiper` is the bundle's
 // global, loaded by the script before this one.
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -7,7 +8,7 @@
  * Defines the carousel page functions on `window`, fixed (not writable, not configurable) as the bridge defines its
  * channels: every card shares this page, so a card that could replace one would receive the others' documents.
  */
-export function walletCarouselHostPageScript(): void {
+export function walletCarouselHostPageScript(recreateScripts: (parsed: ParentNode, into: Node) => void): void {
   const page = window as unknown as Record<string, any>;
   function defineFixed(name: string, value: unknown): void {
     Object.defineProperty(window, name, { value, writable: false, configurable: false, enumerable: false });
@@ -273,17 +274,7 @@ export function walletCarouselHostPageScript(): void {
         if (position === 0) {
           // innerHTML never runs scripts: the card's own are made anew, once, in its first mount.
           for (const source of Array.from(mount.querySelectorAll('script'))) source.remove();
-          for (const source of Array.from(parsed.body.querySelectorAll('script'))) {
-            const script = document.createElement('script');
-            const src = source.getAttribute('src');
-            if (src) {
-              script.src = src;
-              script.async = false;
-            } else {
-              script.textContent = source.textContent ?? '';
-            }
-            mount.appendChild(script);
-          }
+          recreateScripts(parsed.body, mount);
         }
         initInner(mount);
         mounted = true;

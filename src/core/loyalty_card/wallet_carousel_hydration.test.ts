@@ -5,9 +5,18 @@ import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { loadSwiperBundle } from './frame/loyalty_card_frame_libraries';
+import { CustomerSession } from '../auth/customer_session';
+import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
-import { resolveDiscoverCardIdHint, WALLET_CARD_READY_NOTICE_MS, WalletCarouselHydration } from './wallet_carousel_hydration';
+import {
+  resolveDiscoverCardIdHint,
+  WALLET_CARD_FAILED_HTML,
+  WALLET_CARD_READY_NOTICE_MS,
+  WALLET_CARD_RETRY_BACKOFF_MS,
+  WALLET_SHELL_STAGE_WAIT_MS,
+  WalletCarouselHydration,
+} from './wallet_carousel_hydration';
 import { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
 let http: FakeHttp;
@@ -48,14 +57,12 @@ async function run<T>(promise: Promise<T>): Promise<T> {
 }
 
 describe('hydrateAll', () => {
-  it('completes the priority card first, then mounts every other shell in groups of 3 before their full documents', async () => {
+  it('mounts every shell in groups of 3 before any full document, then the priority card first', async () => {
     const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
     await run(hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false, { priorityCardId: ' c ' }));
     const kinds = mounts.map(([id, html]) => `${html.startsWith('<shell') ? 'shell' : 'full'}:${id}`);
-    expect(kinds.slice(0, 5)).toEqual(['shell:c', 'full:c', 'shell:a', 'shell:b', 'shell:d']);
-    expect(kinds.slice(5).sort()).toEqual(['full:a', 'full:b', 'full:d']);
-    // Each card's documents once.
-    for (const id of ['a', 'b', 'c', 'd']) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
+    expect(kinds.slice(0, 4)).toEqual(['shell:a', 'shell:b', 'shell:c', 'shell:d']);
+    expect(kinds[4]).toBe('full:c');
     expect(backend.maxInFlight.get('html-shell')).toBe(3);
     expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(true);
   });
@@ -130,6 +137,104 @@ describe('hydrateAll', () => {
   });
 });
 
+describe('a card that fails', () => {
+  /** Long enough for a pass over a few cards, shorter than any back-off. */
+  const briefly = async <T>(promise: Promise<T>): Promise<T> => {
+    await vi.advanceTimersByTimeAsync(1_500);
+    return promise;
+  };
+  const fullIn = (id: string) => mounts.filter(([slide, html]) => slide === id && html.startsWith('<full')).length;
+
+  it.each([
+    ['its shell answers 500', () => http.on('GET', 'b2c/wallet/loyalty-cards/b/html-shell', { status: 500 })],
+    ['its shell runs into the time-out', () => http.on('GET', 'b2c/wallet/loyalty-cards/b/html-shell', { timeout: true })],
+  ])('when %s, leaves the other cards their full documents and the pass ends normally', async (_case, fault) => {
+    fault();
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    await run(hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false));
+    expect(['a', 'c', 'd'].map(fullIn)).toEqual([1, 1, 1]);
+  });
+
+  it('whose shell hangs holds the others for a few seconds only, and its late shell does not cover its full document', async () => {
+    http.on('GET', 'b2c/wallet/loyalty-cards/b/html-shell', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      return { status: 200, body: '<shell b late>' };
+    });
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const pass = hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false);
+    await vi.advanceTimersByTimeAsync(WALLET_SHELL_STAGE_WAIT_MS + 3_000);
+    expect(['a', 'b', 'c', 'd'].map(fullIn)).toEqual([1, 1, 1, 1]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await pass;
+    expect(mounts.filter(([id]) => id === 'b').map(([, html]) => html)).toEqual(['<full b v1 t1>']);
+  });
+
+  it('whose document hangs holds only its own lane: the cards after it still fill in', async () => {
+    backend.cards.push({ id: 'e' });
+    http.on('GET', 'b2c/wallet/loyalty-cards/b/reveal', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 15_000));
+      return { timeout: true };
+    });
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const pass = hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd', 'e'), false);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(['a', 'b', 'c', 'd', 'e'].map(fullIn)).toEqual([1, 0, 1, 1, 1]);
+    expect(backend.maxInFlight.get('reveal')).toBeLessThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await pass;
+    expect(hydration.failureCount('b')).toBe(1);
+  });
+
+  it.each([
+    ['a JSON body', { status: 200, body: '{"html":5}' }],
+    ['a document cut off in its head', { status: 200, body: '<!DOCTYPE html><html><head><style>.card{' }],
+    ['an empty body', { status: 200, body: '' }],
+  ])('with %s for its document mounts no such text; it is tried again on showing after a back-off, then says it failed', async (_case, reply) => {
+    backend.cards = [{ id: 'a', noReveal: true }, { id: 'b' }];
+    http.on('GET', 'b2c/wallet/loyalty-cards/a/html', reply);
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    await briefly(hydration.hydrateAll(frame, cards('a', 'b'), false));
+    const documentsOfA = () => mounts.filter(([id]) => id === 'a').map(([, html]) => html);
+    expect(documentsOfA()).toEqual(['<shell a v1 t1>']);
+    expect(fullIn('b')).toBe(1);
+    expect(hydration.failureCount('a')).toBe(1);
+
+    // Shown again before the back-off is over: nothing is asked.
+    http.requests.length = 0;
+    await briefly(hydration.retryFailedCards(frame, cards('a', 'b')));
+    expect(backend.documentRequests()).toEqual([]);
+
+    for (const wait of WALLET_CARD_RETRY_BACKOFF_MS) {
+      await vi.advanceTimersByTimeAsync(wait);
+      await briefly(hydration.retryFailedCards(frame, cards('a', 'b')));
+    }
+    expect(hydration.failureCount('a')).toBe(3);
+    expect(backend.requestsOf('html', 'a')).toHaveLength(2);
+    expect(backend.requestsOf('reveal', 'b')).toEqual([]);
+    expect(documentsOfA()).toEqual(['<shell a v1 t1>', WALLET_CARD_FAILED_HTML]);
+
+    // After the third failure only a pull tries again; one that succeeds puts the card in.
+    http.on('GET', 'b2c/wallet/loyalty-cards/a/html', { status: 200, body: '<full a v1 t1>' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    await run(hydration.retryFailedCards(frame, cards('a', 'b')));
+    expect(backend.requestsOf('html', 'a')).toHaveLength(2);
+    await run(hydration.hydrateAll(frame, cards('a', 'b'), true));
+    expect(documentsOfA().at(-1)).toBe('<full a v1 t1>');
+    expect(hydration.failureCount('a')).toBe(0);
+  });
+
+  it('a retry that succeeds shows the card and forgets its failure', async () => {
+    http.on('GET', 'b2c/wallet/loyalty-cards/a/reveal', { status: 500 });
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    await run(hydration.hydrateAll(frame, cards('a'), false));
+    expect([fullIn('a'), hydration.failureCount('a')]).toEqual([0, 1]);
+    http.on('GET', 'b2c/wallet/loyalty-cards/a/reveal', { status: 200, body: { data: { loyaltyCardId: 'a', merchantAdminId: 'm-a', publishedVersion: 1, reactTemplateKey: 't1' }, html: '<full a v1 t1>' } });
+    await vi.advanceTimersByTimeAsync(WALLET_CARD_RETRY_BACKOFF_MS[0]);
+    await run(hydration.retryFailedCards(frame, cards('a')));
+    expect([fullIn('a'), hydration.failureCount('a')]).toEqual([1, 0]);
+  });
+});
+
 describe('discover entries', () => {
   it.each([
     // hint, slide id → resolved hint
@@ -149,5 +254,30 @@ describe('discover entries', () => {
     const shells = LoyaltyCardHtmlShellCache.instance;
     expect([shells.trackedDiscoverMerchantIds, shells.trackedWalletCardIds]).toEqual([['m1'], []]);
     expect(mounts.map(([id]) => id)).toEqual(['discover:m1', 'discover:m1']);
+  });
+});
+
+describe('a sign-out while documents are on their way', () => {
+  it.each([
+    ['a wallet card', async (hydration: WalletCarouselHydration) => hydration.refreshCard(frame, 'a'), () => LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard('a')],
+    [
+      'a discover entry',
+      async (hydration: WalletCarouselHydration) => hydration.hydrateDiscoverEntry(frame, true, undefined, 'm1', 'discover:m1'),
+      () => LoyaltyCardFullHtmlCache.instance.readForDiscoverMerchant('m1'),
+    ],
+  ] as const)('%s answered after the sign-out stores nothing in the card caches', async (_case, hydrate, cached) => {
+    http.on('GET', /^b2c\/discover\/merchants\/m1\//, async (r) => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (r.path.endsWith('html-shell')) return { status: 200, body: '<shell m1>' };
+      return r.path.endsWith('reveal')
+        ? { status: 200, body: { data: { loyaltyCardId: 'd1', publishedVersion: 1, reactTemplateKey: 't1' }, html: '<full m1>' } }
+        : { status: 404 };
+    });
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const running = hydrate(hydration).catch(() => {});
+    await vi.advanceTimersByTimeAsync(20);
+    await CustomerSession.instance.clear();
+    await run(running);
+    expect(cached()).toBeUndefined();
   });
 });

@@ -1,14 +1,18 @@
 import type { JsonObject } from '../../shared/json_fields';
 import { delay } from '../../shared/delay';
+import { within } from '../../shared/within';
 import { trimmedId, trimmedIds } from '../../shared/trimmed_id';
+import { CustomerSession } from '../auth/customer_session';
+import type { SignedInScope } from '../auth/signed_in_scope';
 import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
 import { WalletCarouselReadyCoordinator } from './wallet_carousel_ready_coordinator';
 import type { CustomerApiClient } from '../network/customer_api_client';
 import type { LoyaltyCardFrameController } from './frame/loyalty_card_frame_controller';
-import { fetchLoyaltyCardDocuments } from './loyalty_card_document_fetch';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LOYALTY_CARD_LOAD_FAILED_TEXT } from './loyalty_card_hydrating_loader';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
+import { storeLoyaltyCardDocuments } from './store_loyalty_card_documents';
 import { mountWalletCardHtml } from './wallet_carousel_host_document';
 import type { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 
@@ -16,6 +20,32 @@ import type { WalletLoyaltyCardSummary } from './wallet_loyalty_card_summary';
 export const WALLET_CARD_READY_NOTICE_MS = 450;
 const GROUP_SIZE = 3;
 export const DISCOVER_SLIDE_PREFIX = 'discover:';
+
+/**
+ * A card left without its full document is tried again when the wallet is shown again, at the earliest this long
+ * after its first and its second failure; after the third its slide says so.
+ */
+export const WALLET_CARD_RETRY_BACKOFF_MS = [5_000, 20_000] as const;
+export const WALLET_CARD_MAX_FAILURES = WALLET_CARD_RETRY_BACKOFF_MS.length + 1;
+
+/**
+ * How long the shell stage of a pass waits for one card's shell from the network before the pass goes on; a shell
+ * that comes later is still mounted, unless its card's full document got there first.
+ */
+export const WALLET_SHELL_STAGE_WAIT_MS = 3_000;
+
+/** What a slide shows once its card failed too often; the card's own look cannot be drawn without its document. */
+export const WALLET_CARD_FAILED_HTML =
+  '<div data-wallet-card-failed style="box-sizing:border-box;width:355px;height:780px;padding:48px;display:flex;' +
+  'align-items:center;justify-content:center;text-align:center;background:#fff;border-radius:24px;' +
+  "font:26px/1.4 Inter,sans-serif;color:rgba(0,0,0,0.54)\">" +
+  `${LOYALTY_CARD_LOAD_FAILED_TEXT}</div>`;
+
+interface CardFailures {
+  count: number;
+  /** Epoch milliseconds before which a retry waits. */
+  retryAt: number;
+}
 
 /** The slide of a merchant's card previewed before enrolment: its card id when known, else "discover:" + merchant. */
 export function discoverSlideId(cardId: string | null | undefined, merchantId: string): string {
@@ -30,21 +60,30 @@ export function resolveDiscoverCardIdHint(hint: string | null | undefined, slide
   return slide && !slide.startsWith(DISCOVER_SLIDE_PREFIX) ? slide : undefined;
 }
 
+/**
+ * At most 3 items at once, taken in order as lanes free up: a card that hangs holds its own lane only, not the
+ * cards after it.
+ */
 async function inGroups<T>(items: readonly T[], step: (item: T) => Promise<void>): Promise<void> {
-  for (let start = 0; start < items.length; start += GROUP_SIZE) {
-    await Promise.all(items.slice(start, start + GROUP_SIZE).map(step));
-  }
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await step(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(GROUP_SIZE, items.length) }, lane));
 }
 
 /**
- * Fills the carousel's slides: the card on screen (the priority) complete first, then every other shell (cached
- * where fresh), then their full documents, from the caches when fresh and from the network when asked. A slide is
- * mounted only when its document changed.
+ * Fills the carousel's slides: every shell first (cached where fresh), then the full documents, from the caches
+ * when fresh and from the network when asked. A slide is mounted only when its document changed.
  */
 export class WalletCarouselHydration {
   /** The exact document last mounted into each slide, by slide id. */
   readonly mountedHtml = new Map<string, string>();
   private _hydrating = false;
+  /** Cards whose last hydration left them without their full document. */
+  private readonly _failures = new Map<string, CardFailures>();
+  /** Slides whose last mount was a full document. */
+  private readonly _live = new Set<string>();
 
   constructor(readonly client: CustomerApiClient) {}
 
@@ -54,6 +93,7 @@ export class WalletCarouselHydration {
 
   clear(): void {
     this.mountedHtml.clear();
+    this._live.clear();
     this._hydrating = false;
   }
 
@@ -65,29 +105,56 @@ export class WalletCarouselHydration {
   ): Promise<void> {
     const ids = trimmedIds(cards.map((card) => card.id));
     if (ids.length === 0) return;
-    if (force) this.mountedHtml.clear();
+    if (force) {
+      this.mountedHtml.clear();
+      this._live.clear();
+      this._failures.clear();
+    }
     const wanted = trimmedId(priorityCardId);
     const priority = wanted && ids.includes(wanted) ? wanted : undefined;
     const forceShellNetwork = force && networkFetchOnly === undefined;
-    const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
-    // The card on screen is complete before the other slides get their shells.
-    if (priority !== undefined) {
-      await this._mountWalletShell(controller, priority, forceShellNetwork);
-      await this._hydrateWalletCard(controller, priority, fetchFor(priority));
-    }
-    const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
-    await inGroups(rest, (id) => this._mountWalletShell(controller, id, forceShellNetwork));
+    // One card's shell failing or hanging must not hold the others back: its full document is still tried below.
+    await inGroups(ids, async (id) => {
+      const shell = this._mountWalletShell(controller, id, forceShellNetwork, { overFull: false }).catch(() => {});
+      await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
+    });
     if (this._hydrating && !force && networkFetchOnly === undefined && priority === undefined) return;
     this._hydrating = true;
+    const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
     try {
+      if (priority !== undefined) await this._hydrateWalletCard(controller, priority, fetchFor(priority));
+      const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
       // What the caches hold goes in before anything is fetched: a fetch may push another card's document out.
       const cached = rest.filter((id) => !fetchFor(id) && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) !== undefined);
       await inGroups(cached, (id) => this._hydrateWalletCard(controller, id, false));
-      const others = rest.filter((id) => !cached.includes(id));
-      await inGroups(others, (id) => this._hydrateWalletCard(controller, id, fetchFor(id)));
+      await inGroups(
+        rest.filter((id) => !cached.includes(id)),
+        (id) => this._hydrateWalletCard(controller, id, fetchFor(id)),
+      );
     } finally {
       this._hydrating = false;
     }
+  }
+
+  /** Failures counted against a card since the last forced pass; 0 once its full document is in its slide. */
+  failureCount(cardId: string): number {
+    return this._failures.get(trimmedId(cardId))?.count ?? 0;
+  }
+
+  /**
+   * Tries again, from the network, the cards that were left without their full document and whose back-off is
+   * over; a card that failed `WALLET_CARD_MAX_FAILURES` times waits for a pull.
+   */
+  async retryFailedCards(controller: LoyaltyCardFrameController, cards: readonly WalletLoyaltyCardSummary[]): Promise<void> {
+    const now = Date.now();
+    const due = trimmedIds(cards.map((card) => card.id)).filter((id) => {
+      const failures = this._failures.get(id);
+      return failures !== undefined && failures.count < WALLET_CARD_MAX_FAILURES && failures.retryAt <= now;
+    });
+    await inGroups(due, async (id) => {
+      if (!this.mountedHtml.has(id)) await this._mountWalletShell(controller, id, false).catch(() => {});
+      await this._hydrateWalletCard(controller, id, true);
+    });
   }
 
   async hydrateAddedCards(
@@ -100,14 +167,32 @@ export class WalletCarouselHydration {
     await this.hydrateAll(controller, cards, false, { networkFetchOnly: new Set(added) });
   }
 
-  /** Drops the card's full document and its slide record, shows its shell, then the document from the network. */
+  /**
+   * Drops the card's full document and its slide record, shows its shell, then the document from the network.
+   * The card's refetch in flight (a celebration's) is joined, not repeated.
+   */
   async refreshCard(controller: LoyaltyCardFrameController, cardId: string): Promise<void> {
     const id = trimmedId(cardId);
     if (!id) return;
-    LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
+    const refetch = LoyaltyCardOpenPrefetch.refreshWalletCard(id);
     this.mountedHtml.delete(id);
     await this._mountWalletShell(controller, id, false);
-    await this._hydrateWalletCard(controller, id, true);
+    await this._mountFetched(controller, id, refetch);
+  }
+
+  /**
+   * A card whose data changed was refetched where the change was seen (`invalidateCardData`): its shell, then the
+   * document of that refetch, waited for while it runs; fetched here only when it brought nothing.
+   */
+  async remountAfterRefetch(controller: LoyaltyCardFrameController, cardId: string): Promise<void> {
+    const id = trimmedId(cardId);
+    if (!id) return;
+    this.mountedHtml.delete(id);
+    await this._mountWalletShell(controller, id, false);
+    await LoyaltyCardOpenPrefetch.waitForWallet(id);
+    const html = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id);
+    if (html) await this._mountIfChanged(controller, id, html, true);
+    else await this._mountFetched(controller, id, LoyaltyCardOpenPrefetch.refreshWalletCard(id));
   }
 
   async remountCardFromCache(controller: LoyaltyCardFrameController, cardId: string): Promise<void> {
@@ -127,6 +212,7 @@ export class WalletCarouselHydration {
     const slide = trimmedId(slideId);
     const merchant = trimmedId(merchantId);
     if (!slide || !merchant) return;
+    const scope = CustomerSession.instance.scope;
     if (force) this.mountedHtml.delete(slide);
     const hint = resolveDiscoverCardIdHint(cardIdHint, slide);
     const shells = LoyaltyCardHtmlShellCache.instance;
@@ -138,18 +224,18 @@ export class WalletCarouselHydration {
     }
     const cachedShell = force ? undefined : shells.readShellForDiscoverMerchant(merchant);
     const shellLoad = cachedShell ? Promise.resolve(cachedShell) : shells.loadDiscoverShell(merchant, hint, { forceNetwork: force });
-    const documentsLoad = fetchLoyaltyCardDocuments(this.client, { discoverMerchantId: merchant });
-    // Both are in flight together; the documents' failure must not go unobserved while the shell is awaited.
-    documentsLoad.catch(() => {});
+    const revealLoad = this.client.fetchDiscoverMerchantLoyaltyCardReveal(merchant);
+    // Both are in flight together; the reveal's failure must not go unobserved while the shell is awaited.
+    revealLoad.catch(() => {});
     const shell = await shellLoad;
     if (shell) await this._mountIfChanged(controller, slide, shell, false);
-    try {
-      const { envelope, html } = await documentsLoad;
-      if (envelope && html !== undefined) this._storeForMerchant(envelope, html, merchant);
-      if (html) await this._mountIfChanged(controller, slide, html, true);
-    } catch {
-      // the slide keeps its shell
+    const reveal = await revealLoad;
+    if (reveal) {
+      this._storeForMerchant(scope, reveal.envelope, reveal.html, merchant);
+      if (reveal.html) await this._mountIfChanged(controller, slide, reveal.html, true);
+      return;
     }
+    await this._hydrateDiscoverOneByOne(controller, force, merchant, slide, scope);
   }
 
   async refreshDiscoverEntry(
@@ -165,52 +251,90 @@ export class WalletCarouselHydration {
 
   // ---- steps ----
 
-  /** Mounts when the slide holds another document; a live mount (also of the same document) reports ready. */
-  private async _mountIfChanged(controller: LoyaltyCardFrameController, slideId: string, html: string, live: boolean): Promise<void> {
+  /**
+   * Mounts when the slide holds another document; a live mount (also of the same document) reports ready.
+   * Answers whether the document is in the slide.
+   */
+  private async _mountIfChanged(controller: LoyaltyCardFrameController, slideId: string, html: string, live: boolean): Promise<boolean> {
     if (this.mountedHtml.get(slideId) !== html) {
-      if (!(await mountWalletCardHtml(controller, slideId, html))) return;
+      if (!(await mountWalletCardHtml(controller, slideId, html))) return false;
       this.mountedHtml.set(slideId, html);
+      if (live) this._live.add(slideId);
+      else this._live.delete(slideId);
     }
-    if (!live) return;
+    if (!live) return true;
     await delay(WALLET_CARD_READY_NOTICE_MS);
     WalletCarouselReadyCoordinator.instance.notifyCardReady(slideId);
+    return true;
   }
 
-  private async _mountWalletShell(controller: LoyaltyCardFrameController, cardId: string, forceNetwork: boolean): Promise<void> {
+  /** With `overFull` false, a shell that arrives after its card's full document was mounted is dropped. */
+  private async _mountWalletShell(
+    controller: LoyaltyCardFrameController,
+    cardId: string,
+    forceNetwork: boolean,
+    { overFull = true }: { overFull?: boolean } = {},
+  ): Promise<void> {
     const shells = LoyaltyCardHtmlShellCache.instance;
     const shell = shells.readShellForLoyaltyCard(cardId) ?? (await shells.loadWalletShell(cardId, { forceNetwork }));
-    if (shell) await this._mountIfChanged(controller, cardId, shell, false);
+    if (shell && (overFull || !this._live.has(cardId))) await this._mountIfChanged(controller, cardId, shell, false);
   }
 
-  /** The documents come through the open prefetch, which joins a warm-up of the same card already in flight. */
+  /** Hydrates one card and keeps count of the times it was left without its full document. */
   private async _hydrateWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean): Promise<void> {
+    if (await this._fillWalletCard(controller, cardId, fetch)) {
+      this._failures.delete(cardId);
+      return;
+    }
+    const count = (this._failures.get(cardId)?.count ?? 0) + 1;
+    const backoff = WALLET_CARD_RETRY_BACKOFF_MS[count - 1] ?? 0;
+    this._failures.set(cardId, { count, retryAt: Date.now() + backoff });
+    // The shell's template alone reads as no progress ("Collect 10 stamps"): say the card could not be loaded.
+    if (count >= WALLET_CARD_MAX_FAILURES) await this._mountIfChanged(controller, cardId, WALLET_CARD_FAILED_HTML, false);
+  }
+
+  /** Answers whether the card's full document is in its slide. */
+  private async _fillWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean): Promise<boolean> {
     try {
       if (!fetch) {
         const shell = LoyaltyCardHtmlShellCache.instance.readShellForLoyaltyCard(cardId);
         if (shell) await this._mountIfChanged(controller, cardId, shell, false);
         const cached = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
         if (cached) {
-          await this._mountIfChanged(controller, cardId, cached, true);
+          const shown = await this._mountIfChanged(controller, cardId, cached, true);
           void LoyaltyCardOpenPrefetch.refreshWalletCardIfDue(cardId).catch(() => {});
-          return;
+          return shown;
         }
-        LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
-        await LoyaltyCardOpenPrefetch.waitForWallet(cardId);
-      } else {
-        await LoyaltyCardOpenPrefetch.refreshWalletCard(cardId);
       }
-      const html = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
-      if (html) await this._mountIfChanged(controller, cardId, html, true);
+      // The documents come through the open prefetch, so a card is fetched once however many ask for it: a
+      // forced fetch joins the card's refetch in flight, any other its warm-up.
+      let fetched: Promise<void>;
+      if (fetch) fetched = LoyaltyCardOpenPrefetch.refreshWalletCard(cardId);
+      else {
+        LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
+        fetched = LoyaltyCardOpenPrefetch.waitForWallet(cardId);
+      }
+      return await this._mountFetched(controller, cardId, fetched);
     } catch {
-      // the slide keeps what it had; the next pass tries again
+      // the slide keeps what it had; the next pass, or the next showing of the wallet, tries again
+      return false;
     }
   }
 
-  private _storeForMerchant(envelope: JsonObject, html: string, merchant: string): void {
-    LoyaltyCardHtmlShellCache.instance.applyRuntimeEnvelope(envelope, { discoverMerchantAdminId: merchant });
+  /**
+   * Once `fetched` has settled, mounts the document it put in the cache (none when it failed or brought nothing);
+   * answers whether the card's full document is in its slide.
+   */
+  private async _mountFetched(controller: LoyaltyCardFrameController, cardId: string, fetched: Promise<void>): Promise<boolean> {
+    await fetched;
+    const html = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
+    return html ? await this._mountIfChanged(controller, cardId, html, true) : false;
+  }
+
+  private _storeForMerchant(scope: SignedInScope, envelope: JsonObject, html: string, merchant: string): void {
+    if (!scope.isCurrent) return;
+    storeLoyaltyCardDocuments(scope, envelope, html, { discoverMerchantAdminId: merchant });
     warmMedia(envelope);
-    const key = LoyaltyCardHtmlShellCache.keyFromRuntimeEnvelope(envelope);
-    if (key) LoyaltyCardFullHtmlCache.instance.put(key, html, { discoverMerchantAdminId: merchant });
   }
 
   /** The merchant's cached shell and full document; answers whether the full document was there. */
@@ -221,6 +345,26 @@ export class WalletCarouselHydration {
     if (!full) return false;
     await this._mountIfChanged(controller, slide, full, true);
     return true;
+  }
+
+  private async _hydrateDiscoverOneByOne(
+    controller: LoyaltyCardFrameController,
+    force: boolean,
+    merchant: string,
+    slide: string,
+    scope: SignedInScope,
+  ): Promise<void> {
+    try {
+      if (!force && (await this._mountCachedDiscover(controller, merchant, slide))) return;
+      const [envelope, html] = await Promise.all([
+        this.client.fetchDiscoverMerchantLoyaltyCardRuntime(merchant),
+        this.client.fetchDiscoverMerchantLoyaltyCardHtml(merchant),
+      ]);
+      if (envelope && html !== undefined) this._storeForMerchant(scope, envelope, html, merchant);
+      if (html) await this._mountIfChanged(controller, slide, html, true);
+    } catch {
+      // the slide keeps its shell
+    }
   }
 
   private async _refreshDiscoverIfDue(controller: LoyaltyCardFrameController, hint: string | undefined, merchant: string, slide: string): Promise<void> {

@@ -48,7 +48,8 @@ export class WalletLoyaltyCardRefreshCoordinator extends Observable {
     LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard(id);
     this._pendingNetworkRefreshIds.add(id);
     this._pendingCacheRemountIds.delete(id);
-    LoyaltyCardOpenPrefetch.warmWalletCard(id);
+    // The one refetch of the change: the carousel and the celebration join it rather than fetch again.
+    void LoyaltyCardOpenPrefetch.refreshWalletCard(id);
     this.notifyListeners();
   }
 

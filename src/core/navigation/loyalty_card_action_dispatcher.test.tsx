@@ -10,7 +10,7 @@ const routes = ['/home', '/my-profile', '/wallet/loyalty/:cardId', '/start', '/b
 
 const refresh = async () => {};
 const wallet: LoyaltyCardHostContext = { isDiscoverPreview: false, merchantAdminId: 'm1', loyaltyCardId: 'c1', businessName: 'Kaapi', onRefreshCard: refresh };
-const preview: LoyaltyCardHostContext = { isDiscoverPreview: true, merchantAdminId: 'm1', loyaltyCardId: 'c1', businessName: 'Kaapi' };
+const preview: LoyaltyCardHostContext = { isDiscoverPreview: true, merchantAdminId: 'm1', previewMerchantAdminId: 'm1', loyaltyCardId: 'c1', businessName: 'Kaapi' };
 const bare: LoyaltyCardHostContext = { isDiscoverPreview: false };
 
 interface Effect {
@@ -56,6 +56,8 @@ const table: [string, Record<string, unknown>, LoyaltyCardHostContext, Effect][]
   ['add to wallet in a preview enrols the shown merchant', { type: 'add_to_wallet' }, preview, { flow: ['enrollMerchantLoyaltyCardInWallet', 'm1'] }],
   ['the message may name the shown merchant', { type: 'enroll_wallet', merchantid: ' m1 ' }, preview, { flow: ['enrollMerchantLoyaltyCardInWallet', 'm1'] }],
   ['a preview ignores another merchant', { type: 'wallet_enroll', merchant_admin_id: 'm2' }, preview, { location: '/start', toast: null }],
+  // The host's context merchant may come from the message itself; only the preview's own merchant counts.
+  ['a preview ignores another merchant also in the context', { type: 'wallet_enroll', merchant_admin_id: 'm2' }, { ...preview, merchantAdminId: 'm2' }, { location: '/start', toast: null }],
   ['no merchant at all', { type: 'add_to_wallet' }, { isDiscoverPreview: true }, { toast: 'Missing merchant id for add to wallet.' }],
   ['a wallet card is already in the wallet', { type: 'add_to_wallet', merchant_id: 'm1' }, wallet, { toast: 'This card is already in your wallet.' }],
   ['open wallet trims the card, title Loyalty', { type: 'open_wallet', 'card-id': ' 42 ' }, bare, { location: '/wallet/loyalty/42?title=Loyalty', stack: 3 }],

@@ -16,6 +16,11 @@ export interface LoyaltyCardHostContext {
   readonly isDiscoverPreview: boolean;
   /** The merchant of the card on screen, used when the message names none. */
   readonly merchantAdminId?: string;
+  /**
+   * In a preview: the merchant of the card the host itself shows, taken from its own card and never from a
+   * message. A preview enrols this merchant only.
+   */
+  readonly previewMerchantAdminId?: string;
   readonly loyaltyCardId?: string;
   readonly businessName?: string;
   readonly onOpenStoreDetails?: () => void;
@@ -170,10 +175,10 @@ export async function dispatchLoyaltyCardHostPayload(
         return;
       }
       // A preview enrols only the merchant it shows: a message naming another one is not acted on.
-      const shown = trimmed(host.merchantAdminId);
+      const shown = trimmed(host.previewMerchantAdminId);
       const named = id(LoyaltyCardActionKeys.enrollMerchant);
       if (named && shown && named !== shown) return;
-      const merchant = shown ?? named;
+      const merchant = shown ?? named ?? trimmed(host.merchantAdminId);
       if (!merchant) {
         toast(LoyaltyCardActionTexts.missingMerchant);
         return;

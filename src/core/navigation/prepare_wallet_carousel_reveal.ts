@@ -1,5 +1,6 @@
 import { trimmedId } from '../../shared/trimmed_id';
 import type { ViewContext } from '../../shared/view_context';
+import { LoyaltyCardFullHtmlCache } from '../loyalty_card/loyalty_card_full_html_cache';
 import { LoyaltyCardOpenPrefetch } from '../loyalty_card/loyalty_card_open_prefetch';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { AppRoutes } from '../router/app_routes';
@@ -26,7 +27,8 @@ export async function prepareWalletCarouselReveal(
     WalletCarouselReadyCoordinator.instance.resetCard(card);
     WalletLoyaltyCardRefreshCoordinator.instance.invalidateCardData(card);
     void LoyaltyCardOpenPrefetch.refreshWalletCard(card);
-  } else if (card) {
+  } else if (card && !LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(card)) {
+    // A card whose document is at hand is warm; the refetch of a celebration is joined while it runs.
     LoyaltyCardOpenPrefetch.warmWalletCard(card);
   }
   WalletCarouselFocusCoordinator.instance.requestFocus(card, { merchantAdminId: merchant || undefined });

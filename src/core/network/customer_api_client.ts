@@ -8,6 +8,7 @@ import {
 import type { CustomerSession } from '../auth/customer_session';
 import type { SignedInScope } from '../auth/signed_in_scope';
 import { ApiConfig } from '../config/api_config';
+import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 import {
   copyJsonObject,
   isJsonObject,
@@ -619,7 +620,8 @@ export class CustomerApiClient {
 
   private async _cardText(path: string, acceptStatus: number[]): Promise<string | undefined> {
     const answer = await this.send<string>({ method: 'GET', path, answer: 'text', acceptStatus });
-    if (answer.status === 404 || typeof answer.data !== 'string' || answer.data === '') return undefined;
+    // An answer that is not a document (JSON, plain text, a cut-off page) is no document.
+    if (answer.status === 404 || !isLoyaltyCardMarkup(answer.data)) return undefined;
     return answer.data;
   }
 
@@ -633,7 +635,7 @@ export class CustomerApiClient {
     if (answer.status === 404 || !isJsonObject(answer.data)) return undefined;
     const envelope = dataObject(answer.data);
     const html = answer.data.html;
-    if (!envelope || typeof html !== 'string' || html === '') return undefined;
+    if (!envelope || typeof html !== 'string' || !isLoyaltyCardMarkup(html)) return undefined;
     return { envelope, html };
   }
 

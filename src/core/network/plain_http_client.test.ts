@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import type { NativeHttpAnswer } from '../platform/native_http';
+import { DEFAULT_RECEIVE_TIMEOUT_MS } from './customer_api_client';
 import { createPlainHttpClient } from './plain_http_client';
 import { RequestFailure } from './request_failure';
 
@@ -49,6 +50,21 @@ describe('the plain HTTP client on a device', () => {
     await Promise.resolve();
     during.abort();
     expect((await failureOf(pending)).kind).toBe('cancel');
+  });
+
+  describe('a service that never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails as a receive time-out once the backend client\'s limit is up', async () => {
+      vi.useFakeTimers();
+      onDevice(() => new Promise(() => undefined));
+      let failure: RequestFailure | undefined;
+      void failureOf(createPlainHttpClient().get(URL_)).then((f) => (failure = f));
+      await vi.advanceTimersByTimeAsync(DEFAULT_RECEIVE_TIMEOUT_MS - 1);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure?.kind).toBe('receiveTimeout');
+    });
   });
 
   it('refuses anything but GET', async () => {

@@ -1,19 +1,24 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { NativeHttp } from '../platform/native_http';
 import { platform } from '../platform/platform';
+import { DEFAULT_RECEIVE_TIMEOUT_MS } from './customer_api_client';
 import { createHttpClient } from './http_transport';
 
 /**
- * An HTTP client with default settings for third-party web services: no base address, no time-out, no
- * interceptors, so neither the backend's bearer token nor its headers can reach them. On a device it sends
- * through the native HTTP stack, so services without CORS headers answer.
+ * An HTTP client for third-party web services: no base address and no interceptors, so neither the backend's
+ * bearer token nor its headers can reach them, and the backend client's time limit, so a service that never
+ * answers cannot hold a screen. On a device it sends through the native HTTP stack, so services without CORS
+ * headers answer.
  */
 export function createPlainHttpClient(): AxiosInstance {
   const native = platform().nativeHttp;
-  return createHttpClient(native.available ? { adapter: nativeHttpAdapter(native) } : {});
+  return createHttpClient({ timeout: DEFAULT_RECEIVE_TIMEOUT_MS, ...(native.available ? { adapter: nativeHttpAdapter(native) } : {}) });
 }
 
-/** GET only; a cancel ends the wait at once (the native request itself runs on, its answer is dropped). */
+/**
+ * GET only; a cancel or the time limit ends the wait at once (the native request itself runs on, its answer is
+ * dropped).
+ */
 export function nativeHttpAdapter(native: NativeHttp): AxiosAdapter {
   return async (config) => {
     const method = (config.method ?? 'get').toLowerCase();
@@ -32,17 +37,23 @@ export function nativeHttpAdapter(native: NativeHttp): AxiosAdapter {
     const url = (config.baseURL ?? '') + (config.url ?? '');
 
     let onAbort: (() => void) | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const aborted = new Promise<never>((_, reject) => {
       onAbort = () => reject(cancelled());
       signal?.addEventListener?.('abort', onAbort);
+      const limit = config.timeout ?? 0;
+      if (limit > 0) {
+        timer = setTimeout(() => reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, config)), limit);
+      }
     });
     let answer;
     try {
       answer = await Promise.race([native.get(url, params, headers), aborted]);
     } catch (error) {
-      if (error instanceof CanceledError) throw error;
+      if (error instanceof AxiosError) throw error; // a cancel or the time limit
       throw new AxiosError(error instanceof Error ? error.message : String(error), AxiosError.ERR_NETWORK, config);
     } finally {
+      clearTimeout(timer);
       if (onAbort) signal?.removeEventListener?.('abort', onAbort);
     }
     const response: AxiosResponse = {

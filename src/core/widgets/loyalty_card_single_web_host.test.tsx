@@ -42,6 +42,23 @@ describe('LoyaltyCardSingleWebHost', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a page the card navigated away gets the card again; a card that keeps leaving ends on the failed-load text', async () => {
+    await show('c1');
+    const mounts = () => frame.calls.filter((c) => c.name === 'mountDocument').length;
+    const before = mounts();
+    frame.loseThePage();
+    for (let i = 0; i < 3; i++) await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(mounts()).toBe(before + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    // From now on every mount sends the page away again.
+    frame.answers.mountDocument = () => (queueMicrotask(() => frame.loseThePage()), true);
+    frame.loseThePage();
+    for (let i = 0; i < 10; i++) await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(mounts()).toBe(before + 3);
+    expect(screen.getByRole('alert').textContent).toBe('Could not load this card. Pull to refresh or try again later.');
+  });
+
   it.each([
     // card, page refuses → text on screen
     ['  ', false, 'Loyalty card could not be opened.'],

@@ -11,8 +11,9 @@ import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_acti
 import { loadLoyaltyCardHostDocument, waitForLoyaltyCardHostReady } from '../loyalty_card/loyalty_card_host_document';
 import { prepareKeptLoyaltyCardFrame, returnKeptLoyaltyCardFrame, takeKeptLoyaltyCardFrame } from '../loyalty_card/kept_loyalty_card_frame';
 import { LoyaltyCardHtmlShellCache } from '../loyalty_card/loyalty_card_html_shell_cache';
-import { LoyaltyCardHydratingLoader } from '../loyalty_card/loyalty_card_hydrating_loader';
+import { LOYALTY_CARD_LOAD_FAILED_TEXT, LoyaltyCardHydratingLoader } from '../loyalty_card/loyalty_card_hydrating_loader';
 import { LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
+import { LoyaltyCardPageLossRebuilds } from '../loyalty_card/loyalty_card_page_loss_rebuilds';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { LoyaltyCardAppLinkHandler } from '../navigation/loyalty_card_app_link_handler';
 import { CustomerApiClient } from '../network/customer_api_client';
@@ -107,6 +108,18 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
         onOpenStoreDetails: () => openStoreDetails(context, props.current.merchantAdminId),
         onRefreshCard: () => loadHtml(current, { softRefresh: true }),
       });
+      // A card that navigated the page away gets the host page back from the frame; the card goes in again.
+      const rebuilds = new LoyaltyCardPageLossRebuilds(
+        async () => {
+          if (!context.mounted) return;
+          await waitForLoyaltyCardHostReady(controller);
+          if (context.mounted) await loadHtml(current);
+        },
+        () => {
+          if (context.mounted) setError(LOYALTY_CARD_LOAD_FAILED_TEXT);
+        },
+      );
+      controller.addPageLostListener(() => rebuilds.lost());
       void (async () => {
         // The listener is in place when the call returns; the page can post nothing before it has loaded.
         const registered = registerLoyaltyCardActionChannel(controller, (message, hasGesture) => {

@@ -3,6 +3,7 @@ import { useViewContext } from '../../shared/view_context';
 import { LoyaltyCardWebView } from './loyalty_card_html_viewport';
 import {
   WalletCarouselWebHostState,
+  type WalletCarouselFocusOptions,
   type WalletCarouselWebHostHandle,
   type WalletCarouselWebHostWidget,
 } from './wallet_carousel_web_host_state';
@@ -11,10 +12,10 @@ import './wallet_carousel_web_host.css';
 export type { WalletCarouselWebHostHandle } from './wallet_carousel_web_host_state';
 
 /** An owner may keep the handle as one whose `focusCard` it does not wait for. */
-type FocusNotAwaited = Omit<WalletCarouselWebHostHandle, 'focusCard'> & { focusCard(cardId: string): void };
+type FocusNotAwaited = Omit<WalletCarouselWebHostHandle, 'focusCard'> & { focusCard(cardId: string, options?: WalletCarouselFocusOptions): void };
 
 export interface WalletCarouselWebHostProps extends WalletCarouselWebHostWidget {
-  /** Where the owner reaches `refreshFromPull`, `hydrateAddedCards` and `focusCard`. */
+  /** Where the owner reaches `refreshFromPull`, `retryFailedCards`, `hydrateAddedCards` and `focusCard`. */
   ref?: Ref<WalletCarouselWebHostHandle | null> | Ref<FocusNotAwaited | null>;
 }
 
@@ -32,9 +33,10 @@ export function WalletCarouselWebHost({ ref, ...widget }: WalletCarouselWebHostP
   useImperativeHandle(
     ref as Ref<WalletCarouselWebHostHandle | null> | undefined,
     () => ({
-      refreshFromPull: () => host.refreshFromPull(),
+      refreshFromPull: (keptCardIds) => host.refreshFromPull(keptCardIds),
+      retryFailedCards: () => host.retryFailedCards(),
       hydrateAddedCards: (cardIds) => host.hydrateAddedCards(cardIds),
-      focusCard: (cardId) => host.focusCard(cardId),
+      focusCard: (cardId, options) => host.focusCard(cardId, options),
     }),
     [host],
   );
@@ -53,6 +55,11 @@ export function WalletCarouselWebHost({ ref, ...widget }: WalletCarouselWebHostP
   return (
     <div className="wallet-carousel-web-host" data-testid="wallet-carousel-web-host">
       {controller && <LoyaltyCardWebView controller={controller} />}
+      {host.failedText !== null && (
+        <div className="wallet-carousel-web-host__failed" role="alert">
+          <p>{host.failedText}</p>
+        </div>
+      )}
     </div>
   );
 }

@@ -5,6 +5,8 @@ import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_te
 import { FakeLoyaltyCardFrame } from '../../test/fake_loyalty_card_frame';
 import { setLoyaltyCardHostWebControllerFactoryForTests } from '../loyalty_card/create_loyalty_card_host_web_controller';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
+import { LoyaltyCardOpenPrefetch } from '../loyalty_card/loyalty_card_open_prefetch';
+import { prepareWalletCarouselReveal } from '../navigation/prepare_wallet_carousel_reveal';
 import { WalletLoyaltyCardRefreshCoordinator } from '../loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardSummary } from '../loyalty_card/wallet_loyalty_card_summary';
 import { WalletCarouselFocusCoordinator } from '../navigation/wallet_carousel_focus_coordinator';
@@ -99,6 +101,26 @@ describe('applying the cards', () => {
   });
 });
 
+describe('a pull', () => {
+  it.each([
+    ['one card gone', ['a', 'c'], ['a', 'c']],
+    ['every card gone', [], []],
+  ])('whose list has %s fetches again only the cards that stay', async (_case, kept, fetched) => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    backend.http.requests.length = 0;
+    backend.latencyMs = 1_000;
+    let done = false;
+    void host.refreshFromPull(kept).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    // Nothing to refresh: the pull ends with its list, not after documents of cards that are going away.
+    if (fetched.length === 0) expect(done).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(done).toBe(true);
+    const asked = new Set(backend.documentRequests().map((r) => r.path.split('/')[3]));
+    expect([...asked].sort()).toEqual(fetched);
+  });
+});
+
 describe('a pull while the page is still being set up', () => {
   it('the first initialisation still brings every full document, though the pull filled slides that went away', async () => {
     backend.cards.push({ id: 'd' });
@@ -106,7 +128,7 @@ describe('a pull while the page is still being set up', () => {
     // The page builds its slides 350 ms after the call; before that a mount finds no slide.
     let built = false;
     frame.answers.initCarousel = () => new Promise((resolve) => setTimeout(() => resolve((built = true)), 350));
-    frame.answers.mountCardHtml = (id: unknown, html: unknown) => { console.log('MOUNT', Date.now() % 100000, id, String(html).slice(0, 12), built); return built; };
+    frame.answers.mountCardHtml = () => built;
     const cards = ['a', 'b', 'c', 'd'].map((id) => card(id));
     const host = new WalletCarouselWebHostState({ width: 390, height: 680, cards }, { rebuild: () => {}, context: { mounted: true }, afterNextFrame: (step) => step() });
     host.attach();
@@ -115,7 +137,6 @@ describe('a pull while the page is still being set up', () => {
     const pull = host.refreshFromPull();
     await vi.advanceTimersByTimeAsync(5000);
     await pull;
-    console.log('READY', cards.map((c) => WalletCarouselReadyCoordinator.instance.isReady(c.id)));
     expect(cards.map((c) => c.id).filter((id) => !WalletCarouselReadyCoordinator.instance.isReady(id))).toEqual([]);
   });
 });
@@ -176,6 +197,22 @@ describe('card actions', () => {
     expect(backend.requestsOf('reveal').map((r) => r.path)).toEqual(['b2c/wallet/loyalty-cards/b/reveal']);
   });
 
+  it('after a swipe and a pull, an action without ids still belongs to the card the page shows', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')], focusCardId: 'a' });
+    host.onSlideMessage(JSON.stringify({ type: 'slide_changed', index: 2 }));
+    const slidesBefore = calls('slideToCardId').length;
+    const pull = host.refreshFromPull();
+    await vi.advanceTimersByTimeAsync(5000);
+    await pull;
+    // A retried focus of the tab's card after the list came back leaves the customer's card alone too.
+    await host.focusCard('a', { evenWhenSwipedAway: false });
+    expect([host.index, calls('slideToCardId').length - slidesBefore]).toEqual([2, 0]);
+    expect(host.hostContextFor({ type: 'claim_reward', tier_progress_id: 't1' }).merchantAdminId).toBe('m-c');
+    // The owner's own focus (the Wallet button) does slide back.
+    await host.focusCard('a');
+    expect([host.index, calls('slideToCardId').length - slidesBefore]).toEqual([0, 1]);
+  });
+
   it.each([
     // payload → merchant, card id, business name
     [{ card_id: ' c ' }, 'm-c', 'c', 'Shop c'],
@@ -206,7 +243,51 @@ describe('card actions', () => {
   });
 });
 
+describe('a discover preview', () => {
+  it.each([
+    // what the card posts → the merchant enrolled, if any
+    [{ type: 'add_to_wallet' }, ['m-d']],
+    [{ type: 'add_to_wallet', merchant_admin_id: 'm-d' }, ['m-d']],
+    [{ type: 'add_to_wallet', merchant_admin_id: 'm-other' }, []],
+    [{ type: 'enroll_wallet', merchantid: 'm-other', merchant_id: 'm-other' }, []],
+  ])('%j from its page enrols %j', async (message, enrolled) => {
+    const merchants: string[] = [];
+    LoyaltyCardActionFlowRegistry.install({
+      enrollMerchantLoyaltyCardInWallet: async (_context, merchant) => (merchants.push(merchant), true),
+      showLoyaltyClaimQrSheet: async () => false,
+      showDiscoverStoreDetailsSheet: async () => {},
+      showDiscoverWalletRequiredForClaimDialog: async () => {},
+    });
+    await bootedHost({ cards: [card('d')], discoverMode: true, isDiscoverPreview: true, discoverCardIdHint: 'd' });
+    frame.post('LoyaltyCardAction', JSON.stringify(message));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(merchants).toEqual(enrolled);
+  });
+});
+
 describe('refresh requests and the return to the foreground', () => {
+  it('a claim fetches its card once: the change, the carousel and the claim\'s refresh share it, and waitForWallet waits for it', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    backend.http.requests.length = 0;
+    backend.latencyMs = 200;
+    // What the claim's celebration does: the refetch with the focus, then the card's own refresh.
+    await prepareWalletCarouselReveal('b', 'm-b', true);
+    const refresh = host.hostContextFor({ type: 'claim_reward', card_id: 'b' }).onRefreshCard!();
+    let waited = false;
+    void LoyaltyCardOpenPrefetch.waitForWallet('b').then(() => (waited = true));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(waited).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    await refresh;
+    // Later asks (the overlay's focus requests) find the document at hand.
+    await prepareWalletCarouselReveal('b', 'm-b', false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(waited).toBe(true);
+    expect(backend.requestsOf('reveal').map((r) => r.path)).toEqual(['b2c/wallet/loyalty-cards/b/reveal']);
+    expect(WalletCarouselReadyCoordinator.instance.isReady('b')).toBe(true);
+    expect(WalletLoyaltyCardRefreshCoordinator.instance.pendingNetworkRefreshIds).toEqual([]);
+  });
+
   it('a network refresh refetches the card and clears it; discover mode does not listen', async () => {
     await bootedHost({ cards: [card('a'), card('b')] });
     backend.http.requests.length = 0;
@@ -244,5 +325,33 @@ describe('refresh requests and the return to the foreground', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(frame.loadedPages).toHaveLength(1);
     expect(calls('initCarousel')).toHaveLength(2);
+  });
+
+  it('a page lost again during its rebuild is rebuilt once more, and one that keeps leaving shows the failed text', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b')] });
+    // The second loss comes while the rebuild is still initialising the page.
+    frame.answers.initCarousel = () => new Promise((resolve) => setTimeout(() => resolve(true), 100));
+    frame.loseThePage();
+    await vi.advanceTimersByTimeAsync(50);
+    frame.loseThePage();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls('initCarousel')).toHaveLength(3);
+    expect(calls('mountCardHtml').slice(-2).map((c) => c.args[0])).toEqual(['a', 'b']);
+    expect(host.failedText).toBeNull();
+
+    // Every initialisation sends the page away again: the rebuilds stop at the cap.
+    frame.answers.initCarousel = () => (queueMicrotask(() => frame.loseThePage()), true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    frame.loseThePage();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(calls('initCarousel')).toHaveLength(6);
+    expect(host.failedText).toBe('Could not load this card. Pull to refresh or try again later.');
+
+    // A pull builds the page again.
+    frame.answers.initCarousel = true;
+    const pull = host.refreshFromPull();
+    await vi.advanceTimersByTimeAsync(5000);
+    await pull;
+    expect([calls('initCarousel').length, host.failedText]).toEqual([7, null]);
   });
 });

@@ -14,7 +14,9 @@ import {
 } from '../navigation/loyalty_card_action_dispatcher';
 import { installLoyaltyCardActionElements } from '../loyalty_card/loyalty_card_action_elements';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
+import { LOYALTY_CARD_LOAD_FAILED_TEXT } from '../loyalty_card/loyalty_card_hydrating_loader';
 import { applyLoyaltyCardWebViewHostChrome, LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
+import { LoyaltyCardPageLossRebuilds } from '../loyalty_card/loyalty_card_page_loss_rebuilds';
 import {
   destroyWalletCarousel,
   initWalletCarousel,
@@ -57,11 +59,22 @@ export interface WalletCarouselWebHostWidget {
 
 /** What the wallet tab and the discover preview may ask of their carousel. */
 export interface WalletCarouselWebHostHandle {
-  /** Every document fetched again, without a re-initialisation. */
-  refreshFromPull(): Promise<void>;
+  /**
+   * Every document fetched again, without a re-initialisation; with `keptCardIds`, only the cards among them (the
+   * others are about to leave the carousel).
+   */
+  refreshFromPull(keptCardIds?: readonly string[]): Promise<void>;
+  /** The cards left without their full document, tried again when their back-off is over. */
+  retryFailedCards(): Promise<void>;
   /** A re-initialisation that hydrates only the added cards. */
   hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
-  focusCard(cardId: string): Promise<void>;
+  /** Slides to the card; also back to it after a swipe away, unless `evenWhenSwipedAway` is false. */
+  focusCard(cardId: string, options?: WalletCarouselFocusOptions): Promise<void>;
+}
+
+export interface WalletCarouselFocusOptions {
+  /** Slide back to the card last focused when the customer has swiped away from it (default true). */
+  readonly evenWhenSwipedAway?: boolean;
 }
 
 /** The slides: cards with a non-blank id, trimmed once, so every index means the same card everywhere. */
@@ -107,9 +120,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   /** The slide the host takes to be shown, a position in `carouselSlides(cards)`. */
   index = 0;
   lastAppliedFocusId: string | undefined;
+  /** Shown instead of the cards once a card kept navigating the page away; a pull clears it. */
+  failedText: string | null = null;
 
   private _mounted = false;
-  private _rebuildingLostPage = false;
+  private readonly _pageLoss = new LoyaltyCardPageLossRebuilds(
+    () => this._rebuildLostPage(),
+    () => {
+      if (!this.mounted) return;
+      this.failedText = LOYALTY_CARD_LOAD_FAILED_TEXT;
+      this._env.rebuild();
+    },
+  );
   private readonly _cleanups: (() => void)[] = [];
   private _pageCleanups: (() => void)[] = [];
   private readonly _refreshing = new Set<string>();
@@ -154,7 +176,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this.webController = controller;
       this.pageChrome = new LoyaltyCardPageChrome(controller);
       // The frame reloads a page that navigated itself away; the slides then have to be built again.
-      this._cleanups.push(controller.addPageLostListener(() => void this._rebuildLostPage().catch(reportFailure)));
+      this._cleanups.push(controller.addPageLostListener(() => this._pageLoss.lost()));
       this._env.rebuild();
       void this.bootstrap().catch(reportFailure);
     }, reportFailure);
@@ -193,16 +215,34 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   // ---- the owner's operations ----
 
-  refreshFromPull(): Promise<void> {
-    return this.applyCards(false, { forceReload: true });
+  async refreshFromPull(keptCardIds?: readonly string[]): Promise<void> {
+    if (this.failedText !== null) {
+      // The page was given up on and holds no slides: build it again first.
+      this.failedText = null;
+      this._env.rebuild();
+      this._pageLoss.reset();
+      await this._rebuildLostPage();
+    }
+    if (keptCardIds === undefined) return this.applyCards(false, { forceReload: true });
+    const kept = new Set(trimmedIds(keptCardIds));
+    const cards = this.widget.cards.filter((card) => kept.has(trimmedId(card.id)));
+    // A pull whose list emptied the carousel has nothing to refresh: its spinner ends with the list.
+    if (cards.length === 0) return;
+    return this.applyCards(false, { forceReload: true, cards });
+  }
+
+  async retryFailedCards(): Promise<void> {
+    const controller = this.webController;
+    if (!this.mounted || !controller || this.widget.discoverMode) return;
+    await this.hydration.retryFailedCards(controller, this.widget.cards);
   }
 
   hydrateAddedCards(cardIds: readonly string[]): Promise<void> {
     return this.applyCards(true, { addedCardIds: cardIds });
   }
 
-  focusCard(cardId: string): Promise<void> {
-    return this.focusStep(cardId);
+  focusCard(cardId: string, options?: WalletCarouselFocusOptions): Promise<void> {
+    return this.focusStep(cardId, options);
   }
 
   /** The owner built the view again with `next`. */
@@ -227,7 +267,14 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   // ---- applying the cards ----
 
-  async applyCards(reinitialise: boolean, { addedCardIds = [], forceReload = false }: { addedCardIds?: readonly string[]; forceReload?: boolean } = {}): Promise<void> {
+  async applyCards(
+    reinitialise: boolean,
+    {
+      addedCardIds = [],
+      forceReload = false,
+      cards: only,
+    }: { addedCardIds?: readonly string[]; forceReload?: boolean; cards?: readonly WalletLoyaltyCardSummary[] } = {},
+  ): Promise<void> {
     const controller = this.webController;
     if (!this.mounted || !controller) return;
     const ids = this._slides.map((slide) => slide.id);
@@ -247,11 +294,12 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       // below must not leave the full documents to it.
       this.hydration.clear();
       for (const id of ids) WalletCarouselReadyCoordinator.instance.markNotReady(id);
+      // Only a re-initialisation moves the page; otherwise the card on screen is still the one it last reported.
+      this.index = start;
+      this.lastAppliedFocusId = focus;
     }
-    this.index = start;
-    this.lastAppliedFocusId = focus;
     if (forceReload) this.hydration.clear();
-    const cards = this.widget.cards;
+    const cards = only ?? this.widget.cards;
     if (this.widget.discoverMode) {
       for (const card of cards) {
         await this.hydration.hydrateDiscoverEntry(controller, forceReload, this.widget.discoverCardIdHint, card.merchantAdminId, card.id);
@@ -267,12 +315,13 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
         priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId,
       });
     }
-    if (focus) await this.focusStep(focus);
+    // The customer may have swiped away from the focus meanwhile (or before a pull): no reason to slide back.
+    if (focus) await this.focusStep(focus, { evenWhenSwipedAway: false });
   }
 
   // ---- focus ----
 
-  async focusStep(cardId: string): Promise<void> {
+  async focusStep(cardId: string, { evenWhenSwipedAway = true }: WalletCarouselFocusOptions = {}): Promise<void> {
     const controller = this.webController;
     const id = trimmedId(cardId);
     if (!controller || !id) return;
@@ -284,7 +333,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     // The card on screen is the one of the last slide message, which a swipe moves away from the last focus.
     const shown = slides[this.index]?.id;
     const asked = pendingCard === id || (pendingMerchant !== '' && pendingMerchant === merchant);
-    if (!asked && id === this.lastAppliedFocusId && id === shown) return;
+    if (!asked && id === this.lastAppliedFocusId && (id === shown || !evenWhenSwipedAway)) return;
     if (!(await slideWalletCarouselToCardId(controller, id))) return;
     if (!this.mounted) return;
     this.lastAppliedFocusId = id;
@@ -324,6 +373,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     return {
       isDiscoverPreview: widget.isDiscoverPreview ?? false,
       merchantAdminId: merchant,
+      // The merchant above may come from the message; the preview's own comes from the card it was built with.
+      previewMerchantAdminId: widget.discoverMode ? trimmedId(shown?.card.merchantAdminId) || undefined : undefined,
       loyaltyCardId: payloadCard ?? widget.discoverCardIdHint ?? undefined,
       businessName: namedCard?.businessName,
       onOpenStoreDetails: merchant
@@ -363,7 +414,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     for (const id of network) {
       if (!inCards.has(id) || this._refreshing.has(id)) continue;
       this._refreshing.add(id);
-      void this._withFocus(id, () => this.hydration.refreshCard(controller, id), () => coordinator.clearNetworkRefresh(id))
+      void this._withFocus(id, () => this.hydration.remountAfterRefetch(controller, id), () => coordinator.clearNetworkRefresh(id))
         .catch(reportFailure)
         .finally(() => this._refreshing.delete(id));
     }
@@ -409,20 +460,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
 
   /**
    * A page the frame already loaded again by itself: the same rebuild as after a lost page, without the reload.
-   * It has its own guard, so a return to the foreground meanwhile still checks the page.
+   * `_pageLoss` runs one at a time and queues one more for a loss meanwhile; a return to the foreground meanwhile
+   * still checks the page.
    */
   private async _rebuildLostPage(): Promise<void> {
     const controller = this.webController;
-    if (!this.mounted || !controller || !this.bootstrapped || this._rebuildingLostPage) return;
-    this._rebuildingLostPage = true;
+    if (!this.mounted || !controller || !this.bootstrapped) return;
     try {
       await this._rebuild(controller, false);
     } catch {
       if (!this.mounted) return;
       this.bootstrapped = false;
       await this.bootstrap();
-    } finally {
-      this._rebuildingLostPage = false;
     }
   }
 

@@ -205,14 +205,21 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
       return;
     }
     // The same srcdoc loaded twice: the frame navigated itself away (or was re-created). Give it its page back.
+    this._pageLost();
+  };
+
+  /** Loads the host page again under a new key, so whatever the frame was showing is replaced, and tells the hosts. */
+  private _pageLost(): void {
     this._load();
     for (const listener of [...this._lostListeners]) listener();
-  };
+  }
 
   private readonly _onMessage = (event: MessageEvent): void => {
     const frameWindow = this.element.contentWindow;
-    if (!frameWindow || event.source !== frameWindow || event.origin !== 'null') return;
     const data: unknown = event.data;
+    // The last word of a page that is leaving arrives once its window is gone; the key still has to match.
+    const fromLeavingPage = event.source === null && isRecord(data) && data.kind === 'pagehide';
+    if (!frameWindow || (event.source !== frameWindow && !fromLeavingPage) || event.origin !== 'null') return;
     if (!isRecord(data) || typeof data.key !== 'string' || data.key !== this._key) return;
     switch (data.kind) {
       case 'hello':
@@ -220,6 +227,10 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
         break;
       case 'ready':
         this._onReady(data.probes);
+        break;
+      case 'pagehide':
+        // Keyed with the current load, so it is the page leaving by itself: a load the app starts has a new key.
+        this._pageLost();
         break;
       case 'reply':
         if (typeof data.id === 'number') this._onReply(data.id, data.ok === true, data.result, data.error);

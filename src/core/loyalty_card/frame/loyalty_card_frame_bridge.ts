@@ -124,6 +124,10 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   defineFixed('LoyaltyCardAction', channel('LoyaltyCardAction', true));
   defineFixed('WalletCarouselBridge', channel('WalletCarouselBridge', false));
 
+  // The page is leaving (a card navigated the frame): the app hears it now, not when the next page has loaded,
+  // which a page that never finishes loading never does. Registered first and capturing, so it runs first.
+  window.addEventListener('pagehide', () => send({ kind: 'pagehide' }), { capture: true });
+
   function requestNavigation(url: unknown, gesture: boolean): void {
     const text = url == null ? '' : String(url).trim();
     if (!text) return;

@@ -235,7 +235,23 @@ describe('DiscoverMerchantsCache fetches', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('a load waiting behind a failed refresh still fetches its own list', async () => {
+  it.each([false, true])('a load (forced: %s) that joined its own query\'s refresh answers that refresh\'s failure at once', async (forceNetwork) => {
+    http.on('GET', PATH, async () => {
+      await new Promise((done) => setTimeout(done, 100));
+      return { status: 500 };
+    });
+    const background = cache().refreshFromNetwork(at(1, 0));
+    let answered: string | undefined;
+    void cache()
+      .load(at(1, 0), { forceNetwork })
+      .then((list) => (answered = list === undefined ? 'none' : 'a list'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await background).toBe(false);
+    expect(answered).toBe('none');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('a load waiting behind a failed refresh of another query still fetches its own list', async () => {
     http.on('GET', PATH, async (request) => {
       await new Promise((done) => setTimeout(done, 100));
       return request.query.lat === '1.0' ? { status: 500 } : listOf('b');

@@ -83,7 +83,8 @@ export class DiscoverMerchantsCache extends Observable {
   /**
    * The fresh list, else a network answer; none when the fetch failed and nothing fresh is held. Never fails.
    * A refresh already running (for any query) is waited for, then this query is fetched in turn: answering
-   * nothing at once would read as "no stores here" on the list.
+   * nothing at once would read as "no stores here" on the list. A joined refresh of this query that fails is
+   * this load's failure.
    */
   async load(query: DiscoverMerchantsQuery, { forceNetwork = false } = {}): Promise<DiscoverMerchant[] | undefined> {
     const key = query.cacheKey;
@@ -92,7 +93,9 @@ export class DiscoverMerchantsCache extends Observable {
       if (fresh) return fresh;
     }
     for (let running = this._running; running; running = this._running) {
-      await running.done;
+      const stored = await running.done;
+      // This query's own refresh failed: a second full wait would only hold the screen on its skeleton.
+      if (!stored && running.key === key) return this.readIfFresh(query);
       // Any fresh answer will do unless forced; a forced load takes only this query's own refresh.
       if (!forceNetwork || running.key === key) {
         const fresh = this.readIfFresh(query);

@@ -10,7 +10,11 @@ import { usePageRoute } from '../../../core/router/navigator_context';
 import { appNavigator } from '../../../core/router/root_navigator_key';
 import { WalletCarouselWebHost, type WalletCarouselWebHostHandle } from '../../../core/widgets/wallet_carousel_web_host';
 import { WalletFloatingIconButton } from '../../../core/widgets/wallet_floating_icon_button';
-import { WalletLoyaltyCardPreviewLayout, WalletLoyaltyCardPreviewMetrics } from '../../../core/widgets/wallet_loyalty_card_preview_layout';
+import {
+  PREVIEW_CARD_TOP_GAP,
+  WalletLoyaltyCardPreviewLayout,
+  WalletLoyaltyCardPreviewMetrics,
+} from '../../../core/widgets/wallet_loyalty_card_preview_layout';
 import { WalletLoyaltyCardPreviewStack } from '../../../core/widgets/wallet_loyalty_card_preview_stack';
 import { BackArrowIcon } from '../../../design_system/artwork/activity_icons';
 import { CustomerHomeBottomBar, HOME_BAR_LABELS } from '../../../design_system/customer_home_bottom_bar';
@@ -29,6 +33,11 @@ import './discover_loyalty_card_screen.css';
 
 /** How long the add button shows its pressed look before the celebration starts. */
 export const ADD_PRESSED_MS = 180;
+/** The back button's side; the preview keeps a band of its own above the card for it, clear of the card's logo. */
+const BACK_BUTTON_SIZE = 44;
+const BACK_BUTTON_MARGIN = 10;
+/** Added to the top safe-area inset: with the card's 20-pixel gap, the band holds the button and its margins. */
+export const DISCOVER_PREVIEW_TOP_INSET = BACK_BUTTON_SIZE + 2 * BACK_BUTTON_MARGIN - PREVIEW_CARD_TOP_GAP;
 
 /** Bottom bar slot `index` from the preview: Discover leaves the preview, the others open their tab. */
 export function leavePreviewForSlot(index: number): void {
@@ -83,7 +92,11 @@ function DiscoverLoyaltyCardPreview({ args, merchant }: { args: DiscoverLoyaltyC
   const screen = useScreenMetrics();
   const shell = useShellMetrics();
   const box = useElementSize(bodyRef);
-  const previewScreen = { ...screen, keyboardInset: 0, safeArea: { ...screen.safeArea, bottom: CustomerShellInsets.homeBottomBarHeight(shell) } };
+  const previewScreen = {
+    ...screen,
+    keyboardInset: 0,
+    safeArea: { ...screen.safeArea, top: screen.safeArea.top + DISCOVER_PREVIEW_TOP_INSET, bottom: CustomerShellInsets.homeBottomBarHeight(shell) },
+  };
   const viewportHeight = Math.max(box.height, WalletLoyaltyCardPreviewLayout.loyaltyCardViewportHeight(previewScreen));
   const metrics = WalletLoyaltyCardPreviewMetrics.of(previewScreen, viewportHeight, box.width);
 
@@ -111,7 +124,7 @@ function DiscoverLoyaltyCardPreview({ args, merchant }: { args: DiscoverLoyaltyC
         tooltip="Back"
         onPressed={busy ? undefined : leaveDiscoverLoyaltyPreview}
         className="discover-preview__fab"
-        style={{ left: metrics.leftFabOffset.x, top: metrics.leftFabOffset.y }}
+        style={{ left: metrics.leftFabOffset.x, top: screen.safeArea.top + BACK_BUTTON_MARGIN }}
       />
       {!busy && (
         <DiscoverAddToWalletFab

@@ -234,14 +234,18 @@ describe('MyProfileScreen saving', () => {
     expect(body.firstName).toBe('Ada');
   });
 
-  it('two taps on Save send one request', async () => {
+  it('two taps on Save send one request, and the button reads "Saving…" until the answer', async () => {
     let answer!: (reply: FakeReply) => void;
     http.on('PATCH', PROFILE, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
     await open();
+    expect(screen.getByTestId('my-profile-save').textContent).toBe('Save');
     save();
     save();
     await settle();
     expect(saves()).toHaveLength(1);
-    await act(async () => answer(ok(me())));
+    expect(screen.getByTestId('my-profile-save').textContent).toBe('Saving…');
+    await act(async () => answer({ status: 500 }));
+    await settle();
+    expect(screen.getByTestId('my-profile-save').textContent).toBe('Save');
   });
 });

@@ -143,7 +143,7 @@ export function MyProfileScreen() {
             data-testid="my-profile-save"
             onClick={canSave ? () => void save() : undefined}
           >
-            Save
+            {saving.busy ? 'Saving…' : 'Save'}
           </button>
         </div>
       </header>

@@ -29,7 +29,7 @@ const summaries = (rows: Row[]) => rows.map((r) => WalletLoyaltyCardSummary.from
 let http: FakeHttp;
 let wallet: Row[];
 let listReply: (() => FakeReply) | null;
-let carousel: { hydrated: string[][]; refreshed: number; focused: string[] } & WalletCarouselHandle;
+let carousel: { hydrated: string[][]; refreshed: number; kept: string[][]; retried: number; focused: string[] } & WalletCarouselHandle;
 let carouselBuilt: boolean;
 let confirmAnswer: boolean;
 let toasts: string[];
@@ -41,9 +41,15 @@ function makeCarousel() {
   const made = {
     hydrated: [] as string[][],
     refreshed: 0,
+    kept: [] as string[][],
+    retried: 0,
     focused: [] as string[],
     hydrateAddedCards: async (ids: readonly string[]) => void made.hydrated.push([...ids]),
-    refreshFromPull: async () => void made.refreshed++,
+    refreshFromPull: async (kept: readonly string[]) => {
+      made.refreshed++;
+      made.kept.push([...kept]);
+    },
+    retryFailedCards: async () => void made.retried++,
     focusCard: (id: string) => void made.focused.push(id),
   };
   return made;
@@ -158,6 +164,28 @@ describe('loading', () => {
     // The first list added every card; the forced one adds only c4.
     expect(carousel.hydrated).toEqual([['c1', 'c2', 'c3'], ['c4']]);
     expect(carousel.refreshed).toBe(1);
+  });
+
+  it.each([
+    ['one card gone', [{ id: 'c1' }, { id: 'c3' }], ['c1', 'c3']],
+    ['every card gone', [], []],
+  ])('a pull whose list has %s refreshes only the cards that stay', async (_case, after, kept) => {
+    const tab = create();
+    await settle();
+    wallet = after;
+    await finish(tab.load(true));
+    expect(carousel.kept).toEqual([kept]);
+    expect(tab.loading).toBe(false);
+  });
+
+  it('showing the wallet again tries the cards left without their document again', async () => {
+    const tab = create();
+    await settle();
+    expect(carousel.retried).toBe(0);
+    tab.setActive(false);
+    tab.setActive(true);
+    await settle();
+    expect(carousel.retried).toBe(1);
   });
 
   it('a failed fetch shows a readable reason, keeps the cards in memory, and a later success clears it', async () => {

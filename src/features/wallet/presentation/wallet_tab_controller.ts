@@ -26,8 +26,10 @@ export const LOAD_FAILED_FALLBACK = 'Please try again.';
 /** What the wallet tab asks of the card carousel; none while the carousel is not built. */
 export interface WalletCarouselHandle {
   hydrateAddedCards(cardIds: readonly string[]): Promise<void>;
-  refreshFromPull(): Promise<void>;
-  focusCard(cardId: string): void;
+  /** Only the cards that stay in the new list are refreshed. */
+  refreshFromPull(keptCardIds: readonly string[]): Promise<void>;
+  retryFailedCards(): Promise<void>;
+  focusCard(cardId: string, options?: { evenWhenSwipedAway?: boolean }): void;
 }
 
 /** The tab's reach beyond its own state, so tests can stand in for the view and the frame clock. */
@@ -119,8 +121,10 @@ export class WalletTabController extends Observable {
       this.applyPendingFocus();
     }
     if (!this.loaded) await this.load(this._config.reloadWallet);
-    else if (this.cards.length > 0) void this._fetchList(false, false, !this._listRead);
-    else await this.load(true);
+    else if (this.cards.length > 0) {
+      void this._fetchList(false, false, !this._listRead);
+      void this._env.carousel()?.retryFailedCards().catch(() => {});
+    } else await this.load(true);
     this.applyPendingFocus();
   }
 
@@ -155,7 +159,7 @@ export class WalletTabController extends Observable {
       this._env.warmCards(next);
       const carousel = this._env.carousel();
       if (added.length > 0) await carousel?.hydrateAddedCards(added);
-      else if (force) await carousel?.refreshFromPull();
+      else if (force) await carousel?.refreshFromPull(next.map((card) => card.id));
       if (!this._mounted) return;
       this.applyPendingFocus();
       await this._focusRetries(this.focusCardId);
@@ -183,7 +187,8 @@ export class WalletTabController extends Observable {
 
   private _scheduleCarouselFocus(cardId: string): void {
     this._env.afterNextFrame(() => {
-      if (this._mounted) this._env.carousel()?.focusCard(cardId);
+      // A request or a list lands on its card; a card the customer swiped to since is left alone.
+      if (this._mounted) this._env.carousel()?.focusCard(cardId, { evenWhenSwipedAway: false });
     });
   }
 
