@@ -229,6 +229,35 @@ async function dragLeft(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+test.describe('the kept card frame', () => {
+  test('the next card screen takes the loaded frame and mounts its card into it, without loading a page', async ({ page }) => {
+    const [first, second] = await openHarness(page);
+    await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId), first);
+    const frame = await cardFrame(page);
+    await expect(frame.locator('#stamp-status')).toHaveText(FULL, { timeout: 10_000 });
+    await page.evaluate(() => (window as unknown as Window).cardHostsHarness.back());
+    // Back from the first screen: its own frame goes and one is kept loaded, off screen.
+    await expect.poll(() => page.frames().length).toBe(2);
+    await expect.poll(() => page.getByTestId('kept-card-frame').locator('iframe').count()).toBe(1);
+    const kept = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+    await expect.poll(() => kept.evaluate(() => document.querySelector('#loyalty-card-mount') !== null)).toBe(true);
+    await kept.evaluate(() => ((window as unknown as { keptMarker: number }).keptMarker = 1));
+    const navigations: string[] = [];
+    page.on('framenavigated', (navigated) => {
+      if (navigated !== page.mainFrame()) navigations.push(navigated.url());
+    });
+
+    await page.evaluate((cardId) => (window as unknown as Window).cardHostsHarness.openCard(cardId), second);
+    await expect(page.getByTestId('loyalty-card-single-host').locator('iframe')).toHaveCount(1);
+    await expect(kept.locator('#stamp-status')).toHaveText(FULL, { timeout: 10_000 });
+    expect(await kept.evaluate(() => (window as unknown as { keptMarker?: number }).keptMarker)).toBe(1);
+    expect(navigations).toEqual([]);
+    expect(page.frames()).toHaveLength(2);
+    const merchant = await kept.evaluate(() => document.body.innerText);
+    expect(merchant.length).toBeGreaterThan(0);
+  });
+});
+
 test.describe('wallet carousel', () => {
   test('three cards loop and two do not; each slide shows its shell, then its full document', async ({ page }) => {
     const ids = await openHarness(page);

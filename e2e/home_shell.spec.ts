@@ -32,8 +32,9 @@ async function openHome(page: Page, tokens?: { accessToken: string }, { harness 
   const known = await routeKnown(page);
   expect(known.route).toBe('/home');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  // The collect tab reads the list when the shell is built, after the route: later counts start after that read.
-  await expect.poll(async () => listRequests(await backend.requests()).filter((r) => r.at > known.at).length).toBe(1);
+  // The collect tab reads the list when the shell is built, and takes the one the launch has just read.
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  expect(listRequests(await backend.requests()).filter((r) => r.at > known.at)).toHaveLength(0);
   return session;
 }
 
@@ -84,11 +85,11 @@ test.describe('home shell', () => {
     }
     await expect(page.getByTestId('home-feed')).toBeVisible();
     await page.waitForTimeout(500);
-    // The launch's warm-up reads the list once before the route is known; after it only the collect tab's read at
-    // the shell's creation (hidden, it mints nothing): the hidden wallet tab adds nothing.
+    // The launch's warm-up reads the list once before the route is known; the collect tab's read at the shell's
+    // creation (hidden, it mints nothing) takes that answer, and the hidden wallet tab adds nothing.
     const reads = listRequests(await backend.requests());
     expect(reads.filter((r) => r.at <= known.at)).toHaveLength(1);
-    expect(reads).toHaveLength(2);
+    expect(reads).toHaveLength(1);
     expect((await backend.requests()).filter((r) => r.path === 'b2c/loyalty/stamp-qr')).toEqual([]);
 
     await tapTab(page, 'Collect');
@@ -162,7 +163,8 @@ test.describe('wallet tab', () => {
     expect(new Set(await allFull(frame, 5))).toEqual(new Set(SEEDED_CARDS));
     expect(new Set((await slideDocuments(frame)).map((slide) => slide.id))).toEqual(new Set(rows.map((row) => row.id)));
     expect(await shownCard(frame)).toBe(rows[0].id);
-    await expect.poll(async () => listRequests(await backend.requests()).length).toBe(1);
+    // The first showing takes the list the launch has just read.
+    expect(listRequests(await backend.requests())).toHaveLength(0);
     // Marks the mounted documents: a re-initialised carousel or a second mount would replace them.
     await frame.evaluate(() => document.querySelectorAll('.wallet-card-mount').forEach((mount) => mount.firstElementChild?.setAttribute('data-probe', 'kept')));
     const kept = () => frame.evaluate(() => Array.from(document.querySelectorAll('.wallet-card-mount')).filter((mount) => mount.querySelector('[data-probe="kept"]')).length);
@@ -347,8 +349,11 @@ test.describe('wallet tab', () => {
 
   test('a list 500 shows "Could not load wallet." with a readable reason; pull-to-refresh recovers', async ({ page }) => {
     await openHome(page);
+    await tapTab(page, 'Wallet');
+    await expect(page.getByRole('button', { name: 'Search cards' })).toBeVisible();
+    await tapTab(page, 'Home');
     await backend.fault({ method: 'GET', path: WALLET, status: 500, message: 'Wallet service is down', times: 1 });
-    // The launch's warm-up filled the list cache: the tab shows it and its background fetch fails.
+    // Shown again, the tab shows the cached list and its background fetch fails.
     await tapTab(page, 'Wallet');
     const error = page.getByRole('alert');
     await expect(error).toHaveText(/Could not load wallet\.\s*Wallet service is down/);

@@ -12,6 +12,9 @@ export interface CardFrameBench {
   /** Median time from a mount call to the frame's next paint after it, with the page and fonts already loaded. */
   medianWarmMountToPaintMs: number;
   warmMountToPaintMs: number[];
+  /** Median time from creating a new frame (fonts already read) to its first paint with the card: what a kept frame saves. */
+  medianFreshFrameMs: number;
+  freshFrameMs: number[];
 }
 
 /** Builds the harness into `distRoot` (served at `appUrl`) and measures, CPU throttled like the launch runs. */
@@ -36,7 +39,13 @@ export async function benchCardFrame(
     for (let run = 0; run < options.runs; run++) {
       times.push(await page.evaluate((html) => (window as unknown as Harness).cardFrameHarness.timeMount(html), options.cardHtml));
     }
+    const fresh: number[] = [];
+    for (let run = 0; run < options.runs; run++) {
+      fresh.push(await page.evaluate((html) => (window as unknown as Harness).cardFrameHarness.timeFreshFrame(html), options.cardHtml));
+    }
     return {
+      medianFreshFrameMs: Math.round(median(fresh) * 10) / 10,
+      freshFrameMs: fresh.map((t) => Math.round(t * 10) / 10),
       srcdocBytes,
       documentBytes: Buffer.byteLength(options.cardHtml),
       medianWarmMountToPaintMs: Math.round(median(times) * 10) / 10,

@@ -25,7 +25,7 @@ const SCROLL_MS = 2_500;
  * Polls every frame from the first script on: the feed counts as painted once the hero has faded in with its first
  * picture decoded, the rewards and offers have shown, and both merchant rows show cards whose pictures have loaded.
  */
-const WATCH_FEED = `(() => {
+export const WATCH_FEED = `(() => {
   window.__feedPaintedAt = 0;
   const painted = () => {
     const hero = document.querySelector('[data-testid="home-hero"][data-shown="true"]');

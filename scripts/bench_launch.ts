@@ -4,7 +4,8 @@
 // React element (scripts/bench_bare_page) in the same browser, and every time is printed as well as its ratio to
 // that page's median time.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
@@ -18,6 +19,7 @@ import { benchCardHosts } from './bench_card_hosts';
 import { benchClaimSheet } from './bench_claim';
 import { benchCollect } from './bench_collect';
 import { benchHomeFeed } from './bench_home_feed';
+import { benchWalletLaunch } from './bench_wallet_launch';
 import { medianOrNull } from './bench_support';
 
 const ROUTE_KNOWN_MARK = 'vardelo:route-known';
@@ -41,6 +43,8 @@ interface RunResult {
   heapBytes: number | null;
   requests: Record<string, number>;
   pageErrors: string[];
+  /** Every JavaScript file whose fetch started before the route was known, with its gzipped size. */
+  jsBeforeRoute: { file: string; gzipBytes: number }[];
   problem?: string;
 }
 
@@ -53,6 +57,7 @@ interface CaseSummary {
   routes: string[];
   medianHeapBytes: number | null;
   medianRequests: Record<string, number>;
+  medianJsBeforeRouteBytes: number | null;
 }
 
 function ratio(value: number | null, bareMs: number | null): number | null {
@@ -71,6 +76,9 @@ function summarize(runs: RunResult[], bareMs: number | null): CaseSummary {
     routes: [...new Set(marked.map((run) => run.route ?? '?'))],
     medianHeapBytes: medianOrNull(runs.flatMap((run) => (run.heapBytes === null ? [] : [run.heapBytes]))),
     medianRequests: Object.fromEntries(paths.map((path) => [path, medianOrNull(runs.map((run) => run.requests[path] ?? 0))!])),
+    medianJsBeforeRouteBytes: medianOrNull(
+      marked.map((run) => run.jsBeforeRoute.reduce((sum, file) => sum + file.gzipBytes, 0)),
+    ),
   };
 }
 
@@ -87,9 +95,15 @@ async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
-async function launchOnce(browser: Browser, appUrl: string, signedIn: boolean): Promise<RunResult> {
+/** Gzipped size (level 9, as the size check weighs) of a built file named by its URL; 0 for one outside the build. */
+function gzipBytesOf(distRoot: string, url: string): number {
+  const file = join(distRoot, decodeURIComponent(new URL(url).pathname));
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+}
+
+async function launchOnce(browser: Browser, appUrl: string, signedIn: boolean, distRoot: string): Promise<RunResult> {
   const context = await newPhoneContext(browser);
-  const result: RunResult = { routeKnownMs: null, route: null, heapBytes: null, requests: {}, pageErrors: [] };
+  const result: RunResult = { routeKnownMs: null, route: null, heapBytes: null, requests: {}, pageErrors: [], jsBeforeRoute: [] };
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => result.pageErrors.push(error.message));
@@ -112,6 +126,15 @@ async function launchOnce(browser: Browser, appUrl: string, signedIn: boolean): 
       }, ROUTE_KNOWN_MARK);
       result.routeKnownMs = Math.round(mark.startTime);
       result.route = mark.route;
+      const scripts = await page.evaluate(
+        (before) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime < before && /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
+            .map((entry) => entry.name),
+        mark.startTime,
+      );
+      result.jsBeforeRoute = [...new Set(scripts)].map((url) => ({ file: new URL(url).pathname, gzipBytes: gzipBytesOf(distRoot, url) }));
     } catch {
       result.problem = `mark "${ROUTE_KNOWN_MARK}" not seen within ${MARK_TIMEOUT_MS / 1000} s`;
     }
@@ -157,6 +180,7 @@ async function loadBareOnce(browser: Browser, bareUrl: string): Promise<number |
 const mb = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
 const ms = (value: number | null) => (value === null ? '-' : `${Math.round(value)} ms`);
 const times = (value: number | null) => (value === null ? '-' : `×${value.toFixed(2)}`);
+const kb = (bytes: number | null) => (bytes === null ? '-' : `${(bytes / 1024).toFixed(1)} KB`);
 const requestTotal = (requests: Record<string, number>) => Object.values(requests).reduce((sum, n) => sum + n, 0);
 
 function describeRun(label: string, index: number, runs: number, run: RunResult): string {
@@ -187,6 +211,12 @@ function printTable(cases: Record<CaseName, CaseSummary>, bare: BareSummary, run
   console.log(`\nsigned-in launch, backend requests (median per run, ${requestTotal(cases.signedIn.medianRequests)} in all):`);
   if (requests.length === 0) console.log('  none');
   for (const [path, count] of requests) console.log(`  ${String(count).padStart(3)}  ${path}`);
+  const js = cases.signedIn.runs.find((run) => run.routeKnownMs !== null)?.jsBeforeRoute ?? [];
+  console.log(
+    `\nJS fetched before the route is known (signed in): ${kb(cases.signedIn.medianJsBeforeRouteBytes)} gzipped median, budget 150 KB; ` +
+      `signed out ${kb(cases.signedOut.medianJsBeforeRouteBytes)}; files of the first signed-in run:`,
+  );
+  for (const file of js) console.log(`  ${kb(file.gzipBytes).padStart(9)}  ${file.file}`);
   for (const [name, summary] of Object.entries(cases) as [CaseName, CaseSummary][]) {
     if (summary.marked < runs) {
       console.log(`\n${LABELS[name]}: the mark "${ROUTE_KNOWN_MARK}" was missing in ${runs - summary.marked} of ${runs} run(s).`);
@@ -216,7 +246,7 @@ function currentCommit(): string | null {
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' } } });
+  const { values } = parseArgs({ options: { runs: { type: 'string', default: '7' }, 'wallet-sizes': { type: 'string', default: '5,20,50' } } });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1.');
 
@@ -254,7 +284,7 @@ async function main(): Promise<void> {
       bareRuns.push(bareMs);
       console.log(`bare page run ${index + 1}/${runs}: ${bareMs === null ? 'NO MARK' : ms(bareMs)}`);
       for (const [name, signedIn] of [['signedOut', false], ['signedIn', true]] as const) {
-        const run = await launchOnce(browser, `${app.url}/`, signedIn);
+        const run = await launchOnce(browser, `${app.url}/`, signedIn, outDir);
         results[name].push(run);
         console.log(describeRun(LABELS[name], index, runs, run));
       }
@@ -281,7 +311,8 @@ async function main(): Promise<void> {
     const cardFrame = await benchCardFrame(browser, { appUrl: app.url, distRoot: outDir, cardHtml, runs, cpuThrottling: CPU_THROTTLING });
     console.log(
       `\ncard frame: host page srcdoc ${(cardFrame.srcdocBytes / 1024).toFixed(1)} KB; warm mount to paint (median of ${runs}, ` +
-        `${(cardFrame.documentBytes / 1024).toFixed(1)} KB card) ${ms(cardFrame.medianWarmMountToPaintMs)}`,
+        `${(cardFrame.documentBytes / 1024).toFixed(1)} KB card) ${ms(cardFrame.medianWarmMountToPaintMs)}; a fresh frame to paint ` +
+        `${ms(cardFrame.medianFreshFrameMs)} (${cardFrame.freshFrameMs.map(ms).join(', ')})`,
     );
     const celebration = await benchCelebrationOverlay(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
     console.log(
@@ -314,6 +345,44 @@ async function main(): Promise<void> {
         `cold shell ${ms(cardHosts.medianColdShellMs)}, cold full ${ms(cardHosts.medianColdFullMs)} (medians of ${runs}); ` +
         `carousel ${cardHosts.carouselFps} fps over a 5-card swipe, ${cardHosts.carouselDroppedFrames} dropped frames (target 60 fps)`,
     );
+    console.log(
+      `  warm open against the floors of this run: ×${(cardHosts.medianWarmOpenMs / cardFrame.medianFreshFrameMs).toFixed(2)} of a fresh frame ` +
+        `(${ms(cardFrame.medianFreshFrameMs)}, target < ×1.00), ×${(cardHosts.medianWarmOpenMs / cardFrame.medianWarmMountToPaintMs).toFixed(1)} of a kept frame's mount ` +
+        `(${ms(cardFrame.medianWarmMountToPaintMs)})`,
+    );
+
+    const sizes = values['wallet-sizes'].split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
+    const walletLaunch = await benchWalletLaunch({
+      newContext: () => newPhoneContext(browser),
+      appUrl: app.url,
+      runs,
+      cpuThrottling: CPU_THROTTLING,
+      sizes,
+      onRun: (run) =>
+        console.log(
+          `wallet of ${run.cards}: route ${ms(run.routeKnownMs)}, shell ${ms(run.shellShownMs)}, feed ${ms(run.feedPaintedMs)}, ` +
+            `first full card ${ms(run.firstFullCardMs)}, hold busy ${ms(run.holdBusyMs)} of ${ms(run.holdMs)}` +
+            `${run.problem ? `; ${run.problem}` : ''}`,
+        ),
+    });
+    console.log(`\nsigned-in launch + first look at the wallet (${CPU_THROTTLING}x CPU, medians of ${runs}):`);
+    const base = walletLaunch[0]?.medianFirstFullCardMs ?? null;
+    for (const size of walletLaunch) {
+      const r = size.medianRequests;
+      const count = (key: string) => r[key] ?? 0;
+      console.log(
+        `  ${String(size.cards).padStart(2)} cards: ${size.apiRequests} API requests (${(size.apiRequests / size.cards).toFixed(1)} per card; target ≤ 4), ` +
+          `me ${count('GET b2c/auth/me')}, wallet list ${count('GET b2c/wallet/loyalty-cards')}, banners ${count('GET b2c/home/hero-banners')}; ` +
+          `home shell ${ms(size.medianShellShownMs)} → feed painted ${ms(size.medianFeedPaintedMs)} (+${ms(size.medianFeedAfterShellMs)}, target ≤ 500 ms); ` +
+          `first full card ${ms(size.medianFirstFullCardMs)}${base ? ` (×${((size.medianFirstFullCardMs ?? 0) / base).toFixed(2)} of ${walletLaunch[0].cards} cards, target ≤ ×1.5)` : ''}; ` +
+          `main thread busy in the splash hold ${ms(size.medianHoldBusyMs)} (target < 1 s)`,
+      );
+    }
+    const last = walletLaunch[walletLaunch.length - 1];
+    if (last) {
+      console.log(`  requests of the ${last.cards}-card run (median):`);
+      for (const [path, count] of Object.entries(last.medianRequests)) console.log(`  ${String(count).padStart(4)}  ${path}`);
+    }
 
     const at = new Date();
     const report = {
@@ -336,6 +405,7 @@ async function main(): Promise<void> {
       claimSheet,
       collect,
       homeFeed,
+      walletLaunch,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

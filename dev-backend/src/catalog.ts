@@ -76,13 +76,33 @@ export class Catalog {
   /** Offers are valid relative to the moment the server started, so the seed never goes stale. */
   readonly startedAt = Date.now();
   private readonly _bytes = new Map<string, Buffer>();
+  /** Copies of seeded merchants that only a wallet knows (large wallets for the bench); not listed by discovery. */
+  readonly walletOnlyMerchants: Merchant[] = [];
 
   merchant(id: string): Merchant | undefined {
-    return this.merchants.find((m) => m.id === id);
+    return this.merchants.find((m) => m.id === id) ?? this.walletOnlyMerchants.find((m) => m.id === id);
   }
 
   merchantByCardId(cardId: string): Merchant | undefined {
-    return cardId ? this.merchants.find((m) => m.loyaltyCardId === cardId) : undefined;
+    if (!cardId) return undefined;
+    return this.merchants.find((m) => m.loyaltyCardId === cardId) ?? this.walletOnlyMerchants.find((m) => m.loyaltyCardId === cardId);
+  }
+
+  /** A wallet-only copy of the `index`-th seeded merchant with a card, under new ids (same until reset). */
+  walletOnlyMerchant(index: number): Merchant {
+    const existing = this.walletOnlyMerchants[index];
+    if (existing) return existing;
+    const withCards = this.merchants.filter((m) => m.loyaltyCardId !== '');
+    const base = withCards[index % withCards.length];
+    const suffix = String(index + 1).padStart(4, '0');
+    const copy: Merchant = {
+      ...base,
+      id: `${base.id.slice(0, -4)}${suffix}`.replace(/^(.{8})/, 'aaaaaaaa'),
+      loyaltyCardId: `${base.loyaltyCardId.slice(0, -4)}${suffix}`.replace(/^(.{8})/, 'aaaaaaaa'),
+      businessName: `${base.businessName} ${index + 1}`,
+    };
+    this.walletOnlyMerchants[index] = copy;
+    return copy;
   }
 
   offer(id: string): Offer | undefined {

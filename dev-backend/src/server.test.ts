@@ -194,6 +194,16 @@ describe('merchant stand-ins', () => {
     expect((await api.dev('/__dev/merchant/stamp', { token, merchantAdminId: KAAPI })).status).toBe(409);
   });
 
+  it('a wallet grown for measuring holds that many cards, each with its documents; discovery lists none of the copies', async () => {
+    const discovered = (await api.get('b2c/discover/merchants')).json.data.length;
+    expect((await api.dev('/__dev/wallet/cards', { count: 20 })).json).toEqual({ cards: 20 });
+    const rows = (await api.get('b2c/wallet/loyalty-cards')).json.rows as { id: string }[];
+    expect(new Set(rows.map((row) => row.id)).size).toBe(20);
+    expect((await api.get(`b2c/wallet/loyalty-cards/${rows[0].id}/reveal`)).status).toBe(200);
+    expect((await api.get('b2c/discover/merchants')).json.data.length).toBe(discovered);
+    expect((await api.dev('/__dev/wallet/cards', { count: 500 })).status).toBe(400);
+  });
+
   it('a stamp at a new merchant enrols its card first', async () => {
     const { token } = (await api.post('b2c/loyalty/stamp-qr')).json;
     await api.dev('/__dev/merchant/stamp', { token, merchantAdminId: BOOK_NOOK, count: 5 });

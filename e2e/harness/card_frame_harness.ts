@@ -21,6 +21,8 @@ export interface CardFrameHarness {
   call(name: LoyaltyCardFrameCallName, args?: unknown[]): Promise<unknown>;
   /** Milliseconds from the mount call to the frame's next paint after it. */
   timeMount(html: string): Promise<number>;
+  /** Milliseconds from creating a new frame (fonts at hand) to its first paint with `html` mounted. */
+  timeFreshFrame(html: string): Promise<number>;
   key(): string;
   srcdocBytes(): number;
   swiper(): Promise<{ scriptStart: string; cssHasWrapper: boolean }>;
@@ -84,6 +86,13 @@ const harness: CardFrameHarness = {
   call: (name, args = []) => current().call(name, args),
   async timeMount(html) {
     const started = performance.now();
+    if (!(await mountLoyaltyCardHtmlDocument(current(), html))) throw new Error('mount failed');
+    await current().call('afterPaint');
+    return performance.now() - started;
+  },
+  async timeFreshFrame(html) {
+    const started = performance.now();
+    if (!(await harness.start())) throw new Error('the card host page did not get ready');
     if (!(await mountLoyaltyCardHtmlDocument(current(), html))) throw new Error('mount failed');
     await current().call('afterPaint');
     return performance.now() - started;

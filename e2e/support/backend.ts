@@ -30,6 +30,8 @@ export const backend = {
   /** The merchant's scanner crediting a collect QR at one merchant. */
   merchantStamp: (token: string, merchantAdminId: string, count = 1) =>
     control('POST', '/__dev/merchant/stamp', { token, merchantAdminId, count }) as Promise<{ loyaltyCardId: string; lifetimeEarned: number }>,
+  /** Grows the wallet of `phone` (the seeded customer by default) to `count` cards. */
+  walletCards: (count: number, phone?: string) => control('POST', '/__dev/wallet/cards', { count, phone }) as Promise<{ cards: number }>,
   /** The codes a scanner at the counter could still use: neither used nor expired. */
   openCodes: () => control('GET', '/__dev/merchant/open-codes') as Promise<{ token: string; expiresAt: string }[]>,
   /** Changes the backend's options until the next reset (for one, `qrLifetimeSec`). */

@@ -25,6 +25,8 @@ const pagesByPath: Record<string, { preload(): Promise<unknown> }> = {
 /** Starts loading the page of the launch route, and of the sign-in pages that follow onboarding. */
 export function preloadLaunchPage(route: string): void {
   void pagesByPath[route]?.preload().catch(() => {});
+  // The feed is painted when the splash lifts: what its first frame shows is asked for during the hold.
+  if (route === AppRoutes.home.path) void import('../features/home').then((home) => home.preloadHomeFeedFirstFrame()).catch(() => {});
   if (route === AppRoutes.onboarding.path) void LoginScreen.preload().then(() => OtpScreen.preload()).catch(() => {});
 }
 

@@ -1,5 +1,5 @@
-// The part of the app that loads while the splash plays.
+// The part of the app that loads while the splash holds, once the launch route is known.
 export { preloadLaunchPage } from './app_pages';
+export { wireAppServices } from './app_services';
 export { VardeloCustomerApp } from './vardelo_customer_app';
-export { resolveAppLaunchRoute } from './resolve_app_launch_route';
 export { ServerUnreachableView } from '../launch/server_unreachable_view';

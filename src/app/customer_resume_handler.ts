@@ -12,7 +12,7 @@ export function handleCustomerResume(startPush: () => Promise<void>): void {
     .rotateRefresh()
     .then(async (rotated) => {
       if (!rotated) return;
-      session.applyMePayload(await CustomerApiClient.instance.getMe());
+      session.applyMePayload(await CustomerApiClient.instance.getMe({ forceNetwork: true }));
     })
     .catch(() => {});
   void startPush().catch(() => {});

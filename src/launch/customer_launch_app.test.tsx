@@ -14,13 +14,18 @@ function mockAppPart(resolveAfterMs: number, route: string | string[] = '/home')
   const resolveAppLaunchRoute = vi.fn(
     () => new Promise<string>((resolve) => setTimeout(() => resolve(answers.length > 1 ? answers.shift()! : answers[0]), resolveAfterMs)),
   );
+  vi.doMock('../app/launch_part', () => ({ resolveAppLaunchRoute }));
+  mockAppView();
+  return resolveAppLaunchRoute;
+}
+
+function mockAppView() {
   vi.doMock('../app/app_part', async () => ({
     VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
-    resolveAppLaunchRoute,
     preloadLaunchPage: () => {},
+    wireAppServices: () => {},
     ServerUnreachableView: (await import('./server_unreachable_view')).ServerUnreachableView,
   }));
-  return resolveAppLaunchRoute;
 }
 
 async function renderLaunch() {
@@ -41,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.doUnmock('../app/app_part');
+  vi.doUnmock('../app/launch_part');
   vi.useRealTimers();
 });
 
@@ -61,9 +67,8 @@ describe('CustomerLaunchApp', () => {
 
   it('shows the permission loops\' texts over the splash while they wait on the customer, and none once the route is known', async () => {
     // Location is refused until 4 s, notifications until 8 s; each loop toasts on every pass, 700 ms apart.
-    vi.doMock('../app/app_part', () => ({
-      VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
-      preloadLaunchPage: () => {},
+    mockAppView();
+    vi.doMock('../app/launch_part', () => ({
       resolveAppLaunchRoute: async (context: ViewContext) => {
         const pause = () => new Promise((resolve) => setTimeout(resolve, 700));
         while (Date.now() - started < 4_000) {
@@ -95,14 +100,40 @@ describe('CustomerLaunchApp', () => {
     expect(screen.getByText('app at /home')).toBeTruthy();
   });
 
-  it('says the app cannot start when its code cannot be loaded, instead of holding the splash', async () => {
-    vi.doMock('../app/app_part', () => {
+  it.each([
+    ['the launch part', '../app/launch_part'],
+    ['the rest of the app', '../app/app_part'],
+  ])('says the app cannot start when %s cannot be loaded, instead of holding the splash', async (_part, missing) => {
+    mockAppPart(1_000);
+    vi.doMock(missing, () => {
       throw new Error('chunk missing');
     });
     await renderLaunch();
     await advance(7_000);
     expect(screen.getByRole('alert').textContent).toContain('Vardelo could not start.');
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  it('loads the rest of the app only once the route is known', async () => {
+    mockAppPart(2_000);
+    const loads: string[] = [];
+    vi.doMock('../app/app_part', async () => {
+      loads.push('app');
+      return {
+        VardeloCustomerApp: ({ initialRoute }: { initialRoute: string }) => <main>app at {initialRoute}</main>,
+        preloadLaunchPage: () => {},
+        wireAppServices: () => {},
+        ServerUnreachableView: (await import('./server_unreachable_view')).ServerUnreachableView,
+      };
+    });
+    await renderLaunch();
+    await advance(1_900);
+    expect(loads).toEqual([]);
+    await advance(200);
+    await act(() => vi.dynamicImportSettled());
+    expect(loads).toEqual(['app']);
+    await advance(4_300);
+    expect(screen.getByText('app at /home')).toBeTruthy();
   });
 
   it('shows the cannot-reach screen after the splash when the server gave no answer; "Try again" resolves the route anew', async () => {

@@ -11,16 +11,25 @@ import { SERVER_UNREACHABLE } from './launch_result';
 
 export const ROUTE_KNOWN_MARK = 'vardelo:route-known';
 
-// The rest of the app starts loading as soon as the launch code runs, while the first frame is drawn.
+// What resolves the route starts loading as soon as the launch code runs, while the first frame is drawn; the rest
+// of the app once the route is known (or the splash holds), so the two do not compete for the first seconds.
+type LaunchPart = typeof import('../app/launch_part');
 type AppPart = typeof import('../app/app_part');
+let launchPartLoading: Promise<LaunchPart> | null = null;
 let appPartLoading: Promise<AppPart> | null = null;
+function loadLaunchPart() {
+  return (launchPartLoading ??= import('../app/launch_part').catch((error: unknown) => {
+    launchPartLoading = null;
+    throw error;
+  }));
+}
 function loadAppPart() {
   return (appPartLoading ??= import('../app/app_part').catch((error: unknown) => {
     appPartLoading = null;
     throw error;
   }));
 }
-if (typeof window !== 'undefined') void loadAppPart().catch(() => {});
+if (typeof window !== 'undefined') void loadLaunchPart().catch(() => {});
 
 /** Plays the branded splash while the rest of the app loads and the first route is resolved. */
 export function CustomerLaunchApp() {
@@ -40,6 +49,7 @@ export function CustomerLaunchApp() {
   const [holdReached, setHoldReached] = useState(false);
   const [route, setRoute] = useState<string | null>(null);
   const [animationDone, setAnimationDone] = useState(false);
+  const [launchPart, setLaunchPart] = useState<LaunchPart | null>(null);
   const [part, setPart] = useState<AppPart | null>(null);
   const [appMissing, setAppMissing] = useState(false);
   const [tryingAgain, setTryingAgain] = useState(false);
@@ -51,12 +61,24 @@ export function CustomerLaunchApp() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const appPart = useCallback(async (): Promise<AppPart | null> => {
+    try {
+      const loaded = await loadAppPart().catch(() => loadAppPart());
+      if (!context.mounted) return null;
+      loaded.wireAppServices();
+      setPart(loaded);
+      return loaded;
+    } catch {
+      if (context.mounted) setAppMissing(true);
+      return null;
+    }
+  }, [context]);
+
   const resolveRoute = useCallback(
-    async (loaded: AppPart) => {
+    async (loaded: LaunchPart) => {
       let resolved: string = AppRoutes.onboarding.path;
       try {
         resolved = await loaded.resolveAppLaunchRoute(context);
-        if (resolved !== SERVER_UNREACHABLE) loaded.preloadLaunchPage(resolved);
       } catch {
         // The splash never hangs: a launch that cannot finish opens onboarding.
       }
@@ -64,16 +86,19 @@ export function CustomerLaunchApp() {
       if (resolved !== SERVER_UNREACHABLE) performance.mark(ROUTE_KNOWN_MARK, { detail: { route: resolved } });
       notice.clear();
       setRoute(resolved);
+      void appPart().then((app) => {
+        if (app && resolved !== SERVER_UNREACHABLE) app.preloadLaunchPage(resolved);
+      });
     },
-    [context, notice],
+    [context, notice, appPart],
   );
 
   useEffect(() => {
     void CustomerSession.instance.ensureRestored();
     void (async () => {
-      let loaded: AppPart;
+      let loaded: LaunchPart;
       try {
-        loaded = await loadAppPart().catch(() => loadAppPart());
+        loaded = await loadLaunchPart().catch(() => loadLaunchPart());
       } catch {
         // Or it says that the app is broken.
         if (!context.mounted) return;
@@ -83,7 +108,7 @@ export function CustomerLaunchApp() {
         return;
       }
       if (!context.mounted) return;
-      setPart(loaded);
+      setLaunchPart(loaded);
       await resolveRoute(loaded);
     })();
   }, [context, resolveRoute]);
@@ -91,18 +116,21 @@ export function CustomerLaunchApp() {
   useEffect(() => () => notice.clear(), [notice]);
 
   const onHoldReached = useCallback(() => {
-    if (context.mounted) setHoldReached(true);
-  }, [context]);
+    if (!context.mounted) return;
+    setHoldReached(true);
+    // A route still being resolved (the permission prompts): the rest of the app loads meanwhile.
+    void appPart();
+  }, [context, appPart]);
   const onComplete = useCallback(() => {
     if (context.mounted) setAnimationDone(true);
   }, [context]);
   const tryAgain = useCallback(() => {
-    if (!part) return;
+    if (!launchPart) return;
     setTryingAgain(true);
-    void resolveRoute(part).finally(() => {
+    void resolveRoute(launchPart).finally(() => {
       if (context.mounted) setTryingAgain(false);
     });
-  }, [context, part, resolveRoute]);
+  }, [context, launchPart, resolveRoute]);
 
   const noticeBox = noticeText && <VardeloToastBox text={noticeText} />;
   if (animationDone && route === SERVER_UNREACHABLE && part) {
@@ -113,8 +141,8 @@ export function CustomerLaunchApp() {
       </>
     );
   }
-  if (animationDone && route !== null && part) return <part.VardeloCustomerApp initialRoute={route} />;
   if (animationDone && route !== null && appMissing) return <LaunchFailure />;
+  if (animationDone && route !== null && part) return <part.VardeloCustomerApp initialRoute={route} />;
   return (
     <>
       <CustomerSplashView releaseReady={released} onHoldReached={onHoldReached} onComplete={onComplete} />

@@ -59,6 +59,20 @@ export function registerDevMerchantRoutes(app: Hono, deps: RouteDeps): void {
     return c.json({ loyaltyCardId: card.id, merchantAdminId: merchant.id, earned: card.earned, lifetimeEarned: card.lifetimeEarned });
   });
 
+  // Grows a customer's wallet to `count` cards with wallet-only merchant copies, for measuring large wallets.
+  app.post('/__dev/wallet/cards', async (c) => {
+    const body = await jsonBody(c);
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 0 || count > 200) return c.json({ message: 'count must be 0 to 200' }, 400);
+    const phone = typeof body.phone === 'string' ? body.phone : '9876543210';
+    const customer = deps.state.customerForPhone('91', phone);
+    const book = deps.books.of(customer.id);
+    for (let index = 0; book.cards.length < count; index++) {
+      deps.books.grantStamps(book, deps.catalog.walletOnlyMerchant(index), 1 + (index % 7));
+    }
+    return c.json({ cards: book.cards.length });
+  });
+
   // What a scanner at the counter could read now: the codes that are neither used nor expired.
   app.get('/__dev/merchant/open-codes', (c) => c.json(deps.books.openQrTokens().map((token) => openCode(deps, token))));
 

@@ -32,9 +32,15 @@ export class LoyaltyCardFullHtmlCache {
     onStoreExisting: 'keepPlace',
     maxAgeMs: CACHE_FRESH_MS,
     onDrop: (storageKey) => {
-      for (const [cardId, linked] of this._keyByCard) if (linked === storageKey) this._keyByCard.delete(cardId);
+      for (const [cardId, linked] of this._keyByCard) {
+        if (linked !== storageKey) continue;
+        this._keyByCard.delete(cardId);
+        this._letGo.add(cardId);
+      }
     },
   });
+  /** Cards whose document the cache dropped by itself (for room, or too old), until one is stored or removed. */
+  private readonly _letGo = new Set<string>();
   private readonly _keyByCard = new Map<string, string>();
   private readonly _merchantDocuments = new Map<string, TimedCacheEntry<string>>();
 
@@ -43,6 +49,7 @@ export class LoyaltyCardFullHtmlCache {
     const storageKey = key.storageKey;
     this._documents.set(storageKey, new TimedCacheEntry(html));
     this._keyByCard.set(key.loyaltyCardId, storageKey);
+    this._letGo.delete(key.loyaltyCardId);
     const merchantId = trimmedId(options.discoverMerchantAdminId);
     if (merchantId !== '') {
       this.merchantCards.link(merchantId, key.loyaltyCardId);
@@ -58,7 +65,13 @@ export class LoyaltyCardFullHtmlCache {
     const id = trimmedId(cardId);
     const storageKey = this._keyByCard.get(id);
     this._keyByCard.delete(id);
+    this._letGo.delete(id);
     if (storageKey !== undefined) this._documents.delete(storageKey);
+  }
+
+  /** Whether the card's document was dropped by the cache itself rather than removed or never stored. */
+  wasLetGo(cardId: string): boolean {
+    return this._letGo.has(trimmedId(cardId));
   }
 
   linkDiscoverMerchant(merchantId: string, cardId: string): void {
@@ -92,6 +105,7 @@ export class LoyaltyCardFullHtmlCache {
   clear(): void {
     this._documents.clear();
     this._keyByCard.clear();
+    this._letGo.clear();
     this.merchantCards.clear();
     this._merchantDocuments.clear();
   }

@@ -98,6 +98,30 @@ describe('LoyaltyCardHtmlShellSync', () => {
     ]);
   });
 
+  it('a wallet larger than the document cache: a tick soon after the warm-up asks for no card again', async () => {
+    backend = new FakeWalletBackend(http, Array.from({ length: 40 }, (_, i) => ({ id: `w${i}` })));
+    const ids = backend.cards.map((card) => card.id);
+    const shells = LoyaltyCardHtmlShellCache.instance.prefetchWalletShells(ids, false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    await shells;
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(backend.requestsOf('reveal')).toHaveLength(40);
+    const longTick = async () => {
+      const done = LoyaltyCardHtmlShellSync.instance.runTick();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await done;
+    };
+    await vi.advanceTimersByTimeAsync(4 * MINUTE);
+    http.requests.length = 0;
+    await longTick();
+    expect(backend.requestsOf('reveal')).toHaveLength(0);
+    // Past the due age they are asked for again.
+    await vi.advanceTimersByTimeAsync(8 * MINUTE);
+    await longTick();
+    expect(backend.requestsOf('reveal').length).toBeGreaterThan(0);
+  });
+
   it('with nothing tracked a tick sends nothing', async () => {
     await tick();
     expect(http.requests).toEqual([]);

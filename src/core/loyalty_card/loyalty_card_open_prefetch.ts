@@ -4,7 +4,9 @@ import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_m
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
 import { SingleFlight } from '../../shared/single_flight';
+import { CACHE_DUE_MS } from '../../shared/timed_cache_entry';
 import { trimmedId, trimmedIds, trimmedOrNone } from '../../shared/trimmed_id';
+import { fetchLoyaltyCardDocuments } from './loyalty_card_document_fetch';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { storeLoyaltyCardDocuments } from './store_loyalty_card_documents';
@@ -46,6 +48,7 @@ export class LoyaltyCardOpenPrefetch {
   private static _flights: SignInFlights | null = null;
   private static _ticketsIssued = new Map<string, number>();
   private static _ticketsStored = new Map<string, number>();
+  private static _walletFetchedAt = new Map<string, { at: number; scope: SignedInScope }>();
 
   static {
     registerTestReset(() => LoyaltyCardOpenPrefetch.resetForTests());
@@ -55,6 +58,7 @@ export class LoyaltyCardOpenPrefetch {
     LoyaltyCardOpenPrefetch._flights = null;
     LoyaltyCardOpenPrefetch._ticketsIssued = new Map();
     LoyaltyCardOpenPrefetch._ticketsStored = new Map();
+    LoyaltyCardOpenPrefetch._walletFetchedAt = new Map();
   }
 
   /** The in-flight warm-ups of the current sign-in; those of an ended one run on, but nobody joins them. */
@@ -77,9 +81,32 @@ export class LoyaltyCardOpenPrefetch {
     await LoyaltyCardOpenPrefetch._inFlight.wallet.current(trimmedId(cardId));
   }
 
-  static warmAllWalletCards(cardIds: readonly string[]): void {
-    const ids = trimmedIds(cardIds);
-    if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids);
+  /** `onlyDue`: cards whose full documents are cached and not yet due are left as they are. */
+  static warmAllWalletCards(cardIds: readonly string[], { onlyDue = false }: { onlyDue?: boolean } = {}): void {
+    const ids = trimmedIds(cardIds).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._needsFullDocument(id));
+    if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids, onlyDue);
+  }
+
+  /**
+   * Fetched in this sign-in less than the due age ago: a document the bounded cache let go (a wallet larger than
+   * it) is not due for a background refresh; it is fetched again when a card needs it on screen.
+   */
+  private static _letGoRecently(cardId: string): boolean {
+    if (!LoyaltyCardFullHtmlCache.instance.wasLetGo(cardId)) return false;
+    const fetched = LoyaltyCardOpenPrefetch._walletFetchedAt.get(cardId);
+    return fetched !== undefined && fetched.scope.isCurrent && Date.now() - fetched.at < CACHE_DUE_MS;
+  }
+
+  /** No full document cached, or one due for its refresh (the reveal brings no shell: the shell's age says nothing). */
+  private static _needsFullDocument(cardId: string): boolean {
+    return LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(cardId);
+  }
+
+  private static _isWalletCardDue(cardId: string): boolean {
+    return (
+      LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(cardId) ||
+      LoyaltyCardHtmlShellCache.instance.shouldBackgroundRefreshWalletShell(cardId)
+    );
   }
 
   /**
@@ -101,10 +128,7 @@ export class LoyaltyCardOpenPrefetch {
   static async refreshWalletCardIfDue(cardId: string): Promise<void> {
     const id = trimmedId(cardId);
     if (id === '') return;
-    const due =
-      LoyaltyCardFullHtmlCache.instance.shouldBackgroundRefreshForLoyaltyCard(id) ||
-      LoyaltyCardHtmlShellCache.instance.shouldBackgroundRefreshWalletShell(id);
-    if (!due) return;
+    if (!LoyaltyCardOpenPrefetch._isWalletCardDue(id) || LoyaltyCardOpenPrefetch._letGoRecently(id)) return;
     LoyaltyCardOpenPrefetch.warmWalletCard(id);
     await LoyaltyCardOpenPrefetch.waitForWallet(id);
   }
@@ -165,20 +189,14 @@ export class LoyaltyCardOpenPrefetch {
     const shells = LoyaltyCardHtmlShellCache.instance;
     try {
       shells.trackWalletCard(cardId);
-      const client = CustomerApiClient.instance;
-      const reveal = await client.fetchWalletLoyaltyCardReveal(cardId);
-      if (reveal) {
-        LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html);
-        return;
-      }
       // No fallback requests for a customer who has gone: they would carry the next one's token.
-      if (!ticket.scope.isCurrent) return;
-      const [, runtime, html] = await Promise.all([
-        shells.loadWalletShell(cardId),
-        client.fetchWalletLoyaltyCardRuntime(cardId),
-        client.fetchWalletLoyaltyCardHtml(cardId),
-      ]);
-      LoyaltyCardOpenPrefetch._storeFull(ticket, runtime, html);
+      const { envelope, html } = await fetchLoyaltyCardDocuments(
+        CustomerApiClient.instance,
+        { walletCardId: cardId },
+        { mayFallBack: () => ticket.scope.isCurrent, alongside: () => shells.loadWalletShell(cardId) },
+      );
+      if (envelope && html) LoyaltyCardOpenPrefetch._walletFetchedAt.set(cardId, { at: Date.now(), scope: ticket.scope });
+      LoyaltyCardOpenPrefetch._storeFull(ticket, envelope, html);
     } catch {
       // the next warm-up or due check tries again
     }
@@ -191,28 +209,23 @@ export class LoyaltyCardOpenPrefetch {
     try {
       shells.trackDiscoverMerchant(merchantId);
       void shells.loadDiscoverShell(merchantId, cardIdHint).catch(() => undefined);
-      const client = CustomerApiClient.instance;
-      const reveal = await client.fetchDiscoverMerchantLoyaltyCardReveal(merchantId);
-      if (reveal) {
-        LoyaltyCardOpenPrefetch._storeFull(ticket, reveal.envelope, reveal.html, options);
-        return;
-      }
-      if (!ticket.scope.isCurrent) return;
-      const [runtime, html] = await Promise.all([
-        client.fetchDiscoverMerchantLoyaltyCardRuntime(merchantId),
-        client.fetchDiscoverMerchantLoyaltyCardHtml(merchantId),
-      ]);
-      LoyaltyCardOpenPrefetch._storeFull(ticket, runtime, html, options);
+      const { envelope, html } = await fetchLoyaltyCardDocuments(
+        CustomerApiClient.instance,
+        { discoverMerchantId: merchantId },
+        { mayFallBack: () => ticket.scope.isCurrent },
+      );
+      LoyaltyCardOpenPrefetch._storeFull(ticket, envelope, html, options);
     } catch {
       // the next warm-up or due check tries again
     }
   }
 
-  private static async _warmWalletBatch(cardIds: readonly string[]): Promise<void> {
+  private static async _warmWalletBatch(cardIds: readonly string[], onlyDue: boolean): Promise<void> {
     const scope = CustomerSession.instance.scope;
     for (let start = 0; start < cardIds.length; start += WALLET_GROUP_SIZE) {
       if (!scope.isCurrent) return;
-      const group = cardIds.slice(start, start + WALLET_GROUP_SIZE);
+      // Checked again at each group: the carousel or another batch may have fetched a card meanwhile.
+      const group = cardIds.slice(start, start + WALLET_GROUP_SIZE).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._needsFullDocument(id));
       await Promise.all(
         group.map((id) => {
           LoyaltyCardOpenPrefetch.warmWalletCard(id);

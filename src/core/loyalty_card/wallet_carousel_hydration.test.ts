@@ -8,6 +8,7 @@ import { loadSwiperBundle } from './frame/loyalty_card_frame_libraries';
 import { CustomerSession } from '../auth/customer_session';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
+import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
 import {
   resolveDiscoverCardIdHint,
   WALLET_CARD_FAILED_HTML,
@@ -73,6 +74,28 @@ describe('hydrateAll', () => {
     const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
     await run(hydration.hydrateAll(frame, list, false, { priorityCardId: 'zz' }));
     expect(mounts).toHaveLength(count);
+  });
+
+  it('joins the warm-up of a card already in flight instead of asking for its documents again', async () => {
+    await run(LoyaltyCardHtmlShellCache.instance.prefetchWalletShells(['a', 'b', 'c', 'd'], false));
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c', 'd']);
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    await run(hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false, { priorityCardId: 'd' }));
+    for (const id of ['a', 'b', 'c', 'd']) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
+    expect(mounts.filter(([, html]) => !html.startsWith('<shell')).map(([id]) => id).sort()).toEqual(['a', 'b', 'c', 'd']);
+    // A later ordinary warm-up leaves the cached documents alone.
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c', 'd'], { onlyDue: true });
+    await run(Promise.resolve());
+    for (const id of ['a', 'b', 'c', 'd']) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
+  });
+
+  it('two ordinary warm-ups of one wallet, the second while the first still runs, ask for each card once', async () => {
+    const ids = ['a', 'b', 'c', 'd'];
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(ids, { onlyDue: true });
+    await vi.advanceTimersByTimeAsync(60);
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(ids, { onlyDue: true });
+    await run(Promise.resolve());
+    for (const id of ids) expect(backend.requestsOf('reveal', id)).toHaveLength(1);
   });
 
   it('a second ordinary pass while one runs mounts shells only', async () => {

@@ -124,7 +124,13 @@ export class WalletCarouselHydration {
     try {
       if (priority !== undefined) await this._hydrateWalletCard(controller, priority, fetchFor(priority));
       const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
-      await inGroups(rest, (id) => this._hydrateWalletCard(controller, id, fetchFor(id)));
+      // What the caches hold goes in before anything is fetched: a fetch may push another card's document out.
+      const cached = rest.filter((id) => !fetchFor(id) && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) !== undefined);
+      await inGroups(cached, (id) => this._hydrateWalletCard(controller, id, false));
+      await inGroups(
+        rest.filter((id) => !cached.includes(id)),
+        (id) => this._hydrateWalletCard(controller, id, fetchFor(id)),
+      );
     } finally {
       this._hydrating = false;
     }

@@ -128,7 +128,8 @@ export class WalletLoyaltyCardWarmup {
       for (const id of ids) shells.trackWalletCard(id);
       await shells.prefetchWalletShells(ids, force);
       ensureCurrent(scope);
-      LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
+      // The timer renews every card; another run (a tab shown, a sign-in) only what is missing or due.
+      LoyaltyCardOpenPrefetch.warmAllWalletCards(ids, { onlyDue: !force });
       WalletLoyaltyCardWarmup._scheduleBackgroundRefresh();
     } catch {
       // the warm-up stays silent; a later run tries again

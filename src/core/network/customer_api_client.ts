@@ -18,6 +18,8 @@ import {
 } from '../../shared/json_fields';
 import type { CodeMintAnswer } from '../../shared/short_lived_code';
 import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
+import { SingleFlight } from '../../shared/single_flight';
+import { TimedCacheEntry } from '../../shared/timed_cache_entry';
 import { createHttpClient } from './http_transport';
 import { pathSegment } from './path_segment';
 import { CustomerHeroBanner } from './records/customer_hero_banner';
@@ -47,6 +49,10 @@ declare module 'axios' {
 
 export const NOT_CONFIGURED_TEXT = 'CustomerApiClient.configure() must run before use';
 export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+/** How long an answer read at launch serves the screens that open with it ("b2c/auth/me", the wallet list). */
+export const SHARED_ANSWER_MS = 60_000;
+/** How long one "b2c/auth/me" answer serves every reader (the launch, the greeting, the profile tab). */
+export const ME_FRESH_MS = SHARED_ANSWER_MS;
 
 export type AnswerForm = 'json' | 'text' | 'bytes';
 
@@ -106,10 +112,38 @@ export interface NewSavedDiscoverLocation {
 }
 
 const HERO_DOWNLOAD_TIMEOUT_MS = 180_000;
+/** Requests (other than reads) that may change what "b2c/auth/me" answers; the push token is not part of it. */
+const CHANGES_ME = /^b2c\/(auth\/|account\/|profile(?!\/push-token))/;
 /** Absolute media addresses may answer with any status up to 399. */
 const REMOTE_STATUSES: readonly number[] = Array.from({ length: 200 }, (_, i) => 200 + i);
 
 const RESPONSE_TYPES: Record<AnswerForm, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
+
+/**
+ * One read shared by its readers in a sign-in: a reader with a `maxAgeMs` takes an answer that young or joins the
+ * request in flight; one without (a refresh, a poll) always sends its own, which later readers may then join. A
+ * failure is not kept.
+ */
+class SharedAnswer<T> {
+  private readonly _flight = new SingleFlight<T, SignedInScope>();
+  private _last: { scope: SignedInScope; entry: TimedCacheEntry<T> } | null = null;
+
+  read(scope: SignedInScope, maxAgeMs: number, load: () => Promise<T>): Promise<T> {
+    const last = this._last;
+    if (maxAgeMs > 0 && last?.scope === scope && scope.isCurrent && last.entry.isFresh(maxAgeMs)) return Promise.resolve(last.entry.value);
+    if (maxAgeMs <= 0) this._flight.forget(scope);
+    return this._flight.run(scope, async () => {
+      const value = await load();
+      if (scope.isCurrent) this._last = { scope, entry: new TimedCacheEntry(value) };
+      return value;
+    });
+  }
+
+  forget(): void {
+    this._last = null;
+    this._flight.clear();
+  }
+}
 
 /** The one client of the backend's REST interface. */
 export class CustomerApiClient {
@@ -138,6 +172,10 @@ export class CustomerApiClient {
   }
 
   private readonly _http: AxiosInstance;
+  private readonly _me = new SharedAnswer<JsonObject>();
+  private readonly _walletList = new SharedAnswer<JsonObject[]>();
+  private readonly _activeRewards = new SharedAnswer<JsonObject[]>();
+  private readonly _specialOffers = new SharedAnswer<JsonObject[]>();
 
   private constructor(private readonly _session: CustomerSession) {
     // Browsers negotiate gzip themselves and refuse a script-set "Accept-Encoding".
@@ -152,6 +190,13 @@ export class CustomerApiClient {
 
   /** Sends one request; every operation of the client goes through here. */
   async send<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
+    // A change of the profile or the sign-in may change the customer record, one of the wallet its list.
+    if (request.method !== 'GET' && CHANGES_ME.test(request.path)) this._me.forget();
+    if (request.method !== 'GET' && request.path.startsWith('b2c/wallet/')) this._walletList.forget();
+    if (request.method !== 'GET') {
+      this._activeRewards.forget();
+      this._specialOffers.forget();
+    }
     const accepted = request.acceptStatus;
     const answer = await this._http.request({
       method: request.method,
@@ -195,9 +240,16 @@ export class CustomerApiClient {
     return { accessToken, refreshToken, needsProfile: optionalBoolean(json, 'needsProfile') ?? true };
   }
 
-  async getMe(): Promise<JsonObject> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/auth/me' });
-    return answerObject(answer.data, 'Empty me response');
+  /**
+   * The customer record. Readers within `ME_FRESH_MS` of an answer in the same sign-in share it, and concurrent ones
+   * share one request; `forceNetwork` always asks (a pull to refresh, a return to the foreground).
+   */
+  async getMe({ forceNetwork = false }: { forceNetwork?: boolean } = {}): Promise<JsonObject> {
+    const me = await this._me.read(this._session.scope, forceNetwork ? 0 : ME_FRESH_MS, async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/auth/me' });
+      return answerObject(answer.data, 'Empty me response');
+    });
+    return copyJsonObject(me);
   }
 
   // ---- Push messaging ----
@@ -237,10 +289,17 @@ export class CustomerApiClient {
 
   // ---- Wallet ----
 
-  async listWalletLoyaltyCards(): Promise<JsonObject[]> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/wallet/loyalty-cards' });
-    const rows = isJsonObject(answer.data) ? answer.data.rows : undefined;
-    return Array.isArray(rows) ? copiedRows(rows) : [];
+  /**
+   * The wallet's rows. Concurrent readers share one request; `maxAgeMs` lets a reader take an answer that young
+   * (a list read at launch serves the tabs that open with it), where a poll takes none.
+   */
+  async listWalletLoyaltyCards({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<JsonObject[]> {
+    const rows = await this._walletList.read(this._session.scope, maxAgeMs, async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/wallet/loyalty-cards' });
+      const rows = isJsonObject(answer.data) ? answer.data.rows : undefined;
+      return Array.isArray(rows) ? copiedRows(rows) : [];
+    });
+    return copiedRows(rows);
   }
 
   async enrollWalletByMerchant(merchantAdminId: string): Promise<JsonObject> {
@@ -447,14 +506,21 @@ export class CustomerApiClient {
     return this._homeMerchants('b2c/home/popular-merchants', lat, lon);
   }
 
-  async listHomeActiveRewards(): Promise<HomeActiveReward[]> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/home/active-rewards' });
-    return dataRows(answer.data).map(HomeActiveReward.fromJson);
+  /** `maxAgeMs`: the feed's first showing takes the answer read for it during the launch's splash. */
+  async listHomeActiveRewards({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<HomeActiveReward[]> {
+    const rows = await this._activeRewards.read(this._session.scope, maxAgeMs, async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/home/active-rewards' });
+      return dataRows(answer.data);
+    });
+    return rows.map(HomeActiveReward.fromJson);
   }
 
-  async listHomeSpecialOffers(): Promise<HomeSpecialOffer[]> {
-    const answer = await this.send({ method: 'GET', path: 'b2c/home/special-offers' });
-    return dataRows(answer.data).map(HomeSpecialOffer.fromJson);
+  async listHomeSpecialOffers({ maxAgeMs = 0 }: { maxAgeMs?: number } = {}): Promise<HomeSpecialOffer[]> {
+    const rows = await this._specialOffers.read(this._session.scope, maxAgeMs, async () => {
+      const answer = await this.send({ method: 'GET', path: 'b2c/home/special-offers' });
+      return dataRows(answer.data);
+    });
+    return rows.map(HomeSpecialOffer.fromJson);
   }
 
   // ---- Collect and claim codes ----

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../auth/customer_session';
 import { FakeHttp, type FakeReply } from '../../test/fake_http';
-import { CustomerApiClient } from './customer_api_client';
+import { CustomerApiClient, ME_FRESH_MS } from './customer_api_client';
 import { RequestFailure } from './request_failure';
 
 const TOKEN = 'access-1';
@@ -448,5 +448,81 @@ describe('profile save', () => {
     expect(avatar.type).toBe('image/jpeg');
     expect(new Uint8Array(await avatar.arrayBuffer())).toEqual(new Uint8Array([255, 216, 255]));
     expect(http.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+});
+
+describe('the customer record is read once while fresh', () => {
+  const meRequests = () => http.requestsTo('GET', 'b2c/auth/me').length;
+
+  it('concurrent and later readers share one answer; a forced read, a profile change and a new sign-in ask again', async () => {
+    http.on('GET', 'b2c/auth/me', ok({ id: 'u1', firstName: 'Aarav' }));
+    http.on('PATCH', 'b2c/profile', ok({ data: {} }));
+    http.on('POST', 'b2c/profile/push-token', ok({}));
+    const [first, second] = await Promise.all([client.getMe(), client.getMe()]);
+    expect(meRequests()).toBe(1);
+    await Promise.all([client.getMe({ forceNetwork: true }), client.getMe()]);
+    expect(meRequests()).toBe(2);
+    first.firstName = 'changed by a reader';
+    expect((await client.getMe()).firstName).toBe('Aarav');
+    expect(second.firstName).toBe('Aarav');
+    expect(meRequests()).toBe(2);
+
+    await client.registerPushToken('t');
+    await client.getMe();
+    expect(meRequests()).toBe(2);
+
+    await client.getMe({ forceNetwork: true });
+    expect(meRequests()).toBe(3);
+    await client.patchProfile({ firstName: 'B' }).catch(() => {});
+    await client.getMe();
+    expect(meRequests()).toBe(4);
+
+    await CustomerSession.instance.applyAuthPayload('access-2', 'refresh-2');
+    await client.getMe();
+    expect(meRequests()).toBe(5);
+  });
+
+  it('a failed read is not kept', async () => {
+    let fail = true;
+    http.on('GET', 'b2c/auth/me', () => (fail ? { status: 500 } : ok({ id: 'u1' })));
+    await expect(client.getMe()).rejects.toBeInstanceOf(RequestFailure);
+    fail = false;
+    expect(await client.getMe()).toMatchObject({ id: 'u1' });
+    expect(meRequests()).toBe(2);
+  });
+
+  it('goes stale after a minute', async () => {
+    http.on('GET', 'b2c/auth/me', ok({ id: 'u1' }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await client.getMe();
+      vi.setSystemTime(Date.now() + ME_FRESH_MS + 1);
+      await client.getMe();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(meRequests()).toBe(2);
+  });
+});
+
+describe('the wallet list is shared by the readers that open with it', () => {
+  const listRequests = () => http.requestsTo('GET', 'b2c/wallet/loyalty-cards').length;
+
+  it('overlapping reads share a request; a young answer serves only those that accept it; a change of the wallet asks again', async () => {
+    http.on('GET', 'b2c/wallet/loyalty-cards', ok({ rows: [{ id: 'c1' }] }));
+    http.on('POST', 'b2c/wallet/loyalty-cards', ok({ data: {} }));
+    await Promise.all([client.listWalletLoyaltyCards(), client.listWalletLoyaltyCards({ maxAgeMs: 60_000 })]);
+    expect(listRequests()).toBe(1);
+    // A refresh while one is in flight sends its own.
+    await Promise.all([client.listWalletLoyaltyCards(), client.listWalletLoyaltyCards()]);
+    expect(listRequests()).toBe(3);
+    expect(await client.listWalletLoyaltyCards({ maxAgeMs: 60_000 })).toEqual([{ id: 'c1' }]);
+    expect(listRequests()).toBe(3);
+    // A poll takes no earlier answer.
+    await client.listWalletLoyaltyCards();
+    expect(listRequests()).toBe(4);
+    await client.enrollWalletByMerchant('m1');
+    await client.listWalletLoyaltyCards({ maxAgeMs: 60_000 });
+    expect(listRequests()).toBe(5);
   });
 });

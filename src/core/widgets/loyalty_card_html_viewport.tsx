@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { LoyaltyCardFrameController } from '../loyalty_card/frame/loyalty_card_frame_controller';
+import { attachLoyaltyCardFrameElement, detachLoyaltyCardFrameElement } from '../loyalty_card/kept_loyalty_card_frame';
 import {
   LOYALTY_CARD_DESIGN_HEIGHT,
   LOYALTY_CARD_DESIGN_WIDTH,
@@ -12,8 +13,8 @@ export function LoyaltyCardWebView({ controller }: { controller: LoyaltyCardFram
   const holder = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = controller.element;
-    holder.current?.appendChild(element);
-    return () => element.remove();
+    if (holder.current) attachLoyaltyCardFrameElement(holder.current, element);
+    return () => detachLoyaltyCardFrameElement(element);
   }, [controller]);
   return <div ref={holder} className="loyalty-card-web-view" dir="ltr" />;
 }

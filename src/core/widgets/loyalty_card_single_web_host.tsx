@@ -9,6 +9,7 @@ import { registerLoyaltyCardActionChannel } from '../loyalty_card/loyalty_card_a
 import { dispatchLoyaltyCardHostPayload, type LoyaltyCardHostContext } from '../navigation/loyalty_card_action_dispatcher';
 import { LoyaltyCardActionFlowRegistry } from '../loyalty_card/loyalty_card_action_flows';
 import { loadLoyaltyCardHostDocument, waitForLoyaltyCardHostReady } from '../loyalty_card/loyalty_card_host_document';
+import { prepareKeptLoyaltyCardFrame, returnKeptLoyaltyCardFrame, takeKeptLoyaltyCardFrame } from '../loyalty_card/kept_loyalty_card_frame';
 import { LoyaltyCardHtmlShellCache } from '../loyalty_card/loyalty_card_html_shell_cache';
 import { LOYALTY_CARD_LOAD_FAILED_TEXT, LoyaltyCardHydratingLoader } from '../loyalty_card/loyalty_card_hydrating_loader';
 import { LoyaltyCardPageChrome } from '../loyalty_card/loyalty_card_page_chrome';
@@ -27,6 +28,8 @@ export const LoyaltyCardSingleWebHostTexts = {
 interface Frame {
   controller: LoyaltyCardFrameController;
   chrome: LoyaltyCardPageChrome;
+  /** The kept frame, whose host page is loaded already. */
+  kept: boolean;
 }
 
 function errorText(error: unknown): string {
@@ -55,6 +58,7 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
   const [frame, setFrame] = useState<Frame | null>(null);
   const [error, setError] = useState<string | null>(null);
   const bootstrapped = useRef(false);
+  const removeChannel = useRef<(() => void) | null>(null);
   const props = useRef({ cardId, title, merchantAdminId });
   props.current = { cardId, title, merchantAdminId };
 
@@ -95,7 +99,7 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
     (current: Frame) => {
       if (!context.mounted || bootstrapped.current) return;
       bootstrapped.current = true;
-      const { controller, chrome } = current;
+      const { controller, chrome, kept } = current;
       const hostContext = (): LoyaltyCardHostContext => ({
         isDiscoverPreview: false,
         merchantAdminId: props.current.merchantAdminId,
@@ -125,8 +129,8 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
           onNavigationRequest: (request) => LoyaltyCardAppLinkHandler.intercept(context, request),
           onPageFinished: () => chrome.onPageFinished(() => {}),
         });
-        loadLoyaltyCardHostDocument(controller);
-        await registered;
+        if (!kept) loadLoyaltyCardHostDocument(controller);
+        removeChannel.current = await registered;
         if (!context.mounted) return;
         await waitForLoyaltyCardHostReady(controller);
         if (!context.mounted) return;
@@ -138,25 +142,30 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
     [context, loadHtml],
   );
 
-  // Set-up: one frame for the host's life; the bootstrap starts as soon as it is there.
+  // Set-up: one frame for the host's life (the kept one when it is ready); the bootstrap starts as soon as it is there.
   useEffect(() => {
     let created: LoyaltyCardFrameController | null = null;
     let chrome: LoyaltyCardPageChrome | null = null;
-    void createLoyaltyCardHostWebController().then((controller) => {
+    const keptFrame = takeKeptLoyaltyCardFrame();
+    void (keptFrame ? Promise.resolve(keptFrame) : createLoyaltyCardHostWebController()).then((controller) => {
       if (!context.mounted) {
-        controller.dispose();
+        returnKeptLoyaltyCardFrame(controller);
         return;
       }
       created = controller;
       chrome = new LoyaltyCardPageChrome(controller);
-      const current = { controller, chrome };
+      const current = { controller, chrome, kept: keptFrame !== null };
       bootstrap(current);
       // The frame goes into the document in this turn, before the browser draws the page once more.
       flushSync(() => setFrame(current));
     });
     return () => {
       chrome?.dispose();
-      created?.dispose();
+      removeChannel.current?.();
+      removeChannel.current = null;
+      // Kept for the next card screen when it is the kept frame; a frame of its own is disposed.
+      if (created) returnKeptLoyaltyCardFrame(created);
+      prepareKeptLoyaltyCardFrame();
     };
   }, [context, bootstrap]);
 

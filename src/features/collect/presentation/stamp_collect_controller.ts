@@ -18,7 +18,8 @@ export interface StoppableService {
 }
 
 export interface StampCollectDeps {
-  listWalletLoyaltyCards(): Promise<JsonObject[]>;
+  /** `shared`: a list read moments ago will do. */
+  listWalletLoyaltyCards(options?: { shared?: boolean }): Promise<JsonObject[]>;
   mintCollectStampQr(): Promise<CodeMintAnswer>;
   /** Puts the fresh wallet rows into the list cache, so the wallet and the celebrate flow see the new count. */
   putWalletRows(rows: readonly JsonObject[]): void;
@@ -104,7 +105,7 @@ export class StampCollectController extends Observable {
   /** Created with the tab, also while another tab is selected: it reads the wallet once. */
   create(isActive: boolean): void {
     this._active = isActive;
-    void this.loadWallet();
+    void this.loadWallet({ shared: true });
   }
 
   setActive(isActive: boolean): void {
@@ -131,13 +132,13 @@ export class StampCollectController extends Observable {
    * collecting); a stamp found is handed over without being waited for. The read of a showing does not compare:
    * what rose while the tab was hidden is no stamp of this visit.
    */
-  async loadWallet({ keepStamp = false } = {}): Promise<void> {
+  async loadWallet({ keepStamp = false, shared = false } = {}): Promise<void> {
     this.walletLoading = true;
     this._changed();
     let rows: JsonObject[];
     let fresh: StampWalletMerchant[];
     try {
-      rows = await this._deps.listWalletLoyaltyCards();
+      rows = await this._deps.listWalletLoyaltyCards({ shared });
       fresh = [...walletMerchants(rows)];
     } catch (error) {
       if (!this._mounted) return;

@@ -6,7 +6,7 @@ import {
   runWalletEnrollThenStampCelebrateReveal,
 } from '../../../core/navigation/run_wallet_card_celebrate_reveal';
 import { useHomeShellTabScrollRegistration } from '../../../core/navigation/use_home_shell_tab_scroll_registration';
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { CustomerApiClient, SHARED_ANSWER_MS } from '../../../core/network/customer_api_client';
 import { platform } from '../../../core/platform/platform';
 import { CustomerShellInsets } from '../../../design_system/customer_shell_insets';
 import { showVardeloOverlayToast } from '../../../design_system/overlay_toast';
@@ -34,7 +34,7 @@ export const CollectTexts = {
 function collectDeps(context: ViewContext): StampCollectDeps {
   const api = CustomerApiClient.instance;
   return {
-    listWalletLoyaltyCards: () => api.listWalletLoyaltyCards(),
+    listWalletLoyaltyCards: (options) => api.listWalletLoyaltyCards({ maxAgeMs: options?.shared ? SHARED_ANSWER_MS : 0 }),
     mintCollectStampQr: () => api.mintCollectStampQr(),
     putWalletRows: (rows) => WalletLoyaltyCardListCache.instance.put(rows.map((row) => WalletLoyaltyCardSummary.fromJson(row))),
     celebrate: async (card, newToWallet) => {

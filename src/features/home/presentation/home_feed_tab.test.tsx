@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInForTests } from '../../../test/card_engine_for_tests';
 import { FakeHttp } from '../../../test/fake_http';
+import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import { CustomerHeroBannerCache } from '../data/customer_hero_banner_cache';
+import { preloadHomeFeedFirstFrame } from '../domain/preload_home_feed_first_frame';
 import { HomeFeedTab } from './home_feed_tab';
 
 const HERO = 'b2c/home/hero-banners';
@@ -25,6 +27,18 @@ beforeEach(async () => {
 const flush = () => act(() => new Promise((done) => setTimeout(done, 20)));
 
 describe('HomeFeedTab', () => {
+  it('asked for during the splash, the first showing reads the claimable sections and the greeting no second time', async () => {
+    http.on('GET', ME, { status: 200, body: { id: 'c1', firstName: 'Asha' } });
+    preloadHomeFeedFirstFrame();
+    await CustomerApiClient.instance.getMe();
+    await flush();
+    render(<HomeFeedTab isActive />);
+    await flush();
+    expect(order()).toEqual(SECTIONS);
+    expect(http.requestsTo('GET', ME)).toHaveLength(1);
+    expect(greeting()).toBe('Hi Asha,');
+  });
+
   it('greets with "Hi …," until the customer loads, then by first name; a failed reload keeps the name', async () => {
     const replies = [{ status: 200, body: { id: 'c1', firstName: ' Asha ' } }, { status: 500 }];
     http.on('GET', ME, () => replies.shift()!);

@@ -68,9 +68,10 @@ export function HomeFeedTab({ isActive, openDiscover, openWallet, tabIndex = HOM
   const headerHeight = VardeloFrostedAppHeader.barHeightOf(scale);
   const heroHeight = HomeFeedLayout.heroHeight(scale);
 
-  const loadGreeting = useCallback(async () => {
+  // The first showing shares the launch's fresh answer; becoming the selected tab again reads it anew.
+  const loadGreeting = useCallback(async (forceNetwork = false) => {
     try {
-      const me = B2cMeUser.fromJson(await CustomerApiClient.instance.getMe());
+      const me = B2cMeUser.fromJson(await CustomerApiClient.instance.getMe({ forceNetwork }));
       if (context.mounted) setUser(me);
     } catch {
       // The header keeps what it shows.
@@ -98,7 +99,7 @@ export function HomeFeedTab({ isActive, openDiscover, openWallet, tabIndex = HOM
     wasActive.current = isActive;
     if (!isActive || before) return;
     void refreshFromApi().catch(() => {});
-    void loadGreeting();
+    void loadGreeting(true);
   }, [isActive, refreshFromApi, loadGreeting]);
 
   const greeting = useMemo(() => homeGreetingText(user), [user]);

@@ -92,7 +92,7 @@ export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: numb
       const rememberedBytes = shown.current.avatarBytes;
       try {
         const api = CustomerApiClient.instance;
-        const [me, summaryJson] = await Promise.all([api.getMe(), api.fetchProfileSummary()]);
+        const [me, summaryJson] = await Promise.all([api.getMe({ forceNetwork: !showLoader }), api.fetchProfileSummary()]);
         const deletion = await api.fetchAccountDeletionRequest();
         const nextUser = B2cMeUser.fromJson(me);
         const nextSummary = CustomerProfileSummary.fromJson(summaryJson);

@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { memoryPlatform } from '../../../test/memory_platform_for_tests';
+import { SplashLogoLayout } from '../domain/splash_logo_layout';
 import { BrandedSplashAnimator } from './branded_splash_animator';
 import { CustomerSplashView } from './customer_splash_view';
 import { SplashScreen } from './splash_screen';
@@ -51,6 +53,25 @@ describe('BrandedSplashAnimator', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
     // Set again at the end, never back to light.
     expect(statusBar.history).toEqual(['light', 'dark', 'dark']);
+  });
+
+  test('React draws only when the layers change; every frame between moves the drawn elements', () => {
+    let commits = 0;
+    const { container } = render(
+      <Profiler id="splash" onRender={() => void commits++}>
+        <BrandedSplashAnimator onComplete={() => {}} />
+      </Profiler>,
+    );
+    const body = () => container.querySelector('[data-piece="body"]')!.getAttribute('transform');
+    const seen = new Set<string | null>();
+    for (let ms = 0; ms < 6_100; ms += 50) {
+      advance(50);
+      seen.add(body());
+    }
+    // Mount, the check mark, the wash, the wordmark window and the fade.
+    expect(commits).toBeLessThanOrEqual(6);
+    expect(seen.size).toBeGreaterThan(30);
+    expect(parseFloat(screen.getByTestId('wordmark-window').style.width)).toBeCloseTo(SplashLogoLayout.wordmarkWidthPx, 3);
   });
 
   test('unmounted before the end: no callback runs', () => {

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { platform } from '../../../core/platform/platform';
 import type { StatusBar, StatusBarIcons } from '../../../core/platform/status_bar';
 import type { FrameScheduler } from '../../../shared/frame_scheduler';
 import { SplashPlayback } from '../domain/splash_playback';
 import { splashFrameAt, splashStatusBarIcons } from '../domain/splash_timeline';
-import { SplashFrameView } from './splash_frame_view';
+import { paintSplashFrame, splashFrameStructure, SplashFrameView } from './splash_frame_view';
 import { BRANDING_LOGO_URL } from '../../../design_system/artwork/branding_logo';
 
 
@@ -22,7 +22,10 @@ export interface BrandedSplashAnimatorProps {
   frames?: FrameScheduler;
 }
 
-/** The six-second branded launch animation. */
+/**
+ * The six-second branded launch animation. React draws it only when its layers change (a handful of times); the
+ * frames in between are written straight into the drawn elements, so the main thread stays free for the launch.
+ */
 export function BrandedSplashAnimator({
   onComplete,
   holdForRelease = false,
@@ -31,7 +34,10 @@ export function BrandedSplashAnimator({
   logoWidth = 300,
   frames,
 }: BrandedSplashAnimatorProps) {
-  const [t, setT] = useState(0);
+  const [drawn, setDrawn] = useState(() => splashFrameAt(0));
+  const latest = useRef(drawn);
+  const latestStructure = useRef(splashFrameStructure(drawn));
+  const root = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onComplete, onHoldReached });
   const releaseRef = useRef(releaseReady);
   const playbackRef = useRef<SplashPlayback | null>(null);
@@ -47,8 +53,14 @@ export function BrandedSplashAnimator({
       holdForRelease,
       frames,
       onValue: (value) => {
-        setT(value);
-        statusBar.apply(splashStatusBarIcons(splashFrameAt(value)));
+        const frame = splashFrameAt(value);
+        const structure = splashFrameStructure(frame);
+        const changed = structure !== latestStructure.current;
+        latest.current = frame;
+        latestStructure.current = structure;
+        if (changed) setDrawn(frame);
+        else if (root.current) paintSplashFrame(root.current, frame);
+        statusBar.apply(splashStatusBarIcons(frame));
       },
       onHoldReached: () => callbacks.current.onHoldReached?.(),
       onComplete: () => {
@@ -73,7 +85,16 @@ export function BrandedSplashAnimator({
     playbackRef.current?.setReleaseReady(releaseReady);
   }, [releaseReady]);
 
-  return <SplashFrameView frame={splashFrameAt(t)} logoWidth={logoWidth} />;
+  // A render may come later than the frame it was asked for: the newest frame is written over it.
+  useLayoutEffect(() => {
+    if (root.current) paintSplashFrame(root.current, latest.current);
+  }, [drawn]);
+
+  return (
+    <div ref={root} style={{ display: 'contents' }}>
+      <SplashFrameView frame={drawn} logoWidth={logoWidth} />
+    </div>
+  );
 }
 
 /** Sends a style to the status bar only when it changes, not on every frame. */

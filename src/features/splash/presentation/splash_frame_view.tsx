@@ -1,8 +1,9 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { SPLASH_GRADIENT_END, SPLASH_GRADIENT_START, SPLASH_GRADIENT_STOPS } from '../domain/splash_icon_pieces';
 import { SplashLogoLayout } from '../domain/splash_logo_layout';
+import { splashIconLayers } from '../domain/splash_icon_pieces';
 import { splashIconPlacement, wordmarkWindowWidth, type SplashFrame } from '../domain/splash_timeline';
-import { SplashIcon } from './splash_icon';
+import { SplashIcon, splashPieceDrawing } from './splash_icon';
 import { VardeloLogo } from './vardelo_logo';
 
 export interface SplashFrameViewProps {
@@ -22,7 +23,7 @@ export function SplashFrameView({ frame, logoWidth = SplashLogoLayout.width }: S
   return (
     <div data-testid="branded-splash" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <GradientBackdrop />
-      {frame.wash > 0 && <div style={{ ...layer, background: '#FFFFFF', opacity: frame.wash }} />}
+      {frame.wash > 0 && <div data-splash-part="wash" style={{ ...layer, background: '#FFFFFF', opacity: frame.wash }} />}
       <div
         style={{
           position: 'absolute',
@@ -37,20 +38,67 @@ export function SplashFrameView({ frame, logoWidth = SplashLogoLayout.width }: S
           burst={frame.burst}
           settle={frame.settle}
           check={frame.check}
+          part="icon"
           style={{ position: 'absolute', left: icon.left, top: icon.top, width: icon.size, height: icon.size }}
         />
         {windowWidth > 0 && (
           <div
             data-testid="wordmark-window"
+            data-splash-part="window"
             style={{ position: 'absolute', left: wordmarkLeftPx, top: 0, width: windowWidth, height: H, overflow: 'hidden' }}
           >
             <VardeloLogo width={W} height={H} style={logoInWindow} />
           </div>
         )}
       </div>
-      {frame.fade > 0 && <div style={{ ...layer, background: '#FFFFFF', opacity: frame.fade }} />}
+      {frame.fade > 0 && <div data-splash-part="fade" style={{ ...layer, background: '#FFFFFF', opacity: frame.fade }} />}
     </div>
   );
+}
+
+/**
+ * Which layers and pieces a frame has. The view is rendered again only when this changes; every frame in between
+ * is written into the rendered elements by `paintSplashFrame`.
+ */
+export function splashFrameStructure(frame: SplashFrame): string {
+  const hidden = splashIconLayers().filter((piece) => !splashPieceDrawing(piece, frame.burst, frame.settle, frame.check));
+  return [frame.wash > 0, wordmarkWindowWidth(frame.reveal) > 0, frame.fade > 0, hidden.map((piece) => piece.id).join()].join('|');
+}
+
+/** Writes a frame's moving values into a rendered `SplashFrameView` of the same structure; unchanged values are skipped. */
+export function paintSplashFrame(root: HTMLElement, frame: SplashFrame): void {
+  const part = (name: string) => root.querySelector<HTMLElement | SVGElement>(`[data-splash-part="${name}"]`);
+  const wash = part('wash');
+  if (wash) setStyle(wash, 'opacity', String(frame.wash));
+  const fade = part('fade');
+  if (fade) setStyle(fade, 'opacity', String(frame.fade));
+  const window = part('window');
+  if (window) setStyle(window, 'width', `${wordmarkWindowWidth(frame.reveal)}px`);
+  const icon = part('icon');
+  if (!icon) return;
+  const placement = splashIconPlacement(frame.move);
+  setStyle(icon, 'left', `${placement.left}px`);
+  setStyle(icon, 'top', `${placement.top}px`);
+  setStyle(icon, 'width', `${placement.size}px`);
+  setStyle(icon, 'height', `${placement.size}px`);
+  const pieces = new Map(splashIconLayers().map((piece) => [piece.id as string, piece]));
+  for (const path of icon.querySelectorAll<SVGPathElement>('[data-piece]')) {
+    const piece = pieces.get(path.dataset.piece ?? '');
+    const drawing = piece && splashPieceDrawing(piece, frame.burst, frame.settle, frame.check);
+    if (!drawing) continue;
+    setAttribute(path, 'transform', drawing.transform);
+    setAttribute(path, 'opacity', drawing.opacity === undefined ? null : String(drawing.opacity));
+  }
+}
+
+function setStyle(element: HTMLElement | SVGElement, name: 'opacity' | 'width' | 'left' | 'top' | 'height', value: string): void {
+  if (element.style[name] !== value) element.style[name] = value;
+}
+
+function setAttribute(element: Element, name: string, value: string | null): void {
+  if (element.getAttribute(name) === value) return;
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
 }
 
 /** Corner to corner, with the colour lines square to that diagonal whatever the screen's shape. */

@@ -20,10 +20,20 @@ export interface SplashIconProps {
   width?: number;
   height?: number;
   style?: CSSProperties;
+  /** Names the animated icon for `paintSplashFrame`. */
+  part?: string;
+}
+
+/** How one piece is drawn at burst, settle and check; undefined while it is hidden. */
+export function splashPieceDrawing(piece: SplashPiece, burst: number, settle: number, check: number) {
+  const transform = splashPieceTransform(piece, burst, settle, check);
+  if (!transform.visible) return undefined;
+  const { scale, dx, dy, opacity } = transform;
+  return { transform: `matrix(${scale} 0 0 ${scale} ${dx} ${dy})`, opacity: opacity === 1 ? undefined : opacity };
 }
 
 /** The app icon drawn from its nine pieces; burst, settle and check 1 give the finished icon. */
-export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y, width, height, style }: SplashIconProps) {
+export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y, width, height, style, part }: SplashIconProps) {
   const gradientId = useId();
   return (
     <svg
@@ -35,6 +45,7 @@ export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y,
       overflow="visible"
       style={style}
       aria-hidden="true"
+      data-splash-part={part}
     >
       <defs>
         {/* From (−1, −0.9) to (1, 1) in the alignment coordinates of the body's bounds. */}
@@ -44,16 +55,15 @@ export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y,
         </linearGradient>
       </defs>
       {splashIconLayers().map((piece) => {
-        const transform = splashPieceTransform(piece, burst, settle, check);
-        if (!transform.visible) return null;
-        const { scale, dx, dy, opacity } = transform;
+        const drawing = splashPieceDrawing(piece, burst, settle, check);
+        if (!drawing) return null;
         return (
           <path
             key={piece.id}
             data-piece={piece.id}
             d={piece.path}
-            transform={`matrix(${scale} 0 0 ${scale} ${dx} ${dy})`}
-            opacity={opacity === 1 ? undefined : opacity}
+            transform={drawing.transform}
+            opacity={drawing.opacity}
             {...paint(piece, gradientId)}
           />
         );

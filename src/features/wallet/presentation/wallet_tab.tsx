@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { B2cMediaImageCache } from '../../../core/media/b2c_media_image_cache';
+import { prepareKeptLoyaltyCardFrame } from '../../../core/loyalty_card/kept_loyalty_card_frame';
 import { WalletLoyaltyCardWarmup } from '../../../core/loyalty_card/wallet_loyalty_card_warmup';
 import type { WalletLoyaltyCardSummary } from '../../../core/loyalty_card/wallet_loyalty_card_summary';
 import { dismissKeyboardForNavigation } from '../../../core/navigation/dismiss_keyboard_for_navigation';
@@ -58,6 +59,8 @@ function environment(carouselRef: React.RefObject<WalletCarouselHandle | null>, 
   };
 }
 
+const KEPT_FRAME_AFTER_SHOWN_MS = 1_500;
+
 const discoverBytes = (fileId: string) => B2cMediaImageCache.instance.discoverBytes(fileId);
 
 /** Tab 1 of the home shell: the wallet's cards, list mode with search and remove, the empty state. */
@@ -78,6 +81,12 @@ export function WalletTab({ tabIndex, isActive, reloadWallet, focusLoyaltyCardId
   );
   useEffect(() => controller.start(), [controller]);
   useEffect(() => controller.setActive(isActive), [controller, isActive]);
+  // A card is likely opened from here: a card frame is made ready once the carousel has had its moment.
+  useEffect(() => {
+    if (!isActive) return;
+    const timer = setTimeout(prepareKeptLoyaltyCardFrame, KEPT_FRAME_AFTER_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [isActive]);
   const state = useObservable(controller, (c) => ({
     cards: c.cards,
     visibleCards: c.visibleCards,

@@ -11,7 +11,7 @@ import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_ba
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
 import { apiErrorMessage } from '../../../core/network/api_error_message';
-import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import { CustomerApiClient, SHARED_ANSWER_MS } from '../../../core/network/customer_api_client';
 import { vardeloToastClip } from '../../../design_system/overlay_toast';
 import { delay } from '../../../shared/delay';
 import { Observable } from '../../../shared/observable';
@@ -68,6 +68,8 @@ export class WalletTabController extends Observable {
   handledFocusGeneration = 0;
 
   private _mounted = false;
+  /** Whether this tab has read the list itself; until then a list the launch read moments ago will do. */
+  private _listRead = false;
   private _active: boolean;
 
   constructor(
@@ -120,7 +122,7 @@ export class WalletTabController extends Observable {
     }
     if (!this.loaded) await this.load(this._config.reloadWallet);
     else if (this.cards.length > 0) {
-      void this._fetchList(false, false);
+      void this._fetchList(false, false, !this._listRead);
       void this._env.carousel()?.retryFailedCards().catch(() => {});
     } else await this.load(true);
     this.applyPendingFocus();
@@ -137,13 +139,15 @@ export class WalletTabController extends Observable {
     }
     this._set({ cards: cached, loaded: true, loading: false, error: undefined });
     this.applyPendingFocus();
-    void this._fetchList(force, false);
+    void this._fetchList(force, false, !force && !this._listRead);
   };
 
-  private async _fetchList(force: boolean, spinner: boolean): Promise<void> {
+  /** `shared`: the tab's first check of a cached list; the list the launch has just read serves as that check. */
+  private async _fetchList(force: boolean, spinner: boolean, shared = false): Promise<void> {
     const scope = CustomerSession.instance.scope;
     try {
-      const rows = await CustomerApiClient.instance.listWalletLoyaltyCards();
+      const rows = await CustomerApiClient.instance.listWalletLoyaltyCards({ maxAgeMs: shared ? SHARED_ANSWER_MS : 0 });
+      this._listRead = true;
       // A list that arrives after a sign-out is the previous customer's: it must not reach the cache or the screen.
       if (!this._mounted || !scope.isCurrent) return;
       const next = rows.map(WalletLoyaltyCardSummary.fromJson);

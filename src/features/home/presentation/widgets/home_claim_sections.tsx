@@ -5,7 +5,7 @@ import { B2cMediaImageCache } from '../../../../core/media/b2c_media_image_cache
 import { B2cMediaImageKind } from '../../../../core/media/b2c_media_image_kind';
 import { B2cMerchantMediaPrefetch } from '../../../../core/media/b2c_merchant_media_prefetch';
 import { MediaImageSkeleton } from '../../../../core/media/media_image_skeleton';
-import { CustomerApiClient } from '../../../../core/network/customer_api_client';
+import { CustomerApiClient, SHARED_ANSWER_MS } from '../../../../core/network/customer_api_client';
 import type { HomeActiveReward } from '../../../../core/network/records/home_active_reward';
 import type { HomeSpecialOffer } from '../../../../core/network/records/home_special_offer';
 import { clamp, ResponsiveScale } from '../../../../design_system/responsive_scale';
@@ -30,16 +30,17 @@ export const SECTION_SIZE_MS = 420;
  * A list loaded on creation and on every feed refresh; any failure empties it. Only the latest load's answer is
  * shown: an earlier one that ends later is dropped. Not `useResource`: the list stays on screen while it reloads
  * (the section would fold and grow again), and the feed's pull and the claim sheet await the reload.
+ * `list(shared)`: the first load may take the answer the launch read for the feed's first frame.
  */
-function useClaimableList<T>(list: () => Promise<T[]>, prefetch: (items: T[]) => void) {
+function useClaimableList<T>(list: (shared: boolean) => Promise<T[]>, prefetch: (items: T[]) => void) {
   const context = useViewContext();
   const [items, setItems] = useState<T[]>([]);
   const latest = useRef(0);
-  const load = useCallback(async () => {
+  const load = useCallback(async (shared = false) => {
     const request = ++latest.current;
     let next: T[];
     try {
-      next = await list();
+      next = await list(shared);
     } catch {
       next = [];
     }
@@ -48,7 +49,7 @@ function useClaimableList<T>(list: () => Promise<T[]>, prefetch: (items: T[]) =>
     if (next.length > 0) prefetch(next);
   }, [context, list, prefetch]);
   useEffect(() => {
-    void load();
+    void load(true);
   }, [load]);
   useHomeFeedRefreshListener(() => load());
   return { context, items, load };
@@ -97,8 +98,9 @@ function SectionBody({
   );
 }
 
-const listRewards = () => CustomerApiClient.instance.listHomeActiveRewards();
-const listOffers = () => CustomerApiClient.instance.listHomeSpecialOffers();
+const sharedFor = (shared: boolean) => ({ maxAgeMs: shared ? SHARED_ANSWER_MS : 0 });
+const listRewards = (shared: boolean) => CustomerApiClient.instance.listHomeActiveRewards(sharedFor(shared));
+const listOffers = (shared: boolean) => CustomerApiClient.instance.listHomeSpecialOffers(sharedFor(shared));
 const prefetchRewards = (rewards: HomeActiveReward[]) => B2cMerchantMediaPrefetch.prefetchActiveRewards(rewards);
 const prefetchOffers = (offers: HomeSpecialOffer[]) => B2cMerchantMediaPrefetch.prefetchSpecialOffers(offers);
 const rewardBytes: FileIdLoader = (fileId) => B2cMediaImageCache.instance.loyaltyTemplateBytes(fileId);
