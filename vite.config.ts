@@ -8,7 +8,8 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [react()],
-    build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+    // The manifest (dist/.vite/, not loaded by the app) tells the size check which chunk holds which module.
+    build: { outDir: 'dist', target: 'es2022', sourcemap: false, manifest: true },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };

@@ -1,5 +1,5 @@
-// Size budget of the built app: what index.html loads at start, and all JavaScript. Runs after `vite build`.
-// Plain Node on purpose, so it needs nothing but the build.
+// Size budget of the built app: the JavaScript fetched before the route is known, and all JavaScript. Runs after
+// `vite build`. Plain Node on purpose, so it needs nothing but the build (and the manifest it writes).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -8,6 +8,19 @@ import { gzipSync } from 'node:zlib';
 
 /** Budgets in KB (1024 bytes) gzipped. Raise them only in an issue. */
 export const BUDGETS_KB = Object.freeze({ startup: 150, total: 400 });
+
+/**
+ * Source modules the launch imports with `import()` before the route is known, so their chunks (and what those
+ * import statically) count as start-up: the part that resolves the route, and the secure storage's web
+ * implementation, which loads when the launch reads the stored session. Keep in step with `src/launch/`.
+ */
+export const LAUNCH_MODULES = Object.freeze([
+  'src/app/launch_part.ts',
+  'node_modules/@aparajita/capacitor-secure-storage/dist/esm/web.js',
+]);
+
+/** Where `build.manifest: true` makes Vite write the build manifest, relative to the build directory. */
+export const MANIFEST_PATH = '.vite/manifest.json';
 
 const TAG = /<(script|link)\b([^>]*)>/gi;
 const ATTRIBUTE = /([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;
@@ -67,6 +80,40 @@ export function startupChunks(html, readChunk) {
   return [...seen];
 }
 
+/**
+ * Dist-relative files of the manifest chunks under `keys` and, transitively, their static imports. The manifest
+ * is Vite's: chunk key -> { file, src, isEntry, imports, dynamicImports }.
+ */
+function manifestClosure(manifest, keys) {
+  const files = new Set();
+  const seen = new Set();
+  const pending = [...keys];
+  while (pending.length > 0) {
+    const key = pending.shift();
+    const chunk = manifest[key];
+    if (seen.has(key) || chunk === undefined) continue;
+    seen.add(key);
+    if (typeof chunk.file === 'string' && /\.m?js$/.test(chunk.file)) files.add(chunk.file);
+    pending.push(...(chunk.imports ?? []));
+  }
+  return [...files];
+}
+
+/**
+ * Dist-relative paths of the chunks fetched before the route is known that index.html does not name: the build's
+ * entries and the chunks of `launchModules` (source paths), each with its static imports. A launch module missing
+ * from the manifest is an error, so a renamed module cannot drop out of the figure unnoticed.
+ */
+export function launchChunks(manifest, launchModules = LAUNCH_MODULES) {
+  const keys = Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true);
+  for (const module of launchModules) {
+    const key = Object.keys(manifest).find((candidate) => candidate === module || manifest[candidate]?.src === module);
+    if (key === undefined) throw new Error(`${module} is not in the build manifest: update LAUNCH_MODULES.`);
+    keys.push(key);
+  }
+  return manifestClosure(manifest, keys);
+}
+
 export function gzippedSize(content) {
   return gzipSync(content, { level: 9 }).length;
 }
@@ -80,15 +127,23 @@ function jsFilesUnder(dir) {
   });
 }
 
-/** Gzipped sizes (bytes) of the start-up chunks and of all JavaScript under `distDir`/assets. */
-export function measure(distDir) {
+/** Gzipped sizes (bytes) of the chunks fetched before the route is known and of all JS under `distDir`/assets. */
+export function measure(distDir, launchModules = LAUNCH_MODULES) {
   const indexPath = join(distDir, 'index.html');
   if (!existsSync(indexPath)) throw new Error(`${indexPath} not found: run \`npm run build\` first.`);
+  const manifestPath = join(distDir, MANIFEST_PATH);
+  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} not found: the build must write it (build.manifest).`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const readChunk = (path) => {
     const file = join(distDir, path);
     return existsSync(file) && statSync(file).isFile() ? readFileSync(file, 'utf8') : undefined;
   };
-  const startup = startupChunks(readFileSync(indexPath, 'utf8'), readChunk)
+  const paths = new Set([
+    ...startupChunks(readFileSync(indexPath, 'utf8'), readChunk),
+    ...launchChunks(manifest, launchModules),
+  ]);
+  const startup = [...paths]
+    .filter((path) => readChunk(path) !== undefined)
     .map((path) => ({ path, gzipBytes: gzippedSize(readFileSync(join(distDir, path))) }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
   const all = jsFilesUnder(join(distDir, 'assets')).map((file) => ({
@@ -111,10 +166,11 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export function report(measurement, budgetsKb = BUDGETS_KB) {
   const lines = [
-    `start-up JS: ${kb(measurement.startupBytes)} gzipped (budget ${budgetsKb.startup} KB), ${measurement.startup.length} chunk(s)`,
+    `start-up JS: ${kb(measurement.startupBytes)} gzipped (budget ${budgetsKb.startup} KB), ` +
+      `${measurement.startup.length} chunk(s) fetched before the route is known`,
     `all JS:      ${kb(measurement.totalBytes)} gzipped (budget ${budgetsKb.total} KB), ${measurement.fileCount} file(s)`,
-    'largest start-up chunks:',
-    ...measurement.startup.slice(0, 5).map((chunk) => `  ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.path}`),
+    'start-up chunks:',
+    ...measurement.startup.map((chunk) => `  ${kb(chunk.gzipBytes).padStart(9)}  ${chunk.path}`),
   ];
   return lines.join('\n');
 }
