@@ -19,6 +19,7 @@ import { LoyaltyCardAppLinkHandler } from '../navigation/loyalty_card_app_link_h
 import { CustomerApiClient } from '../network/customer_api_client';
 import { LoyaltyCardHtmlViewport } from './loyalty_card_html_viewport';
 import './loyalty_card_single_web_host.css';
+import './loyalty_card_host_message.css';
 
 export const LoyaltyCardSingleWebHostTexts = {
   emptyCardId: 'Loyalty card could not be opened.',
@@ -174,7 +175,7 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
     <div className="loyalty-card-single-host" data-testid="loyalty-card-single-host">
       {frame && <LoyaltyCardHtmlViewport controller={frame.controller} showCover={false} />}
       {error !== null && (
-        <div className="loyalty-card-single-host__error" role="alert">
+        <div className="loyalty-card-host-message" role="alert">
           <p>{error}</p>
         </div>
       )}

@@ -8,6 +8,7 @@ import {
   type WalletCarouselWebHostWidget,
 } from './wallet_carousel_web_host_state';
 import './wallet_carousel_web_host.css';
+import './loyalty_card_host_message.css';
 
 export type { WalletCarouselWebHostHandle } from './wallet_carousel_web_host_state';
 
@@ -56,7 +57,7 @@ export function WalletCarouselWebHost({ ref, ...widget }: WalletCarouselWebHostP
     <div className="wallet-carousel-web-host" data-testid="wallet-carousel-web-host">
       {controller && <LoyaltyCardWebView controller={controller} />}
       {host.failedText !== null && (
-        <div className="wallet-carousel-web-host__failed" role="alert">
+        <div className="loyalty-card-host-message" role="alert">
           <p>{host.failedText}</p>
         </div>
       )}
