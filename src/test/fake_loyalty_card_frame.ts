@@ -68,6 +68,14 @@ export class FakeLoyaltyCardFrame implements LoyaltyCardFrameController {
     return () => this._lost.delete(listener);
   }
 
+  get pageLostListenerCount(): number {
+    return this._lost.size;
+  }
+
+  channelListenerCount(name: LoyaltyCardFrameChannel): number {
+    return this._channels.get(name)?.size ?? 0;
+  }
+
   loseThePage(): void {
     for (const listener of [...this._lost]) listener();
   }

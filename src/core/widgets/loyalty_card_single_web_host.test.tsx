@@ -59,6 +59,39 @@ describe('LoyaltyCardSingleWebHost', () => {
     expect(screen.getByRole('alert').textContent).toBe('Could not load this card. Pull to refresh or try again later.');
   });
 
+  it('a screen that goes takes its listeners off the kept frame, so the next screen has it alone', async () => {
+    // Where frames can move between places without reloading, one is kept between card screens.
+    const moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+    Object.defineProperty(Element.prototype, 'moveBefore', { value: moveBefore, configurable: true });
+    try {
+      const frames: FakeLoyaltyCardFrame[] = [];
+      setLoyaltyCardHostWebControllerFactoryForTests(async () => {
+        const made = new FakeLoyaltyCardFrame();
+        made.answers.mountDocument = true;
+        frames.push(made);
+        return made;
+      });
+      const first = render(<LoyaltyCardSingleWebHost cardId="c1" title="Cafe" merchantAdminId={undefined} />);
+      for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(500));
+      first.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const kept = frames[1];
+      for (let screenNumber = 0; screenNumber < 2; screenNumber++) {
+        const shown = render(<LoyaltyCardSingleWebHost cardId="c1" title="Cafe" merchantAdminId={undefined} />);
+        for (let i = 0; i < 5; i++) await act(() => vi.advanceTimersByTimeAsync(500));
+        expect(frames).toHaveLength(2);
+        expect([kept.pageLostListenerCount, kept.channelListenerCount('LoyaltyCardAction')]).toEqual([1, 1]);
+        shown.unmount();
+        expect([kept.pageLostListenerCount, kept.channelListenerCount('LoyaltyCardAction')]).toEqual([0, 0]);
+        expect(kept.disposed).toBe(false);
+      }
+    } finally {
+      delete (Element.prototype as { moveBefore?: unknown }).moveBefore;
+    }
+  });
+
   it.each([
     // card, page refuses → text on screen
     ['  ', false, 'Loyalty card could not be opened.'],

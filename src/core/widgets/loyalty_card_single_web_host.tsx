@@ -59,7 +59,8 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
   const [frame, setFrame] = useState<Frame | null>(null);
   const [error, setError] = useState<string | null>(null);
   const bootstrapped = useRef(false);
-  const removeChannel = useRef<(() => void) | null>(null);
+  /** What the host added to its frame; taken off when it goes, since the kept frame lives on for the next screen. */
+  const frameCleanups = useRef<(() => void)[]>([]);
   const props = useRef({ cardId, title, merchantAdminId });
   props.current = { cardId, title, merchantAdminId };
 
@@ -120,7 +121,7 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
           if (context.mounted) setError(LOYALTY_CARD_LOAD_FAILED_TEXT);
         },
       );
-      controller.addPageLostListener(() => rebuilds.lost());
+      frameCleanups.current.push(controller.addPageLostListener(() => rebuilds.lost()));
       void (async () => {
         // The listener is in place when the call returns; the page can post nothing before it has loaded.
         const registered = registerLoyaltyCardActionChannel(controller, (message, hasGesture) => {
@@ -131,8 +132,13 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
           onPageFinished: () => chrome.onPageFinished(() => {}),
         });
         if (!kept) loadLoyaltyCardHostDocument(controller);
-        removeChannel.current = await registered;
-        if (!context.mounted) return;
+        const removeChannel = await registered;
+        // Gone while the channel was being registered: its cleanup has run already.
+        if (!context.mounted) {
+          removeChannel();
+          return;
+        }
+        frameCleanups.current.push(removeChannel);
         await waitForLoyaltyCardHostReady(controller);
         if (!context.mounted) return;
         await loadHtml(current);
@@ -147,6 +153,7 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
   useEffect(() => {
     let created: LoyaltyCardFrameController | null = null;
     let chrome: LoyaltyCardPageChrome | null = null;
+    const cleanups = frameCleanups.current;
     const keptFrame = takeKeptLoyaltyCardFrame();
     void (keptFrame ? Promise.resolve(keptFrame) : createLoyaltyCardHostWebController()).then((controller) => {
       if (!context.mounted) {
@@ -162,8 +169,7 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
     });
     return () => {
       chrome?.dispose();
-      removeChannel.current?.();
-      removeChannel.current = null;
+      for (const cleanup of cleanups.splice(0)) cleanup();
       // Kept for the next card screen when it is the kept frame; a frame of its own is disposed.
       if (created) returnKeptLoyaltyCardFrame(created);
       prepareKeptLoyaltyCardFrame();
