@@ -127,19 +127,23 @@ const RESPONSE_TYPES: Record<AnswerForm, ResponseType> = { json: 'json', text: '
 class SharedAnswer<T> {
   private readonly _flight = new SingleFlight<T, SignedInScope>();
   private _last: { scope: SignedInScope; entry: TimedCacheEntry<T> } | null = null;
+  /** Counts the forgets: an answer to a request sent before the last one may predate the change, so is not kept. */
+  private _generation = 0;
 
   read(scope: SignedInScope, maxAgeMs: number, load: () => Promise<T>): Promise<T> {
     const last = this._last;
     if (maxAgeMs > 0 && last?.scope === scope && scope.isCurrent && last.entry.isFresh(maxAgeMs)) return Promise.resolve(last.entry.value);
     if (maxAgeMs <= 0) this._flight.forget(scope);
     return this._flight.run(scope, async () => {
+      const generation = this._generation;
       const value = await load();
-      if (scope.isCurrent) this._last = { scope, entry: new TimedCacheEntry(value) };
+      if (scope.isCurrent && generation === this._generation) this._last = { scope, entry: new TimedCacheEntry(value) };
       return value;
     });
   }
 
   forget(): void {
+    this._generation++;
     this._last = null;
     this._flight.clear();
   }

@@ -482,6 +482,27 @@ describe('the customer record is read once while fresh', () => {
     expect(meRequests()).toBe(5);
   });
 
+  it('an answer to a read sent before a profile change is not kept for the readers after it', async () => {
+    let name = 'Aarav';
+    let answerRead: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answerRead = resolve));
+    let hold = true;
+    http.on('GET', 'b2c/auth/me', async () => {
+      const sent = name;
+      if (hold) await held;
+      return ok({ id: 'u1', firstName: sent });
+    });
+    http.on('PATCH', 'b2c/profile', () => ((name = 'Asha'), ok({ data: {} })));
+    const early = client.getMe();
+    await vi.waitFor(() => expect(meRequests()).toBe(1));
+    await client.patchProfile({ firstName: 'Asha' });
+    hold = false;
+    answerRead();
+    expect((await early).firstName).toBe('Aarav');
+    expect((await client.getMe()).firstName).toBe('Asha');
+    expect(meRequests()).toBe(2);
+  });
+
   it('a failed read is not kept', async () => {
     let fail = true;
     http.on('GET', 'b2c/auth/me', () => (fail ? { status: 500 } : ok({ id: 'u1' })));
