@@ -20,7 +20,7 @@ import type { CodeMintAnswer } from '../../shared/short_lived_code';
 import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
 import { SingleFlight } from '../../shared/single_flight';
 import { TimedCacheEntry } from '../../shared/timed_cache_entry';
-import { createHttpClient } from './http_transport';
+import { createHttpClient, DEFAULT_RECEIVE_TIMEOUT_MS } from './http_transport';
 import { pathSegment } from './path_segment';
 import { CustomerHeroBanner } from './records/customer_hero_banner';
 import { DiscoverListResult } from './records/discover_list_result';
@@ -48,7 +48,7 @@ declare module 'axios' {
 }
 
 export const NOT_CONFIGURED_TEXT = 'CustomerApiClient.configure() must run before use';
-export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+export { DEFAULT_RECEIVE_TIMEOUT_MS };
 /** How long an answer read at launch serves the screens that open with it ("b2c/auth/me", the wallet list). */
 export const SHARED_ANSWER_MS = 60_000;
 /** How long one "b2c/auth/me" answer serves every reader (the launch, the greeting, the profile tab). */

@@ -1,6 +1,9 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { registerTestReset } from '../../shared/test_reset_registry';
 
+/** How long a request of the backend client or the plain client waits for its answer, unless it sets its own limit. */
+export const DEFAULT_RECEIVE_TIMEOUT_MS = 20_000;
+
 let adapterOverride: AxiosAdapter | null = null;
 
 /** Tests route every HTTP client of the app through a fake adapter, also the clients made before the call. */

@@ -1,8 +1,7 @@
 import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { NativeHttp } from '../platform/native_http';
 import { platform } from '../platform/platform';
-import { DEFAULT_RECEIVE_TIMEOUT_MS } from './customer_api_client';
-import { createHttpClient } from './http_transport';
+import { createHttpClient, DEFAULT_RECEIVE_TIMEOUT_MS } from './http_transport';
 
 /**
  * An HTTP client for third-party web services: no base address and no interceptors, so neither the backend's
