@@ -19,10 +19,6 @@ export class LoyaltyCardPageLossRebuilds {
     private readonly _giveUp: () => void,
   ) {}
 
-  get running(): boolean {
-    return this._running;
-  }
-
   /** The frame reported its page lost. */
   lost(): void {
     if (this._running) {
