@@ -30,7 +30,6 @@ export type BuildManifest = Record<string, ManifestChunk>;
 
 export const BUDGETS_KB: Readonly<BudgetsKb>;
 export const LAUNCH_MODULES: readonly string[];
-export const MANIFEST_PATH: string;
 export function staticImports(code: string): string[];
 export function entryUrls(html: string): string[];
 export function startupChunks(html: string, readChunk: (path: string) => string | undefined): string[];

@@ -20,7 +20,7 @@ export const LAUNCH_MODULES = Object.freeze([
 ]);
 
 /** Where `build.manifest: true` makes Vite write the build manifest, relative to the build directory. */
-export const MANIFEST_PATH = '.vite/manifest.json';
+const MANIFEST_PATH = '.vite/manifest.json';
 
 const TAG = /<(script|link)\b([^>]*)>/gi;
 const ATTRIBUTE = /([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g;

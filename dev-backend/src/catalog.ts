@@ -88,7 +88,7 @@ export class Catalog {
     return this.merchants.find((m) => m.loyaltyCardId === cardId) ?? this.walletOnlyMerchants.find((m) => m.loyaltyCardId === cardId);
   }
 
-  /** A wallet-only copy of the `index`-th seeded merchant with a card, under new ids (same until reset). */
+  /** A wallet-only copy of the `index`-th seeded merchant with a card, under new ids (the same copy on every call). */
   walletOnlyMerchant(index: number): Merchant {
     const existing = this.walletOnlyMerchants[index];
     if (existing) return existing;

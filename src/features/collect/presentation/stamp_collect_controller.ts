@@ -236,7 +236,7 @@ export class StampCollectController extends Observable {
       if (!baselines) {
         // The first read that works sets the baselines and is compared with nothing.
         const fresh = [...walletMerchants(rows)];
-        if (!this._mounted || this._baselines) return;
+        if (!this._mounted) return;
         this.merchants = fresh;
         this._baselinesRead(fresh);
         return;

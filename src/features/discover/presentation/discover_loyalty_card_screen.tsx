@@ -37,7 +37,7 @@ export const ADD_PRESSED_MS = 180;
 const BACK_BUTTON_SIZE = 44;
 const BACK_BUTTON_MARGIN = 10;
 /** Added to the top safe-area inset: with the card's 20-pixel gap, the band holds the button and its margins. */
-export const DISCOVER_PREVIEW_TOP_INSET = BACK_BUTTON_SIZE + 2 * BACK_BUTTON_MARGIN - PREVIEW_CARD_TOP_GAP;
+const DISCOVER_PREVIEW_TOP_INSET = BACK_BUTTON_SIZE + 2 * BACK_BUTTON_MARGIN - PREVIEW_CARD_TOP_GAP;
 
 /** Bottom bar slot `index` from the preview: Discover leaves the preview, the others open their tab. */
 export function leavePreviewForSlot(index: number): void {
