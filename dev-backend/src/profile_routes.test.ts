@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VERIFIED_EMAIL_TEXT } from './routes/profile_routes';
 import { createDevApp } from './server';
 import { signedInCaller } from './test_client';
@@ -75,6 +75,17 @@ describe('profile saves', () => {
     const fresh = await signedInCaller(dev.app, NEW_PHONE);
     const answer = await patchJson(fields, fresh.token);
     expect([answer.status, answer.json.message]).toEqual([status, message]);
+  });
+
+  it("takes today in the customer's own zone, ahead of UTC, but no day later than any zone's today", async () => {
+    // 00:30 on 27 December in India is still 26 December in UTC.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-26T19:00:00Z') });
+    try {
+      expect((await patchJson({ dateOfBirth: '2026-12-27' })).status).toBe(200);
+      expect((await patchJson({ dateOfBirth: '2026-12-28' })).status).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes names of 50 characters, counted as characters, and 29 February of a leap year', async () => {

@@ -58,6 +58,11 @@ function isCalendarDate(text: string): boolean {
   return year >= 1 && date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/** Today's date where the day is furthest along (UTC+14): a customer's own today is never refused. */
+function latestToday(now = Date.now()): string {
+  return new Date(now + 14 * 3_600_000).toISOString().slice(0, 10);
+}
+
 function validate(fields: Record<string, unknown>, customer: Customer, others: Iterable<Customer>): string | null {
   for (const key of TEXT_FIELDS) {
     const value = fields[key];
@@ -72,7 +77,7 @@ function validate(fields: Record<string, unknown>, customer: Customer, others: I
   const dob = fields.dateOfBirth;
   if (typeof dob === 'string' && dob !== '') {
     if (!isCalendarDate(dob)) return 'dateOfBirth must be YYYY-MM-DD';
-    if (dob < FIRST_BIRTH_DATE || dob > new Date().toISOString().slice(0, 10)) return 'dateOfBirth must lie between 1900-01-01 and today';
+    if (dob < FIRST_BIRTH_DATE || dob > latestToday()) return 'dateOfBirth must lie between 1900-01-01 and today';
   }
   const email = fields.email;
   if ('email' in fields && customer.emailVerifiedAt && !sameEmail(email, customer.email)) return 'email-verified';
