@@ -259,12 +259,14 @@ test.describe('the kept card frame', () => {
 });
 
 test.describe('wallet carousel', () => {
-  test('three cards loop and two do not; each slide shows its shell, then its full document', async ({ page }) => {
+  test('three cards loop and two do not; each slide shows its shell, then its full document, the one on screen first', async ({ page }) => {
     const ids = await openHarness(page);
     for (const id of ids.slice(0, 3)) await backend.fault({ method: 'GET', path: cardPath(id, 'reveal'), delayMs: 1200, times: 1 });
     await harness(page).show(ids.slice(0, 3));
     const frame = await cardFrame(page);
-    await expect.poll(async () => (await mountStates(frame)).map((s) => SHELL.test(s.status))).toEqual([true, true, true]);
+    const kinds = async () => (await mountStates(frame)).map((s) => (FULL.test(s.status) ? 'full' : SHELL.test(s.status) ? 'shell' : 'none'));
+    await expect.poll(kinds).toEqual(['shell', 'none', 'none']);
+    await expect.poll(kinds).toEqual(['full', 'shell', 'shell']);
     await allFull(frame, 3);
     expect(await frame.evaluate(() => (document.getElementById('wallet-carousel-viewport') as unknown as { swiper: { params: { loop: boolean } } }).swiper.params.loop)).toBe(true);
 

@@ -57,14 +57,67 @@ async function run<T>(promise: Promise<T>): Promise<T> {
 }
 
 describe('hydrateAll', () => {
-  it('mounts every shell in groups of 3 before any full document, then the priority card first', async () => {
+  it('mounts the priority card complete before any other shell, then every shell in groups of 3, then the rest', async () => {
     const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
     await run(hydration.hydrateAll(frame, cards('a', 'b', 'c', 'd'), false, { priorityCardId: ' c ' }));
     const kinds = mounts.map(([id, html]) => `${html.startsWith('<shell') ? 'shell' : 'full'}:${id}`);
-    expect(kinds.slice(0, 4)).toEqual(['shell:a', 'shell:b', 'shell:c', 'shell:d']);
-    expect(kinds[4]).toBe('full:c');
+    expect(kinds.slice(0, 5)).toEqual(['shell:c', 'full:c', 'shell:a', 'shell:b', 'shell:d']);
     expect(backend.maxInFlight.get('html-shell')).toBe(3);
     expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(true);
+  });
+
+  it("the priority card's ready notice comes 450 ms after its mount without holding the other cards", async () => {
+    const at: [string, number][] = [];
+    frame.answers.mountCardHtml = (id: unknown, html: unknown) => {
+      mounts.push([String(id), String(html)]);
+      at.push([`${String(html).startsWith('<shell') ? 'shell' : 'full'}:${String(id)}`, Date.now()]);
+      return true;
+    };
+    // Everything cached: no card waits for the network.
+    await run(LoyaltyCardHtmlShellCache.instance.prefetchWalletShells(['a', 'b', 'c'], false));
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c']);
+    await run(Promise.resolve());
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const pass = hydration.hydrateAll(frame, cards('a', 'b', 'c'), false, { priorityCardId: 'b' });
+    await vi.advanceTimersByTimeAsync(WALLET_CARD_READY_NOTICE_MS - 1);
+    const fullOfB = at.find(([kind]) => kind === 'full:b')![1];
+    expect(at.map(([kind]) => kind)).toEqual(['shell:b', 'full:b', 'shell:a', 'shell:c', 'full:a', 'full:c']);
+    expect(at.every(([, time]) => time - fullOfB < WALLET_CARD_READY_NOTICE_MS)).toBe(true);
+    expect(WalletCarouselReadyCoordinator.instance.isReady('b')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(WalletCarouselReadyCoordinator.instance.isReady('b')).toBe(true);
+    await run(pass);
+  });
+
+  it('a mount still on its way when the slides are rebuilt records nothing: the next pass mounts the card again', async () => {
+    frame.answers.mountCardHtml = (id: unknown, html: unknown) =>
+      new Promise((resolve) => setTimeout(() => (mounts.push([String(id), String(html)]), resolve(true)), 100));
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const first = hydration.hydrateAll(frame, cards('a'), false, { priorityCardId: 'a' });
+    // The shell is in; the full document is on its way into the slide.
+    await vi.advanceTimersByTimeAsync(180);
+    expect(mounts.map(([, html]) => html)).toEqual(['<shell a v1 t1>']);
+    hydration.clear();
+    for (let i = 0; i < 3; i++) await vi.advanceTimersByTimeAsync(60);
+    expect(mounts.map(([, html]) => html)).toEqual(['<shell a v1 t1>', '<full a v1 t1>']);
+    WalletCarouselReadyCoordinator.instance.markNotReady('a');
+    await run(first);
+    // The old slide's mount reports nothing for the new, empty one.
+    expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(false);
+    await run(hydration.hydrateAll(frame, cards('a'), false, { priorityCardId: 'a' }));
+    expect(mounts.map(([, html]) => html).slice(2)).toEqual(['<shell a v1 t1>', '<full a v1 t1>']);
+    expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(true);
+  });
+
+  it('a slide showing its full document gets no shell over it when the cache let the document go', async () => {
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    await run(hydration.hydrateAll(frame, cards('a', 'b'), false));
+    mounts.length = 0;
+    LoyaltyCardFullHtmlCache.instance.removeLoyaltyCard('a');
+    await run(hydration.hydrateAll(frame, cards('a', 'b'), false, { priorityCardId: 'b' }));
+    // Fetched again, the same document: nothing to mount.
+    expect(backend.requestsOf('reveal', 'a')).toHaveLength(2);
+    expect(mounts).toEqual([]);
   });
 
   it.each([

@@ -84,6 +84,8 @@ export class WalletCarouselHydration {
   private readonly _failures = new Map<string, CardFailures>();
   /** Slides whose last mount was a full document. */
   private readonly _live = new Set<string>();
+  /** Moves on at each `clear` and forced pass, when the records of what the slides hold start again. */
+  private _generation = 0;
 
   constructor(readonly client: CustomerApiClient) {}
 
@@ -92,9 +94,15 @@ export class WalletCarouselHydration {
   }
 
   clear(): void {
+    this._forget();
+    this._hydrating = false;
+  }
+
+  /** Every slide counts as empty; a mount still on its way into the slides of before records nothing. */
+  private _forget(): void {
+    this._generation++;
     this.mountedHtml.clear();
     this._live.clear();
-    this._hydrating = false;
   }
 
   async hydrateAll(
@@ -106,33 +114,43 @@ export class WalletCarouselHydration {
     const ids = trimmedIds(cards.map((card) => card.id));
     if (ids.length === 0) return;
     if (force) {
-      this.mountedHtml.clear();
-      this._live.clear();
+      this._forget();
       this._failures.clear();
     }
+    const generation = this._generation;
+    const current = () => this._generation === generation;
     const wanted = trimmedId(priorityCardId);
     const priority = wanted && ids.includes(wanted) ? wanted : undefined;
     const forceShellNetwork = force && networkFetchOnly === undefined;
+    const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
+    // The card on screen comes complete before any other card's shell; its ready notice does not hold the others,
+    // and a card that hangs holds them a few seconds at most.
+    const first = priority === undefined ? undefined : this._hydratePriorityCard(controller, priority, forceShellNetwork, fetchFor(priority));
+    if (first) await within(first, WALLET_SHELL_STAGE_WAIT_MS);
+    const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
     // One card's shell failing or hanging must not hold the others back: its full document is still tried below.
-    await inGroups(ids, async (id) => {
+    await inGroups(rest, async (id) => {
+      if (!current()) return;
       const shell = this._mountWalletShell(controller, id, forceShellNetwork, { overFull: false }).catch(() => {});
       await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
     });
     if (this._hydrating && !force && networkFetchOnly === undefined && priority === undefined) return;
     this._hydrating = true;
-    const fetchFor = (id: string) => force || (networkFetchOnly?.has(id) ?? false);
     try {
-      if (priority !== undefined) await this._hydrateWalletCard(controller, priority, fetchFor(priority));
-      const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
       // What the caches hold goes in before anything is fetched: a fetch may push another card's document out.
       const cached = rest.filter((id) => !fetchFor(id) && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) !== undefined);
-      await inGroups(cached, (id) => this._hydrateWalletCard(controller, id, false));
+      // A re-initialisation rebuilt the slides and started its own pass: this one leaves the cards to it.
+      const hydrate = async (id: string) => {
+        if (current()) await this._hydrateWalletCard(controller, id, fetchFor(id));
+      };
+      await inGroups(cached, hydrate);
       await inGroups(
         rest.filter((id) => !cached.includes(id)),
-        (id) => this._hydrateWalletCard(controller, id, fetchFor(id)),
+        hydrate,
       );
+      await first;
     } finally {
-      this._hydrating = false;
+      if (current()) this._hydrating = false;
     }
   }
 
@@ -161,10 +179,11 @@ export class WalletCarouselHydration {
     controller: LoyaltyCardFrameController,
     cards: readonly WalletLoyaltyCardSummary[],
     addedCardIds: readonly string[],
+    priorityCardId?: string | null,
   ): Promise<void> {
     const added = trimmedIds(addedCardIds);
     if (added.length === 0) return;
-    await this.hydrateAll(controller, cards, false, { networkFetchOnly: new Set(added) });
+    await this.hydrateAll(controller, cards, false, { networkFetchOnly: new Set(added), priorityCardId });
   }
 
   /**
@@ -252,20 +271,43 @@ export class WalletCarouselHydration {
   // ---- steps ----
 
   /**
-   * Mounts when the slide holds another document; a live mount (also of the same document) reports ready.
-   * Answers whether the document is in the slide.
+   * Mounts when the slide holds another document; a live mount (also of the same document) reports ready, awaited
+   * unless `holdForNotice` is false. Answers whether the document is in the slide.
    */
-  private async _mountIfChanged(controller: LoyaltyCardFrameController, slideId: string, html: string, live: boolean): Promise<boolean> {
+  private async _mountIfChanged(
+    controller: LoyaltyCardFrameController,
+    slideId: string,
+    html: string,
+    live: boolean,
+    holdForNotice = true,
+  ): Promise<boolean> {
     if (this.mountedHtml.get(slideId) !== html) {
+      const generation = this._generation;
       if (!(await mountWalletCardHtml(controller, slideId, html))) return false;
+      // The slides were rebuilt meanwhile: this went into a slide that is gone, and the new one is still empty.
+      if (generation !== this._generation) return true;
       this.mountedHtml.set(slideId, html);
       if (live) this._live.add(slideId);
       else this._live.delete(slideId);
     }
     if (!live) return true;
-    await delay(WALLET_CARD_READY_NOTICE_MS);
-    WalletCarouselReadyCoordinator.instance.notifyCardReady(slideId);
+    const notice = this._noticeReady(slideId, html);
+    if (holdForNotice) await notice;
     return true;
+  }
+
+  /** The ready notice, unless the slide no longer holds the document by then (rebuilt, or another mounted). */
+  private async _noticeReady(slideId: string, html: string): Promise<void> {
+    await delay(WALLET_CARD_READY_NOTICE_MS);
+    if (this.mountedHtml.get(slideId) === html) WalletCarouselReadyCoordinator.instance.notifyCardReady(slideId);
+  }
+
+  /** The priority card's shell, then its full document, the fetch of which starts at once when it is not cached. */
+  private async _hydratePriorityCard(controller: LoyaltyCardFrameController, cardId: string, forceShellNetwork: boolean, fetch: boolean): Promise<void> {
+    if (!fetch && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId) === undefined) LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
+    const shell = this._mountWalletShell(controller, cardId, forceShellNetwork, { overFull: false }).catch(() => {});
+    await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
+    await this._hydrateWalletCard(controller, cardId, fetch, false);
   }
 
   /** With `overFull` false, a shell that arrives after its card's full document was mounted is dropped. */
@@ -281,8 +323,8 @@ export class WalletCarouselHydration {
   }
 
   /** Hydrates one card and keeps count of the times it was left without its full document. */
-  private async _hydrateWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean): Promise<void> {
-    if (await this._fillWalletCard(controller, cardId, fetch)) {
+  private async _hydrateWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean, holdForNotice = true): Promise<void> {
+    if (await this._fillWalletCard(controller, cardId, fetch, holdForNotice)) {
       this._failures.delete(cardId);
       return;
     }
@@ -294,14 +336,15 @@ export class WalletCarouselHydration {
   }
 
   /** Answers whether the card's full document is in its slide. */
-  private async _fillWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean): Promise<boolean> {
+  private async _fillWalletCard(controller: LoyaltyCardFrameController, cardId: string, fetch: boolean, holdForNotice: boolean): Promise<boolean> {
     try {
       if (!fetch) {
-        const shell = LoyaltyCardHtmlShellCache.instance.readShellForLoyaltyCard(cardId);
-        if (shell) await this._mountIfChanged(controller, cardId, shell, false);
         const cached = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
+        const shell = LoyaltyCardHtmlShellCache.instance.readShellForLoyaltyCard(cardId);
+        // A slide showing a full document keeps it until the next one is there.
+        if (shell && !this._live.has(cardId)) await this._mountIfChanged(controller, cardId, shell, false);
         if (cached) {
-          const shown = await this._mountIfChanged(controller, cardId, cached, true);
+          const shown = await this._mountIfChanged(controller, cardId, cached, true, holdForNotice);
           void LoyaltyCardOpenPrefetch.refreshWalletCardIfDue(cardId).catch(() => {});
           return shown;
         }
@@ -314,7 +357,7 @@ export class WalletCarouselHydration {
         LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
         fetched = LoyaltyCardOpenPrefetch.waitForWallet(cardId);
       }
-      return await this._mountFetched(controller, cardId, fetched);
+      return await this._mountFetched(controller, cardId, fetched, holdForNotice);
     } catch {
       // the slide keeps what it had; the next pass, or the next showing of the wallet, tries again
       return false;
@@ -325,10 +368,15 @@ export class WalletCarouselHydration {
    * Once `fetched` has settled, mounts the document it put in the cache (none when it failed or brought nothing);
    * answers whether the card's full document is in its slide.
    */
-  private async _mountFetched(controller: LoyaltyCardFrameController, cardId: string, fetched: Promise<void>): Promise<boolean> {
+  private async _mountFetched(
+    controller: LoyaltyCardFrameController,
+    cardId: string,
+    fetched: Promise<void>,
+    holdForNotice = true,
+  ): Promise<boolean> {
     await fetched;
     const html = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
-    return html ? await this._mountIfChanged(controller, cardId, html, true) : false;
+    return html ? await this._mountIfChanged(controller, cardId, html, true, holdForNotice) : false;
   }
 
   private _storeForMerchant(scope: SignedInScope, envelope: JsonObject, html: string, merchant: string): void {

@@ -92,6 +92,26 @@ describe('applying the cards', () => {
     expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(true);
   });
 
+  it.each([
+    ['a new size', (host: WalletCarouselWebHostState) => ({ ...host.widget, width: 300 })],
+    ['an appended card', (host: WalletCarouselWebHostState) => ({ ...host.widget, cards: [...host.widget.cards, card('d')] })],
+  ])('without a focus, the card on screen fills in first, before any other shell, after %s', async (_case, next) => {
+    backend.cards.push({ id: 'd' });
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    const firstMounts = (from: number) =>
+      frame.calls
+        .slice(from)
+        .filter((c) => c.name === 'mountCardHtml')
+        .slice(0, 2)
+        .map((c) => `${String(c.args[1]).startsWith('<shell') ? 'shell' : 'full'}:${String(c.args[0])}`);
+    expect(firstMounts(0)).toEqual(['shell:a', 'full:a']);
+    host.onSlideMessage(JSON.stringify({ type: 'slide_changed', index: 2 }));
+    const from = frame.calls.length;
+    host.didUpdateWidget(next(host));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(firstMounts(from)).toEqual(['shell:c', 'full:c']);
+  });
+
   it('a list that keeps the old cards and appends one hydrates only the appended card from the network', async () => {
     const { host } = await bootedHost({ cards: [card('a'), card('b')] });
     backend.http.requests.length = 0;
@@ -336,7 +356,9 @@ describe('refresh requests and the return to the foreground', () => {
     frame.loseThePage();
     await vi.advanceTimersByTimeAsync(5000);
     expect(calls('initCarousel')).toHaveLength(3);
-    expect(calls('mountCardHtml').slice(-2).map((c) => c.args[0])).toEqual(['a', 'b']);
+    const lastInit = frame.calls.map((c) => c.name).lastIndexOf('initCarousel');
+    const fullAfter = frame.calls.slice(lastInit).filter((c) => c.name === 'mountCardHtml' && String(c.args[1]).startsWith('<full'));
+    expect(fullAfter.map((c) => c.args[0]).sort()).toEqual(['a', 'b']);
     expect(host.failedText).toBeNull();
 
     // Every initialisation sends the page away again: the rebuilds stop at the cap.

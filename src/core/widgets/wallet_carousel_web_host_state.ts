@@ -300,19 +300,21 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     }
     if (forceReload) this.hydration.clear();
     const cards = only ?? this.widget.cards;
+    // Without a focus the card on screen goes first.
+    const shown = ids[start];
     if (this.widget.discoverMode) {
       for (const card of cards) {
         await this.hydration.hydrateDiscoverEntry(controller, forceReload, this.widget.discoverCardIdHint, card.merchantAdminId, card.id);
       }
     } else if (forceReload) {
-      await this.hydration.hydrateAll(controller, cards, true, { priorityCardId: focus });
+      await this.hydration.hydrateAll(controller, cards, true, { priorityCardId: focus ?? shown });
     } else if (addedCardIds.length > 0) {
-      await this.hydration.hydrateAddedCards(controller, cards, addedCardIds);
+      await this.hydration.hydrateAddedCards(controller, cards, addedCardIds, focus ?? shown);
     } else {
       const pending = WalletLoyaltyCardRefreshCoordinator.instance.pendingNetworkRefreshIds;
       await this.hydration.hydrateAll(controller, cards, false, {
         networkFetchOnly: pending.length > 0 ? new Set(pending) : undefined,
-        priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId,
+        priorityCardId: focus ?? WalletCarouselFocusCoordinator.instance.pendingCardId ?? shown,
       });
     }
     // The customer may have swiped away from the focus meanwhile (or before a pull): no reason to slide back.
