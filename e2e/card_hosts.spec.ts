@@ -262,12 +262,18 @@ test.describe('wallet carousel', () => {
   test('three cards loop and two do not; each slide shows its shell, then its full document, the one on screen first', async ({ page }) => {
     const ids = await openHarness(page);
     for (const id of ids.slice(0, 3)) await backend.fault({ method: 'GET', path: cardPath(id, 'reveal'), delayMs: 1200, times: 1 });
+    const navigations: string[] = [];
+    page.on('framenavigated', (navigated) => {
+      if (navigated !== page.mainFrame()) navigations.push(navigated.url());
+    });
     await harness(page).show(ids.slice(0, 3));
     const frame = await cardFrame(page);
     const kinds = async () => (await mountStates(frame)).map((s) => (FULL.test(s.status) ? 'full' : SHELL.test(s.status) ? 'shell' : 'none'));
     await expect.poll(kinds).toEqual(['shell', 'none', 'none']);
     await expect.poll(kinds).toEqual(['full', 'shell', 'shell']);
     await allFull(frame, 3);
+    // The frame had its page before it was attached: it never loaded a blank document first.
+    expect(navigations).toEqual(['about:srcdoc']);
     expect(await frame.evaluate(() => (document.getElementById('wallet-carousel-viewport') as unknown as { swiper: { params: { loop: boolean } } }).swiper.params.loop)).toBe(true);
 
     await harness(page).show(ids.slice(0, 2));

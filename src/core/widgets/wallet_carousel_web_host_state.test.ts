@@ -61,6 +61,21 @@ async function bootedHost(widget: Partial<WalletCarouselWebHostWidget> & { cards
 
 const calls = (name: string) => frame.calls.filter((call) => call.name === name);
 
+describe('setting up', () => {
+  it('loads its page before the frame is shown, and the set-up does not load it again', async () => {
+    const loadedWhenShown: number[] = [];
+    const host: WalletCarouselWebHostState = new WalletCarouselWebHostState(
+      { width: 390, height: 680, cards: [card('a')] },
+      { rebuild: () => void (host.webController && loadedWhenShown.push(frame.loadedPages.length)), context: { mounted: true } },
+    );
+    host.attach();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loadedWhenShown[0]).toBe(1);
+    expect(frame.loadedPages).toHaveLength(1);
+    expect(calls('initCarousel')).toHaveLength(1);
+  });
+});
+
 describe('applying the cards', () => {
   it('a list whose ids are all blank destroys the carousel and hydrates nothing', async () => {
     await bootedHost({ cards: [card(' '), card('')] });

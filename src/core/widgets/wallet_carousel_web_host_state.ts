@@ -124,6 +124,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   failedText: string | null = null;
 
   private _mounted = false;
+  /** `attach` loaded the page before it showed the frame; the first set-up does not load it again. */
+  private _pageLoadedAtAttach = false;
   private readonly _pageLoss = new LoyaltyCardPageLossRebuilds(
     () => this._rebuildLostPage(),
     () => {
@@ -168,7 +170,14 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     if (!this.widget.discoverMode) {
       this._cleanups.push(WalletLoyaltyCardRefreshCoordinator.instance.addListener(() => this._onRefreshRequests()));
     }
-    void createLoyaltyCardHostWebController().then((controller) => {
+    void (async () => {
+      const controller = await createLoyaltyCardHostWebController();
+      if (this.mounted) {
+        // The page is in the frame before the frame enters the document: it never shows a blank page first.
+        this._setNavigationDelegate(controller);
+        await loadWalletCarouselHostDocument(controller);
+        this._pageLoadedAtAttach = true;
+      }
       if (!this.mounted) {
         controller.dispose();
         return;
@@ -179,7 +188,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this._cleanups.push(controller.addPageLostListener(() => this._pageLoss.lost()));
       this._env.rebuild();
       void this.bootstrap().catch(reportFailure);
-    }, reportFailure);
+    })().catch(reportFailure);
   }
 
   detach(): void {
@@ -197,12 +206,11 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     for (const cleanup of this._pageCleanups.splice(0)) cleanup();
     this._pageCleanups.push(await registerLoyaltyCardActionChannel(controller, (message, hasGesture) => this.onCardAction(message, hasGesture)));
     this._pageCleanups.push(controller.addChannel('WalletCarouselBridge', (text) => this.onSlideMessage(text)));
-    controller.setNavigationDelegate({
-      onNavigationRequest: (request) => LoyaltyCardAppLinkHandler.intercept(this._env.context, request),
-      onPageFinished: () => this.pageChrome?.onPageFinished(() => {}),
-    });
+    this._setNavigationDelegate(controller);
     if (!this.mounted) return;
-    await loadWalletCarouselHostDocument(controller);
+    // A set-up again (after a failed repair) loads the page anew; the first one finds it loaded by `attach`.
+    if (this._pageLoadedAtAttach) this._pageLoadedAtAttach = false;
+    else await loadWalletCarouselHostDocument(controller);
     if (!this.mounted) return;
     await waitForWalletCarouselHostReady(controller);
     if (!this.mounted) return;
@@ -211,6 +219,13 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     await applyLoyaltyCardWebViewHostChrome(controller);
     if (!this.mounted) return;
     await this.applyCards(true);
+  }
+
+  private _setNavigationDelegate(controller: LoyaltyCardFrameController): void {
+    controller.setNavigationDelegate({
+      onNavigationRequest: (request) => LoyaltyCardAppLinkHandler.intercept(this._env.context, request),
+      onPageFinished: () => this.pageChrome?.onPageFinished(() => {}),
+    });
   }
 
   // ---- the owner's operations ----
