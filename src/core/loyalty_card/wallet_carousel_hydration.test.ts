@@ -81,7 +81,8 @@ describe('hydrateAll', () => {
     const pass = hydration.hydrateAll(frame, cards('a', 'b', 'c'), false, { priorityCardId: 'b' });
     await vi.advanceTimersByTimeAsync(WALLET_CARD_READY_NOTICE_MS - 1);
     const fullOfB = at.find(([kind]) => kind === 'full:b')![1];
-    expect(at.map(([kind]) => kind)).toEqual(['shell:b', 'full:b', 'shell:a', 'shell:c', 'full:a', 'full:c']);
+    // Cached full documents need no shell first.
+    expect(at.map(([kind]) => kind)).toEqual(['full:b', 'full:a', 'full:c']);
     expect(at.every(([, time]) => time - fullOfB < WALLET_CARD_READY_NOTICE_MS)).toBe(true);
     expect(WalletCarouselReadyCoordinator.instance.isReady('b')).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -105,7 +106,7 @@ describe('hydrateAll', () => {
     // The old slide's mount reports nothing for the new, empty one.
     expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(false);
     await run(hydration.hydrateAll(frame, cards('a'), false, { priorityCardId: 'a' }));
-    expect(mounts.map(([, html]) => html).slice(2)).toEqual(['<shell a v1 t1>', '<full a v1 t1>']);
+    expect(mounts.map(([, html]) => html).slice(2)).toEqual(['<full a v1 t1>']);
     expect(WalletCarouselReadyCoordinator.instance.isReady('a')).toBe(true);
   });
 

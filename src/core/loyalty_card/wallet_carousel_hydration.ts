@@ -118,7 +118,6 @@ export class WalletCarouselHydration {
       this._failures.clear();
     }
     const generation = this._generation;
-    const current = () => this._generation === generation;
     const wanted = trimmedId(priorityCardId);
     const priority = wanted && ids.includes(wanted) ? wanted : undefined;
     const forceShellNetwork = force && networkFetchOnly === undefined;
@@ -128,9 +127,10 @@ export class WalletCarouselHydration {
     const first = priority === undefined ? undefined : this._hydratePriorityCard(controller, priority, forceShellNetwork, fetchFor(priority));
     if (first) await within(first, WALLET_SHELL_STAGE_WAIT_MS);
     const rest = priority === undefined ? ids : ids.filter((id) => id !== priority);
+    const isCached = (id: string) => !fetchFor(id) && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) !== undefined;
+    // A card whose full document is cached needs no shell first: it goes in whole, before anything is fetched.
     // One card's shell failing or hanging must not hold the others back: its full document is still tried below.
-    await inGroups(rest, async (id) => {
-      if (!current()) return;
+    await inGroups(rest.filter((id) => !isCached(id)), async (id) => {
       const shell = this._mountWalletShell(controller, id, forceShellNetwork, { overFull: false }).catch(() => {});
       await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
     });
@@ -138,11 +138,8 @@ export class WalletCarouselHydration {
     this._hydrating = true;
     try {
       // What the caches hold goes in before anything is fetched: a fetch may push another card's document out.
-      const cached = rest.filter((id) => !fetchFor(id) && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) !== undefined);
-      // A re-initialisation rebuilt the slides and started its own pass: this one leaves the cards to it.
-      const hydrate = async (id: string) => {
-        if (current()) await this._hydrateWalletCard(controller, id, fetchFor(id));
-      };
+      const cached = rest.filter(isCached);
+      const hydrate = (id: string) => this._hydrateWalletCard(controller, id, fetchFor(id));
       await inGroups(cached, hydrate);
       await inGroups(
         rest.filter((id) => !cached.includes(id)),
@@ -150,7 +147,8 @@ export class WalletCarouselHydration {
       );
       await first;
     } finally {
-      if (current()) this._hydrating = false;
+      // After a `clear` the guard belongs to the pass that came with it.
+      if (this._generation === generation) this._hydrating = false;
     }
   }
 
@@ -302,11 +300,16 @@ export class WalletCarouselHydration {
     if (this.mountedHtml.get(slideId) === html) WalletCarouselReadyCoordinator.instance.notifyCardReady(slideId);
   }
 
-  /** The priority card's shell, then its full document, the fetch of which starts at once when it is not cached. */
+  /**
+   * The priority card's cached full document; else its shell, then its full document, the fetch of which starts
+   * at once.
+   */
   private async _hydratePriorityCard(controller: LoyaltyCardFrameController, cardId: string, forceShellNetwork: boolean, fetch: boolean): Promise<void> {
-    if (!fetch && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId) === undefined) LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
-    const shell = this._mountWalletShell(controller, cardId, forceShellNetwork, { overFull: false }).catch(() => {});
-    await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
+    if (fetch || LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId) === undefined) {
+      if (!fetch) LoyaltyCardOpenPrefetch.warmWalletCard(cardId);
+      const shell = this._mountWalletShell(controller, cardId, forceShellNetwork, { overFull: false }).catch(() => {});
+      await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
+    }
     await this._hydrateWalletCard(controller, cardId, fetch, false);
   }
 
@@ -340,14 +343,14 @@ export class WalletCarouselHydration {
     try {
       if (!fetch) {
         const cached = LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(cardId);
-        const shell = LoyaltyCardHtmlShellCache.instance.readShellForLoyaltyCard(cardId);
-        // A slide showing a full document keeps it until the next one is there.
-        if (shell && !this._live.has(cardId)) await this._mountIfChanged(controller, cardId, shell, false);
         if (cached) {
           const shown = await this._mountIfChanged(controller, cardId, cached, true, holdForNotice);
           void LoyaltyCardOpenPrefetch.refreshWalletCardIfDue(cardId).catch(() => {});
           return shown;
         }
+        // A slide showing a full document keeps it until the next one is there.
+        const shell = LoyaltyCardHtmlShellCache.instance.readShellForLoyaltyCard(cardId);
+        if (shell && !this._live.has(cardId)) await this._mountIfChanged(controller, cardId, shell, false);
       }
       // The documents come through the open prefetch, so a card is fetched once however many ask for it: a
       // forced fetch joins the card's refetch in flight, any other its warm-up.

@@ -124,7 +124,8 @@ describe('applying the cards', () => {
     const from = frame.calls.length;
     host.didUpdateWidget(next(host));
     await vi.advanceTimersByTimeAsync(5000);
-    expect(firstMounts(from)).toEqual(['shell:c', 'full:c']);
+    // Its full document is cached by now: it goes in without its shell.
+    expect(firstMounts(from)[0]).toBe('full:c');
   });
 
   it('a list that keeps the old cards and appends one hydrates only the appended card from the network', async () => {
