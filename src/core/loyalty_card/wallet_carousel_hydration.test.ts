@@ -90,6 +90,24 @@ describe('hydrateAll', () => {
     await run(pass);
   });
 
+  it('a card the customer turns to during a pass is taken next among the cards still waiting', async () => {
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
+    backend.cards = ids.map((id) => ({ id }));
+    await run(LoyaltyCardHtmlShellCache.instance.prefetchWalletShells(ids, false));
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
+    await run(Promise.resolve());
+    frame.answers.mountCardHtml = (id: unknown, html: unknown) =>
+      new Promise((resolve) => setTimeout(() => (mounts.push([String(id), String(html)]), resolve(true)), 100));
+    const hydration = new WalletCarouselHydration(CustomerApiClient.instance);
+    const pass = hydration.hydrateAll(frame, cards(...ids), false, { priorityCardId: 'a' });
+    // a is in; b, c and d are on their way, each lane then holds for the ready notice.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(mounts.map(([id]) => id)).toEqual(['a', 'b', 'c', 'd']);
+    hydration.prioritise(' h ');
+    await run(pass);
+    expect(mounts.map(([id]) => id)).toEqual(['a', 'b', 'c', 'd', 'h', 'e', 'f', 'g']);
+  });
+
   it('a mount still on its way when the slides are rebuilt records nothing: the next pass mounts the card again', async () => {
     frame.answers.mountCardHtml = (id: unknown, html: unknown) =>
       new Promise((resolve) => setTimeout(() => (mounts.push([String(id), String(html)]), resolve(true)), 100));

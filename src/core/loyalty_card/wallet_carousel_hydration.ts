@@ -61,15 +61,26 @@ export function resolveDiscoverCardIdHint(hint: string | null | undefined, slide
 }
 
 /**
- * At most 3 items at once, taken in order as lanes free up: a card that hangs holds its own lane only, not the
- * cards after it.
+ * At most 3 cards at once, taken in order as lanes free up: a card that hangs holds its own lane only, not the
+ * cards after it. `queues` holds the queue while it runs, so that a card the customer turns to can move up.
  */
-async function inGroups<T>(items: readonly T[], step: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
+async function inGroups(ids: readonly string[], step: (id: string) => Promise<void>, queues: Set<string[]>, first?: string): Promise<void> {
+  const queue = [...ids];
+  moveToFront(queue, first);
+  queues.add(queue);
   const lane = async () => {
-    while (next < items.length) await step(items[next++]);
+    for (let id = queue.shift(); id !== undefined; id = queue.shift()) await step(id);
   };
-  await Promise.all(Array.from({ length: Math.min(GROUP_SIZE, items.length) }, lane));
+  try {
+    await Promise.all(Array.from({ length: Math.min(GROUP_SIZE, queue.length) }, lane));
+  } finally {
+    queues.delete(queue);
+  }
+}
+
+function moveToFront(queue: string[], id: string | undefined): void {
+  const at = id === undefined ? -1 : queue.indexOf(id);
+  if (at > 0) queue.unshift(...queue.splice(at, 1));
 }
 
 /**
@@ -84,6 +95,10 @@ export class WalletCarouselHydration {
   private readonly _failures = new Map<string, CardFailures>();
   /** Slides whose last mount was a full document. */
   private readonly _live = new Set<string>();
+  /** The cards still waiting in the running passes, in the order they will be taken. */
+  private readonly _queues = new Set<string[]>();
+  /** The card the customer last turned to: it goes first among those still waiting. */
+  private _wanted: string | undefined;
   /** Moves on at each `clear` and forced pass, when the records of what the slides hold start again. */
   private _generation = 0;
 
@@ -91,6 +106,14 @@ export class WalletCarouselHydration {
 
   get hydrating(): boolean {
     return this._hydrating;
+  }
+
+  /** The card now on screen (a focus, a swipe): among the cards still waiting in a pass, it is taken next. */
+  prioritise(cardId: string): void {
+    const id = trimmedId(cardId);
+    if (!id) return;
+    this._wanted = id;
+    for (const queue of this._queues) moveToFront(queue, id);
   }
 
   clear(): void {
@@ -130,20 +153,27 @@ export class WalletCarouselHydration {
     const isCached = (id: string) => !fetchFor(id) && LoyaltyCardFullHtmlCache.instance.readForLoyaltyCard(id) !== undefined;
     // A card whose full document is cached needs no shell first: it goes in whole, before anything is fetched.
     // One card's shell failing or hanging must not hold the others back: its full document is still tried below.
-    await inGroups(rest.filter((id) => !isCached(id)), async (id) => {
-      const shell = this._mountWalletShell(controller, id, forceShellNetwork, { overFull: false }).catch(() => {});
-      await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
-    });
+    await inGroups(
+      rest.filter((id) => !isCached(id)),
+      async (id) => {
+        const shell = this._mountWalletShell(controller, id, forceShellNetwork, { overFull: false }).catch(() => {});
+        await within(shell, WALLET_SHELL_STAGE_WAIT_MS);
+      },
+      this._queues,
+      this._wanted,
+    );
     if (this._hydrating && !force && networkFetchOnly === undefined && priority === undefined) return;
     this._hydrating = true;
     try {
       // What the caches hold goes in before anything is fetched: a fetch may push another card's document out.
       const cached = rest.filter(isCached);
       const hydrate = (id: string) => this._hydrateWalletCard(controller, id, fetchFor(id));
-      await inGroups(cached, hydrate);
+      await inGroups(cached, hydrate, this._queues, this._wanted);
       await inGroups(
         rest.filter((id) => !cached.includes(id)),
         hydrate,
+        this._queues,
+        this._wanted,
       );
       await first;
     } finally {
@@ -167,10 +197,15 @@ export class WalletCarouselHydration {
       const failures = this._failures.get(id);
       return failures !== undefined && failures.count < WALLET_CARD_MAX_FAILURES && failures.retryAt <= now;
     });
-    await inGroups(due, async (id) => {
-      if (!this.mountedHtml.has(id)) await this._mountWalletShell(controller, id, false).catch(() => {});
-      await this._hydrateWalletCard(controller, id, true);
-    });
+    await inGroups(
+      due,
+      async (id) => {
+        if (!this.mountedHtml.has(id)) await this._mountWalletShell(controller, id, false).catch(() => {});
+        await this._hydrateWalletCard(controller, id, true);
+      },
+      this._queues,
+      this._wanted,
+    );
   }
 
   async hydrateAddedCards(

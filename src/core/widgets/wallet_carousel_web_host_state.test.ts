@@ -128,6 +128,14 @@ describe('applying the cards', () => {
     expect(firstMounts(from)[0]).toBe('full:c');
   });
 
+  it('the card a swipe or a focus brings on screen is the next the running pass fills', async () => {
+    const { host } = await bootedHost({ cards: [card('a'), card('b'), card('c')] });
+    const prioritise = vi.spyOn(host.hydration, 'prioritise');
+    host.onSlideMessage(JSON.stringify({ type: 'slide_changed', index: 2 }));
+    await host.focusCard('b');
+    expect(prioritise.mock.calls).toEqual([['c'], ['b']]);
+  });
+
   it('a list that keeps the old cards and appends one hydrates only the appended card from the network', async () => {
     const { host } = await bootedHost({ cards: [card('a'), card('b')] });
     backend.http.requests.length = 0;

@@ -356,6 +356,7 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     this.lastAppliedFocusId = id;
     const at = slides.findIndex((slide) => slide.id === id);
     if (at >= 0) this.index = at;
+    this.hydration.prioritise(id);
     focus.clearPending();
   }
 
@@ -369,6 +370,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     const index = Math.trunc(message.index);
     if (!this.mounted || index === this.index) return;
     this.index = index;
+    const shown = this._slides[index]?.id;
+    if (shown) this.hydration.prioritise(shown);
     this._env.rebuild();
     this.widget.onSlideChanged?.(index);
   }
