@@ -150,6 +150,7 @@ async function send(defaults: HttpClientDefaults, config: HttpRequestConfig, ada
     clearTimeout(timer);
     if (onAbort) outer?.removeEventListener('abort', onAbort);
   }
+  if (request.responseType === 'json') response = { ...response, data: jsonOrText(response.data) };
   const valid = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
   if (!valid(response.status)) {
     throw new RequestFailure(
@@ -182,13 +183,6 @@ export const fetchAdapter: HttpAdapter = async (request) => {
     data = request.responseType === 'arraybuffer' ? await answer.arrayBuffer() : await answer.text();
   } catch {
     throw connectionFailure();
-  }
-  if (request.responseType === 'json' && typeof data === 'string' && data !== '') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      // Not JSON: the text itself.
-    }
   }
   return { status: answer.status, headers, data };
 };
@@ -274,6 +268,16 @@ function encodeQueryPart(value: string): string {
     .replace(/%20/g, '+')
     .replace(/%5B/gi, '[')
     .replace(/%5D/gi, ']');
+}
+
+/** A JSON answer read as text by its adapter is parsed here; a text that is not JSON stays a text. */
+function jsonOrText(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
 }
 
 function lowerCaseNames(headers: Record<string, string>): Record<string, string> {
