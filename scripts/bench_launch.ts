@@ -19,6 +19,8 @@ import { benchCardHosts } from './bench_card_hosts';
 import { benchClaimSheet } from './bench_claim';
 import { benchCollect } from './bench_collect';
 import { benchHomeFeed } from './bench_home_feed';
+import { benchHttpTransport, launchReads } from './bench_http_transport';
+import type { BenchRequest } from './bench_http_page/run_sequence';
 import { benchWalletLaunch } from './bench_wallet_launch';
 import { medianOrNull } from './bench_support';
 
@@ -45,6 +47,8 @@ interface RunResult {
   pageErrors: string[];
   /** Every JavaScript file whose fetch started before the route was known, with its gzipped size. */
   jsBeforeRoute: { file: string; gzipBytes: number }[];
+  /** The API reads of the run in the order they reached the backend, for the transport comparison. */
+  reads: BenchRequest[];
   problem?: string;
 }
 
@@ -103,7 +107,7 @@ function gzipBytesOf(distRoot: string, url: string): number {
 
 async function launchOnce(browser: Browser, appUrl: string, signedIn: boolean, distRoot: string): Promise<RunResult> {
   const context = await newPhoneContext(browser);
-  const result: RunResult = { routeKnownMs: null, route: null, heapBytes: null, requests: {}, pageErrors: [], jsBeforeRoute: [] };
+  const result: RunResult = { routeKnownMs: null, route: null, heapBytes: null, requests: {}, pageErrors: [], jsBeforeRoute: [], reads: [] };
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => result.pageErrors.push(error.message));
@@ -141,10 +145,12 @@ async function launchOnce(browser: Browser, appUrl: string, signedIn: boolean, d
 
     // The launch's own requests (warm-ups included) finish before we count them and weigh the heap.
     await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => {});
-    for (const request of await backend.requests()) {
+    const logged = await backend.requests();
+    for (const request of logged) {
       const key = `${request.method} ${request.path}`;
       result.requests[key] = (result.requests[key] ?? 0) + 1;
     }
+    result.reads = launchReads([...logged].sort((a, b) => a.at - b.at));
     await cdp.send('HeapProfiler.collectGarbage').catch(() => {});
     const { metrics } = await cdp.send('Performance.getMetrics');
     result.heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? null;
@@ -351,6 +357,29 @@ async function main(): Promise<void> {
         `(${ms(cardFrame.medianWarmMountToPaintMs)})`,
     );
 
+    const reads = results.signedIn.find((run) => run.reads.length > 0)?.reads ?? [];
+    const transport = await benchHttpTransport(browser, {
+      appUrl: app.url,
+      distRoot: outDir,
+      backendUrl: dev.url,
+      token: session.accessToken,
+      requests: reads,
+      runs,
+      cpuThrottling: CPU_THROTTLING,
+    });
+    const { axios: before, fetch: kept } = transport.figures;
+    const transportRow = (name: string, f: typeof kept) =>
+      `  ${name.padEnd(14)} script ${ms(f.medianLoadScriptMs)} at load + ${ms(f.medianSequenceScriptMs)} over the reads, ` +
+      `main thread ${ms(f.medianSequenceTaskMs)}, wall ${ms(f.medianSequenceWallMs)}, ${kb(f.gzipBytes)} gzipped`;
+    console.log(`\nHTTP transport, the ${transport.requests} API reads of a signed-in launch one after the other (${CPU_THROTTLING}x CPU, medians of ${runs}):`);
+    console.log(transportRow('axios (before)', before));
+    console.log(transportRow('fetch (kept)', kept));
+    const scriptOf = (f: typeof kept) => f.medianLoadScriptMs + f.medianSequenceScriptMs;
+    console.log(
+      `  fetch against axios in this run: script ×${(scriptOf(kept) / scriptOf(before)).toFixed(2)}, wall ×${(kept.medianSequenceWallMs / before.medianSequenceWallMs).toFixed(2)}, ` +
+        `size ×${(kept.gzipBytes / before.gzipBytes).toFixed(2)} (target: the kept one below ×1.00 on script time)`,
+    );
+
     const sizes = values['wallet-sizes'].split(',').map(Number).filter((n) => Number.isInteger(n) && n > 0);
     const walletLaunch = await benchWalletLaunch({
       newContext: () => newPhoneContext(browser),
@@ -405,6 +434,7 @@ async function main(): Promise<void> {
       claimSheet,
       collect,
       homeFeed,
+      httpTransport: transport,
       walletLaunch,
     };
     mkdirSync(OUT_DIR, { recursive: true });

@@ -1,5 +1,10 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { setHttpAdapterForTests } from '../core/network/http_transport';
+import {
+  connectionFailure,
+  setHttpAdapterForTests,
+  timeoutFailure,
+  type HttpAdapter,
+  type HttpRequest,
+} from '../core/network/http_transport';
 
 export interface RecordedRequest {
   method: string;
@@ -12,7 +17,7 @@ export interface RecordedRequest {
   body: unknown;
   /** The body as sent, to check the wire form of numbers. */
   rawBody: unknown;
-  config: InternalAxiosRequestConfig;
+  config: HttpRequest;
 }
 
 export type FakeReply =
@@ -43,7 +48,7 @@ export class FakeHttp {
     return this;
   }
 
-  readonly adapter: AxiosAdapter = async (config) => {
+  readonly adapter: HttpAdapter = async (config) => {
     const request = record(config);
     this.requests.push(request);
     const route = this._routes.find(
@@ -54,32 +59,19 @@ export class FakeHttp {
       throw new Error(`Unexpected request ${request.method} ${request.path}`);
     }
     const reply = await route.handler(request);
-    if ('networkError' in reply) throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    if ('timeout' in reply) throw new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);
-    const response: AxiosResponse = {
-      status: reply.status,
-      statusText: String(reply.status),
-      headers: new AxiosHeaders(reply.headers ?? {}),
-      config,
-      data: encode(reply.body, config.responseType),
-    };
-    const valid = config.validateStatus ? config.validateStatus(reply.status) : reply.status >= 200 && reply.status < 300;
-    if (!valid) {
-      throw new AxiosError(`Request failed with status code ${reply.status}`, 'ERR_BAD_RESPONSE', config, null, response);
-    }
-    return response;
+    if ('networkError' in reply) throw connectionFailure();
+    if ('timeout' in reply) throw timeoutFailure(config.timeout);
+    const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
+    return { status: reply.status, headers, data: encode(reply.body, config.responseType) };
   };
 }
 
-function record(config: InternalAxiosRequestConfig): RecordedRequest {
-  const base = config.baseURL ?? '';
-  const raw = config.url ?? '';
+function record(config: HttpRequest): RecordedRequest {
+  const raw = config.url;
   const absolute = /^[a-z]+:\/\//i.test(raw);
-  const url = absolute ? raw : base + raw;
+  const url = absolute ? raw : config.baseURL + raw;
   const headers: Record<string, string> = {};
-  for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    headers[key.toLowerCase()] = String(value);
-  }
+  for (const [key, value] of Object.entries(config.headers)) headers[key.toLowerCase()] = value;
   let body: unknown = config.data;
   if (typeof body === 'string' && body !== '') {
     try {
@@ -89,17 +81,16 @@ function record(config: InternalAxiosRequestConfig): RecordedRequest {
     }
   }
   return {
-    method: (config.method ?? 'get').toUpperCase(),
+    method: config.method,
     path: raw,
     url,
-    query: { ...(config.params ?? {}) },
+    query: { ...config.params },
     headers,
     body,
     rawBody: config.data,
     config,
   };
 }
-
 function encode(body: unknown, responseType: string | undefined): unknown {
   if (body === undefined) return responseType === 'arraybuffer' ? new ArrayBuffer(0) : '';
   if (responseType === 'arraybuffer') {

@@ -1,5 +1,6 @@
 import { Observable } from '../../shared/observable';
 import { ApiConfig } from '../config/api_config';
+import { createHttpClient } from '../network/http_transport';
 import { needsProfileOf } from '../network/records/b2c_me_user';
 import { B2cTokenStore } from './b2c_token_store';
 import { SignedInScope } from './signed_in_scope';
@@ -112,9 +113,7 @@ export class CustomerSession extends Observable {
     let access: string | undefined;
     let refresh: string | undefined;
     try {
-      // A connection of its own: no bearer header and no 401 handling. Loaded on demand to keep the
-      // HTTP stack out of the launch chunk.
-      const { createHttpClient } = await import('../network/http_transport');
+      // A connection of its own: no bearer header and no 401 handling.
       const http = createHttpClient({
         baseURL: `${ApiConfig.host}/api/v1/`,
         timeout: 15_000,

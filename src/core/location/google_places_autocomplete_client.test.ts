@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CanceledError } from 'axios';
 import { FakeHttp, type FakeReply, type RecordedRequest } from '../../test/fake_http';
 import { signInForTests } from '../../test/card_engine_for_tests';
 import { CustomerApiClient } from '../network/customer_api_client';
+import { cancelFailure } from '../network/http_transport';
 import { RequestFailure } from '../network/request_failure';
 import { GooglePlacesAutocompleteClient } from './google_places_autocomplete_client';
 import { GoogleReverseGeocodeClient } from './google_reverse_geocode_client';
@@ -19,7 +19,7 @@ const ok = (body: unknown): FakeReply => ({ status: 200, body });
 /** An answer that never comes; the request ends only when its signal aborts, as a real adapter's does. */
 const cancellable = (request: RecordedRequest) =>
   new Promise<FakeReply>((_, reject) => {
-    request.config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, undefined, request.config)));
+    request.config.signal.addEventListener('abort', () => reject(cancelFailure()));
   });
 const prediction = (placeId: unknown, extra: Record<string, unknown> = {}) => ({ description: `Place ${placeId}`, place_id: placeId, ...extra });
 const location = (lat: unknown, lng: unknown) => ({ geometry: { location: { lat, lng } } });

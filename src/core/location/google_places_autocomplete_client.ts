@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http_transport';
 import { isJsonObject, optionalList, type JsonObject } from '../../shared/json_fields';
 import { createPlainHttpClient } from '../network/plain_http_client';
 import { getGoogleJson, googleStatus, latLng, mapsKey, textForm } from './google_web_service';
@@ -15,7 +15,7 @@ const MIN_INPUT_LENGTH = 2;
 export class GooglePlacesAutocompleteClient {
   private _lastErrorMessage: string | undefined;
 
-  constructor(private readonly _http: AxiosInstance = createPlainHttpClient()) {}
+  constructor(private readonly _http: HttpClient = createPlainHttpClient()) {}
 
   /** Google's text for the last `autocomplete` that ended on a refusing status; none otherwise. */
   get lastErrorMessage(): string | undefined {

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http_transport';
 import { isJsonObject, optionalList } from '../../shared/json_fields';
 import { createPlainHttpClient } from '../network/plain_http_client';
 import { RequestFailure } from '../network/request_failure';
@@ -9,7 +9,7 @@ import { mapsDebugLog } from './maps_debug_log';
 
 /** Two display lines for a position. A refusing status gives none; HTTP failures are logged and passed on. */
 export class GoogleReverseGeocodeClient {
-  constructor(private readonly _http: AxiosInstance = createPlainHttpClient()) {}
+  constructor(private readonly _http: HttpClient = createPlainHttpClient()) {}
 
   async reverse(latitude: number, longitude: number, signal?: AbortSignal): Promise<GeocodeHeaderLines | undefined> {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../network/http_transport';
 import { ApiConfig } from '../config/api_config';
 import { RequestFailure } from '../network/request_failure';
 import { isJsonObject, optionalString, type JsonObject } from '../../shared/json_fields';
@@ -14,7 +14,7 @@ export interface GoogleAnswer {
  * key itself (it sits in a different place per service). Failures arrive as `RequestFailure`, a cancel included.
  */
 export async function getGoogleJson(
-  http: AxiosInstance,
+  http: HttpClient,
   path: string,
   query: Record<string, string>,
   signal: AbortSignal | undefined,

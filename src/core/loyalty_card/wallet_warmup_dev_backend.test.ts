@@ -1,10 +1,9 @@
 // @vitest-environment node
-import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../dev-backend/src/server';
 import { CustomerSession } from '../auth/customer_session';
 import { CustomerApiClient } from '../network/customer_api_client';
-import { setHttpAdapterForTests } from '../network/http_transport';
+import { fetchAdapter, setHttpAdapterForTests, type HttpAdapter } from '../network/http_transport';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
 import { LoyaltyCardHtmlShellCache } from './loyalty_card_html_shell_cache';
 import { LoyaltyCardOpenPrefetch } from './loyalty_card_open_prefetch';
@@ -46,12 +45,12 @@ afterAll(async () => {
 });
 
 /** Passes every request to the real HTTP adapter and counts how many of each kind are in flight at once. */
-function countingAdapter(): { adapter: AxiosAdapter; max: Map<string, number> } {
-  const real = axios.getAdapter('http');
+function countingAdapter(): { adapter: HttpAdapter; max: Map<string, number> } {
+  const real = fetchAdapter;
   const now = new Map<string, number>();
   const max = new Map<string, number>();
-  const adapter: AxiosAdapter = async (config) => {
-    const kind = /\/(html-shell|html|runtime|reveal)$/.exec(config.url ?? '')?.[1] ?? 'other';
+  const adapter: HttpAdapter = async (config) => {
+    const kind = /\/(html-shell|html|runtime|reveal)$/.exec(config.url)?.[1] ?? 'other';
     now.set(kind, (now.get(kind) ?? 0) + 1);
     max.set(kind, Math.max(max.get(kind) ?? 0, now.get(kind)!));
     try {

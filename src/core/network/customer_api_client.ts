@@ -1,10 +1,3 @@
-import {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  type ResponseType,
-} from 'axios';
 import type { CustomerSession } from '../auth/customer_session';
 import type { SignedInScope } from '../auth/signed_in_scope';
 import { ApiConfig } from '../config/api_config';
@@ -20,7 +13,17 @@ import type { CodeMintAnswer } from '../../shared/short_lived_code';
 import { heroVideoExtension, namesSeveralMediaTypes, writeHeroMediaFile, type HeroMediaFile } from './hero_media_file_writer';
 import { SingleFlight } from '../../shared/single_flight';
 import { TimedCacheEntry } from '../../shared/timed_cache_entry';
-import { createHttpClient, DEFAULT_RECEIVE_TIMEOUT_MS } from './http_transport';
+import {
+  cancelFailure,
+  createHttpClient,
+  DEFAULT_RECEIVE_TIMEOUT_MS,
+  setHeader,
+  deleteHeader,
+  type HttpClient,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type ResponseForm,
+} from './http_transport';
 import { pathSegment } from './path_segment';
 import { CustomerHeroBanner } from './records/customer_hero_banner';
 import { DiscoverListResult } from './records/discover_list_result';
@@ -34,17 +37,17 @@ import { RequestFailure } from './request_failure';
 import { WireReal, wireJson, wireNumber } from './wire_number';
 import { registerTestReset } from '../../shared/test_reset_registry';
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** No bearer token and no 401 handling. */
-    skipAuth?: boolean;
-    /** Set on the one resend after a 401. */
-    _authRetried?: boolean;
-    /** The sign-in the request was sent in; its 401 is handled only while that sign-in lasts. */
-    _scope?: SignedInScope;
-    /** A token taken before the sign-in ended: sent as it is, with no 401 handling. */
-    _bearer?: string;
-  }
+/** A request of the client with what its authentication and 401 handling read. */
+interface ClientRequest extends HttpRequestConfig {
+  headers: Record<string, string>;
+  /** No bearer token and no 401 handling. */
+  skipAuth: boolean;
+  /** Set on the one resend after a 401. */
+  authRetried?: boolean;
+  /** The sign-in the request was sent in; its 401 is handled only while that sign-in lasts. */
+  scope?: SignedInScope;
+  /** A token taken before the sign-in ended: sent as it is, with no 401 handling. */
+  bearer?: string;
 }
 
 export const NOT_CONFIGURED_TEXT = 'CustomerApiClient.configure() must run before use';
@@ -117,7 +120,7 @@ const CHANGES_ME = /^b2c\/(auth\/|account\/|profile(?!\/push-token))/;
 /** Absolute media addresses may answer with any status up to 399. */
 const REMOTE_STATUSES: readonly number[] = Array.from({ length: 200 }, (_, i) => 200 + i);
 
-const RESPONSE_TYPES: Record<AnswerForm, ResponseType> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
+const RESPONSE_TYPES: Record<AnswerForm, ResponseForm> = { json: 'json', text: 'text', bytes: 'arraybuffer' };
 
 /**
  * One read shared by its readers in a sign-in: a reader with a `maxAgeMs` takes an answer that young or joins the
@@ -175,7 +178,7 @@ export class CustomerApiClient {
     CustomerApiClient._slot = null;
   }
 
-  private readonly _http: AxiosInstance;
+  private readonly _http: HttpClient;
   private readonly _me = new SharedAnswer<JsonObject>();
   private readonly _walletList = new SharedAnswer<JsonObject[]>();
   private readonly _activeRewards = new SharedAnswer<JsonObject[]>();
@@ -188,8 +191,6 @@ export class CustomerApiClient {
       timeout: DEFAULT_RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json' },
     });
-    this._http.interceptors.request.use((config) => this._authorize(config));
-    this._http.interceptors.response.use(undefined, (error: unknown) => this._onError(error));
   }
 
   /** Sends one request; every operation of the client goes through here. */
@@ -202,18 +203,18 @@ export class CustomerApiClient {
       this._specialOffers.forget();
     }
     const accepted = request.acceptStatus;
-    const answer = await this._http.request({
+    const answer = await this._dispatch({
       method: request.method,
       url: request.path,
       params: request.query,
       data: request.body,
       skipAuth: request.skipAuth ?? false,
-      _scope: request.bearerToken === undefined ? this._session.scope : undefined,
-      _bearer: request.bearerToken,
+      scope: request.bearerToken === undefined ? this._session.scope : undefined,
+      bearer: request.bearerToken,
       responseType: RESPONSE_TYPES[request.answer ?? 'json'],
       timeout: request.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS,
       signal: request.signal,
-      headers: request.headers,
+      headers: { ...request.headers },
       validateStatus: accepted ? (status) => accepted.includes(status) : (status) => status >= 200 && status < 300,
     });
     return toAnswer<T>(answer);
@@ -669,32 +670,40 @@ export class CustomerApiClient {
     return LegalDocument.fromJson(data);
   }
 
-  private _authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (config.skipAuth) {
-      config.headers.delete('Authorization');
-      return config;
+  /** The request step, the request, and the error step on its failure. */
+  private async _dispatch(config: ClientRequest): Promise<HttpResponse> {
+    try {
+      this._authorize(config);
+      return await this._http.request(config);
+    } catch (error) {
+      return this._onError(error, config);
     }
-    if (config._bearer !== undefined) {
-      config.headers.set('Authorization', `Bearer ${config._bearer}`);
-      return config;
-    }
-    // A resend or late request of an ended sign-in never goes out with the next customer's token.
-    if (config._scope && !config._scope.isCurrent) throw new AxiosError('The sign-in of this request has ended', AxiosError.ERR_CANCELED, config);
-    const token = this._session.accessToken;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
-    return config;
   }
 
-  private async _onError(error: unknown): Promise<AxiosResponse> {
+  private _authorize(config: ClientRequest): void {
+    if (config.skipAuth) {
+      deleteHeader(config.headers, 'Authorization');
+      return;
+    }
+    if (config.bearer !== undefined) {
+      setHeader(config.headers, 'Authorization', `Bearer ${config.bearer}`);
+      return;
+    }
+    // A resend or late request of an ended sign-in never goes out with the next customer's token.
+    if (config.scope && !config.scope.isCurrent) throw cancelFailure('The sign-in of this request has ended');
+    const token = this._session.accessToken;
+    if (token) setHeader(config.headers, 'Authorization', `Bearer ${token}`);
+    else deleteHeader(config.headers, 'Authorization');
+  }
+
+  private async _onError(error: unknown, config: ClientRequest): Promise<HttpResponse> {
     const failure = RequestFailure.from(error);
-    const config = (error as AxiosError).config;
-    if (!(failure instanceof RequestFailure) || failure.status !== 401 || !config) throw failure;
-    if (config.skipAuth || config._bearer !== undefined) throw failure;
+    if (!(failure instanceof RequestFailure) || failure.status !== 401) throw failure;
+    if (config.skipAuth || config.bearer !== undefined) throw failure;
     // A request of a sign-in that has ended neither refreshes nor signs the next customer out.
-    const scope = config._scope ?? this._session.scope;
+    const scope = config.scope ?? this._session.scope;
     if (!scope.isCurrent) throw failure;
-    if (config._authRetried) {
+    if (config.authRetried) {
       await this._session.clear();
       throw failure;
     }
@@ -706,10 +715,10 @@ export class CustomerApiClient {
     }
     // A refresh that could not reach the server keeps the session: the caller sees the first 401.
     if (outcome !== 'rotated') throw failure;
-    config.headers.set('Authorization', `Bearer ${this._session.accessToken ?? ''}`);
-    config._authRetried = true;
+    const resend: ClientRequest = { ...config, headers: { ...config.headers }, authRetried: true };
+    setHeader(resend.headers, 'Authorization', `Bearer ${this._session.accessToken ?? ''}`);
     try {
-      return await this._http.request(config);
+      return await this._dispatch(resend);
     } catch {
       // The caller sees the first 401, whatever became of the resend.
       throw failure;
@@ -717,7 +726,7 @@ export class CustomerApiClient {
   }
 }
 
-function toAnswer<T>(answer: AxiosResponse): ApiAnswer<T> {
+function toAnswer<T>(answer: HttpResponse): ApiAnswer<T> {
   const headers: Record<string, string> = {};
   for (const [key, value] of Object.entries(answer.headers ?? {})) headers[key.toLowerCase()] = String(value);
   const data = answer.data;

@@ -36,7 +36,7 @@ const offer = {
 
 /**
  * Legend: what each operation sends. `auth` false means the request must go out without "Authorization" although
- * the customer is signed in; `form` the answer form axios was asked for; `timeout` the receive time-out in ms.
+ * the customer is signed in; `form` the answer form the transport was asked for; `timeout` the receive time-out in ms.
  */
 const requestRows: {
   name: string;

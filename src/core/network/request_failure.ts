@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 export type RequestFailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -48,48 +46,9 @@ export class RequestFailure extends Error {
     return typeof message === 'object' ? JSON.stringify(message) : String(message);
   }
 
+  /** The failure itself, or the error as an `Error`. */
   static from(error: unknown): RequestFailure | Error {
     if (error instanceof RequestFailure) return error;
-    if (!axios.isAxiosError(error)) return error instanceof Error ? error : new Error(String(error));
-    const response = error.response
-      ? {
-          status: error.response.status,
-          headers: Object.fromEntries(
-            Object.entries(error.response.headers ?? {}).map(([key, value]) => [key.toLowerCase(), String(value)]),
-          ),
-          data: parseBody(error.response.data),
-        }
-      : undefined;
-    return new RequestFailure(kindOf(error.code, response !== undefined), response, error.message);
-  }
-}
-
-function kindOf(code: string | undefined, hasResponse: boolean): RequestFailureKind {
-  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
-  if (code === 'ERR_CANCELED') return 'cancel';
-  if (hasResponse) return 'badResponse';
-  if (code === 'ERR_NETWORK' || code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === 'ECONNRESET') {
-    return 'connectionError';
-  }
-  if (code?.startsWith('CERT_') || code === 'DEPTH_ZERO_SELF_SIGNED_CERT' || code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE') {
-    return 'badCertificate';
-  }
-  return 'unknown';
-}
-
-/** Error answers are read as JSON whatever form the request asked for, so their "message" can be shown. */
-function parseBody(data: unknown): unknown {
-  let text: string | undefined;
-  if (typeof data === 'string') text = data;
-  // Checked by tag too: a buffer made in another realm (a worker, a test environment) fails `instanceof`.
-  else if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
-    text = new TextDecoder().decode(data as ArrayBuffer);
-  }
-  if (text === undefined) return data;
-  if (text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
+    return error instanceof Error ? error : new Error(String(error));
   }
 }
