@@ -51,7 +51,6 @@ export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y,
         return (
           <path
             key={piece.id}
-            data-piece={piece.id}
             d={piece.path}
             transform={drawing.transform}
             opacity={drawing.opacity}
