@@ -19,6 +19,7 @@ import { benchCardHosts } from './bench_card_hosts';
 import { benchClaimSheet } from './bench_claim';
 import { benchCollect } from './bench_collect';
 import { benchHomeFeed } from './bench_home_feed';
+import { benchSplash } from './bench_splash';
 import { benchWalletLaunch } from './bench_wallet_launch';
 import { medianOrNull } from './bench_support';
 
@@ -378,6 +379,13 @@ async function main(): Promise<void> {
           `main thread busy in the splash hold ${ms(size.medianHoldBusyMs)} (target < 1 s)`,
       );
     }
+    const splash = await benchSplash(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
+    console.log(
+      `  splash alone (a page of its own, ${CPU_THROTTLING}x CPU): main thread busy over its 6 s ${ms(splash.medianPlayBusyMs)} ` +
+        `(${splash.playBusyMs.map(ms).join(', ')}), held at its hold point ${ms(splash.medianHoldBusyMs)} per 2 s; ` +
+        `beside main thread busy in the splash hold of the launch ${walletLaunch.map((size) => ms(size.medianHoldBusyMs)).join(' / ')} ` +
+        `(${walletLaunch.map((size) => size.cards).join(' / ')} cards, target < 1 s)`,
+    );
     const last = walletLaunch[walletLaunch.length - 1];
     if (last) {
       console.log(`  requests of the ${last.cards}-card run (median):`);
@@ -406,6 +414,7 @@ async function main(): Promise<void> {
       collect,
       homeFeed,
       walletLaunch,
+      splash,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);
