@@ -34,7 +34,9 @@ export interface SplashDriverOptions {
  * asks for the latter.
  */
 export function createSplashDriver(root: HTMLElement, options: SplashDriverOptions, frames?: FrameScheduler): SplashDriver {
-  if (!frames && typeof root.animate === 'function') return new CompositedSplashPlayback(root, options);
+  // Holding and releasing change the running animations' timing (older web views cannot).
+  const canRetime = typeof KeyframeEffect !== 'undefined' && typeof KeyframeEffect.prototype.updateTiming === 'function';
+  if (!frames && typeof root.animate === 'function' && canRetime) return new CompositedSplashPlayback(root, options);
   return new FrameLoopSplashPlayback(root, options, frames);
 }
 
