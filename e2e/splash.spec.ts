@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { SPLASH_ICON_SIZE, splashIconLayers, splashPieceTransform } from '../src/features/splash/domain/splash_icon_pieces';
 import { SPLASH_ICON_BOX, splashPieceBox } from '../src/features/splash/domain/splash_layer_tracks';
 import { SplashLogoLayout } from '../src/features/splash/domain/splash_logo_layout';
@@ -117,6 +118,47 @@ test('each box is drawn where and as the frame functions say, on transform and o
   }
   // The finished logo: the whole wordmark shows.
   expect((await drawnAt(page, id, 1)).windowShown).toBeCloseTo(SplashLogoLayout.wordmarkWidthPx, 0);
+});
+
+/** How far two screenshots of one size differ: the mean over all pixels and the most over any 4 by 4 block, in levels. */
+function difference(a: Buffer, b: Buffer): { mean: number; worstBlock: number } {
+  const one = PNG.sync.read(a);
+  const two = PNG.sync.read(b);
+  let sum = 0;
+  for (let i = 0; i < one.data.length; i += 4) {
+    sum += Math.max(...[0, 1, 2].map((c) => Math.abs(one.data[i + c] - two.data[i + c])));
+  }
+  // Averaged over blocks, a smoothed edge half a pixel away hardly counts; a piece out of place or missing does.
+  const B = 4;
+  let worstBlock = 0;
+  for (let y0 = 0; y0 + B <= one.height; y0 += B) {
+    for (let x0 = 0; x0 + B <= one.width; x0 += B) {
+      for (let c = 0; c < 3; c++) {
+        let d = 0;
+        for (let y = y0; y < y0 + B; y++) for (let x = x0; x < x0 + B; x++) d += one.data[(y * one.width + x) * 4 + c] - two.data[(y * one.width + x) * 4 + c];
+        worstBlock = Math.max(worstBlock, Math.abs(d) / (B * B));
+      }
+    }
+  }
+  return { mean: sum / (one.data.length / 4), worstBlock };
+}
+
+test('looks like the frame laid out straight from the timeline (icon square, window width, SVG piece transforms)', async ({ page }) => {
+  // The lockup and as far as the pieces fly.
+  const clip = { x: 0, y: 250, width: 390, height: 344 };
+  for (const t of [0.1, 0.3, 0.41, 0.6, 0.7, 0.75, 0.89, 0.93]) {
+    const id = await mount(page, { holdForRelease: false });
+    await started(page, id);
+    await drawnAt(page, id, t);
+    const animated = await page.screenshot({ clip, animations: 'allow' });
+    await page.evaluate((id) => (window as unknown as Harness).splashHarness.unmount(id), id);
+    const painted = await page.evaluate((t) => (window as unknown as Harness).splashHarness.mountPainted(t), t);
+    const reference = await page.screenshot({ clip, animations: 'allow' });
+    await page.evaluate((id) => (window as unknown as Harness).splashHarness.unmount(id), painted);
+    const { mean, worstBlock } = difference(animated, reference);
+    expect(mean, `mean at ${t}`).toBeLessThan(2.5);
+    expect(worstBlock, `worst block at ${t}`).toBeLessThan(120);
+  }
 });
 
 test('holds at the hold point, paused there, until released; then the rest plays in 660 ms and it completes once', async ({ page }) => {

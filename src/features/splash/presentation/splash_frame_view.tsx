@@ -107,7 +107,7 @@ export function paintSplashFrame(root: HTMLElement, frame: SplashFrame): void {
 }
 
 /** Corner to corner, with the colour lines square to that diagonal whatever the screen's shape. */
-function GradientBackdrop() {
+export function GradientBackdrop() {
   const [angle, setAngle] = useState(diagonalAngle);
   useEffect(() => {
     const update = () => setAngle(diagonalAngle());
