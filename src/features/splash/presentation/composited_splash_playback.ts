@@ -10,7 +10,7 @@ import {
   splashStatusBarCues,
   splashStatusBarIcons,
 } from '../domain/splash_timeline';
-import { paintSplashFrame } from './splash_frame_view';
+import { splashFramePainter } from './splash_frame_view';
 
 /** What the animator needs from whatever plays the timeline. */
 export interface SplashDriver {
@@ -94,8 +94,11 @@ export class CompositedSplashPlayback implements SplashDriver {
   setReleaseReady(ready: boolean): void {
     this._releaseReady = ready;
     if (!ready || !this._options.holdForRelease) return;
+    const reference = this._animations[0];
     if (this._phase === 'held') this._playRest();
-    else if (this._phase === 'playing' && this._animations.length > 0 && !this._covers(1)) this._playOnThroughHold();
+    // Already at the hold point, its event not yet seen: held, and on from there.
+    else if (this._phase === 'playing' && reference?.playState === 'finished') this._reachedEnd(reference);
+    else if (this._phase === 'playing' && reference && !this._covers(1)) this._playOnThroughHold();
   }
 
   dispose(): void {
@@ -186,12 +189,13 @@ class FrameLoopSplashPlayback implements SplashDriver {
   private readonly _playback: SplashPlayback;
 
   constructor(root: HTMLElement, options: SplashDriverOptions, frames?: FrameScheduler) {
+    const paint = splashFramePainter(root);
     this._playback = new SplashPlayback({
       holdForRelease: options.holdForRelease,
       frames,
       onValue: (t) => {
         const frame = splashFrameAt(t);
-        paintSplashFrame(root, frame);
+        paint(frame);
         options.onStatusBar(splashStatusBarIcons(frame));
       },
       onHoldReached: () => options.onHoldReached(),

@@ -96,14 +96,23 @@ export const SplashFrameView = memo(function SplashFrameView({ logoWidth = Splas
   );
 });
 
-/** Writes one frame into a rendered `SplashFrameView`: the frame-by-frame drawing where the browser cannot animate. */
-export function paintSplashFrame(root: HTMLElement, frame: SplashFrame): void {
-  for (const track of splashLayerTracks()) {
+/**
+ * Draws frames into a rendered `SplashFrameView`, frame by frame, where the browser cannot animate it: each box is
+ * found once, and a value is written only when it changes.
+ */
+export function splashFramePainter(root: HTMLElement): (frame: SplashFrame) => void {
+  const targets = splashLayerTracks().flatMap((track) => {
     const element = root.querySelector<HTMLElement | SVGElement>(`[data-splash-part="${track.part}"]`);
-    if (!element) continue;
-    const value = splashTrackStyle(track, frame);
-    if (element.style[track.property] !== value) element.style[track.property] = value;
-  }
+    return element ? [{ track, element, written: element.style[track.property] }] : [];
+  });
+  return (frame) => {
+    for (const target of targets) {
+      const value = splashTrackStyle(target.track, frame);
+      if (value === target.written) continue;
+      target.written = value;
+      target.element.style[target.track.property] = value;
+    }
+  };
 }
 
 /** Corner to corner, with the colour lines square to that diagonal whatever the screen's shape. */
