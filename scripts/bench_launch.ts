@@ -21,6 +21,7 @@ import { benchCollect } from './bench_collect';
 import { benchHomeFeed } from './bench_home_feed';
 import { benchHttpTransport, launchReads } from './bench_http_transport';
 import type { BenchRequest } from './bench_http_page/run_sequence';
+import { benchSplash } from './bench_splash';
 import { benchWalletLaunch } from './bench_wallet_launch';
 import { medianOrNull } from './bench_support';
 
@@ -407,6 +408,13 @@ async function main(): Promise<void> {
           `main thread busy in the splash hold ${ms(size.medianHoldBusyMs)} (target < 1 s)`,
       );
     }
+    const splash = await benchSplash(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
+    console.log(
+      `  splash alone (a page of its own, ${CPU_THROTTLING}x CPU): main thread busy over its 6 s ${ms(splash.medianPlayBusyMs)} ` +
+        `(${splash.playBusyMs.map(ms).join(', ')}), held at its hold point ${ms(splash.medianHoldBusyMs)} per 2 s; ` +
+        `beside main thread busy in the splash hold of the launch ${walletLaunch.map((size) => ms(size.medianHoldBusyMs)).join(' / ')} ` +
+        `(${walletLaunch.map((size) => size.cards).join(' / ')} cards, target < 1 s)`,
+    );
     const last = walletLaunch[walletLaunch.length - 1];
     if (last) {
       console.log(`  requests of the ${last.cards}-card run (median):`);
@@ -436,6 +444,7 @@ async function main(): Promise<void> {
       homeFeed,
       httpTransport: transport,
       walletLaunch,
+      splash,
     };
     mkdirSync(OUT_DIR, { recursive: true });
     const file = join(OUT_DIR, `launch-${at.toISOString().replace(/[:.]/g, '-')}.json`);

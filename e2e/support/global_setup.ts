@@ -3,6 +3,7 @@ import { E2E_BACKEND_PLACEHOLDER, E2E_DIST } from './e2e_stack';
 import { buildCardFrameHarness, buildCardHostsHarness } from './card_frame_harness';
 import { buildCelebrationsHarness } from './celebrations_harness';
 import { buildHomeShellHarness } from './home_shell_harness';
+import { buildSplashHarness } from './splash_harness';
 
 /**
  * Builds the app and the harness pages once, against a placeholder backend address; every worker then serves
@@ -17,4 +18,5 @@ export default async function globalSetup(): Promise<void> {
   await buildCardHostsHarness(E2E_DIST);
   await buildCelebrationsHarness(E2E_DIST);
   await buildHomeShellHarness(E2E_DIST);
+  await buildSplashHarness(E2E_DIST);
 }

@@ -178,8 +178,20 @@ export function splashSpreadOffset(piece: SplashPiece, burst: number): Point {
     vy /= length;
   }
   // The burst value arrives already eased; it is eased once more here, which sharpens the throw.
-  const distance = piece.spread * 26 * easeOutCubic(burst);
+  const distance = piece.spread * 26 * throwAt(burst);
   return { x: vx * distance, y: vy * distance };
+}
+
+let lastBurst = Number.NaN;
+let lastThrow = 0;
+
+/** The pieces of one frame share one burst: its curve is worked out once for all nine. */
+function throwAt(burst: number): number {
+  if (burst !== lastBurst) {
+    lastBurst = burst;
+    lastThrow = easeOutCubic(burst);
+  }
+  return lastThrow;
 }
 
 export function splashPieceTransform(

@@ -73,3 +73,34 @@ export function wordmarkWindowWidth(reveal: number): number {
 function clamp(value: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, value));
 }
+
+export interface SplashStatusBarCue {
+  /** Timeline value from which `icons` hold. */
+  t: number;
+  icons: StatusBarIcons;
+}
+
+let statusBarCues: SplashStatusBarCue[] | null = null;
+
+/** The status bar's icons along the timeline: those at 0, then each change, found to a millisecond. */
+export function splashStatusBarCues(): readonly SplashStatusBarCue[] {
+  if (statusBarCues) return statusBarCues;
+  const at = (t: number) => splashStatusBarIcons(splashFrameAt(t));
+  const cues: SplashStatusBarCue[] = [{ t: 0, icons: at(0) }];
+  const step = 10 / SPLASH_DURATION_MS;
+  for (let t = step; t <= 1 + step / 2; t += step) {
+    const end = Math.min(1, t);
+    const last = cues[cues.length - 1].icons;
+    if (at(end) === last) continue;
+    let lo = end - step;
+    let hi = end;
+    while ((hi - lo) * SPLASH_DURATION_MS > 1) {
+      const mid = (lo + hi) / 2;
+      if (at(mid) === last) lo = mid;
+      else hi = mid;
+    }
+    cues.push({ t: hi, icons: at(hi) });
+  }
+  statusBarCues = cues;
+  return cues;
+}

@@ -21,23 +21,25 @@ afterEach(() => {
 });
 
 describe('BrandedSplashAnimator', () => {
-  test('draws the stages in order: tiny pieces, the check mark, the wordmark, the white fade', () => {
+  test('where the browser cannot animate, draws the stages frame by frame: tiny pieces, the check mark, the wordmark, the white fade', () => {
     const { container } = render(<BrandedSplashAnimator onComplete={() => {}} />);
-    const piece = (id: string) => container.querySelector(`[data-piece="${id}"]`);
+    const part = (name: string) => container.querySelector<HTMLElement>(`[data-splash-part="${name}"]`)!.style;
     advance(100);
-    expect(piece('body')?.getAttribute('transform')).toMatch(/^matrix\(0\.12 /);
-    expect(piece('checkmark')).toBeNull();
-    expect(screen.queryByTestId('wordmark-window')).toBeNull();
+    expect(part('piece-body').transform).toMatch(/ scale\(0\.12\)$/);
+    expect(part('piece-checkmark').opacity).toBe('0');
+    expect(part('window').transform).toBe(`translateX(-${SplashLogoLayout.wordmarkWidthPx.toFixed(4)}px)`);
+    expect(part('wash').opacity).toBe('0');
     advance(2500); // about 0.43
-    expect(piece('checkmark')).not.toBeNull();
+    expect(Number(part('piece-checkmark').opacity)).toBeGreaterThan(0);
     advance(1800); // about 0.73
-    expect(screen.getByTestId('wordmark-window').style.width).not.toBe('');
+    expect(Number(part('wash').opacity)).toBe(1);
+    expect(part('window').transform).not.toBe(part('wordmark').transform);
     expect(screen.getByRole('img', { name: 'Vardelo' })).toBeTruthy();
-    const layers = () => screen.getByTestId('branded-splash').children.length;
-    expect(layers()).toBe(3); // backdrop, wash, lockup
     advance(1000); // about 0.9
+    expect(part('window').transform).toBe('translateX(0px)');
+    expect(part('fade').opacity).toBe('0');
     advance(300);
-    expect(layers()).toBe(4); // and the fade
+    expect(Number(part('fade').opacity)).toBeGreaterThan(0);
   });
 
   test('status bar: light icons on pink, dark from the white wash on, dark after the end', () => {
@@ -55,23 +57,22 @@ describe('BrandedSplashAnimator', () => {
     expect(statusBar.history).toEqual(['light', 'dark', 'dark']);
   });
 
-  test('React draws only when the layers change; every frame between moves the drawn elements', () => {
+  test('React draws it once; the frames move the drawn boxes', () => {
     let commits = 0;
     const { container } = render(
       <Profiler id="splash" onRender={() => void commits++}>
         <BrandedSplashAnimator onComplete={() => {}} />
       </Profiler>,
     );
-    const body = () => container.querySelector('[data-piece="body"]')!.getAttribute('transform');
-    const seen = new Set<string | null>();
+    const body = () => container.querySelector<HTMLElement>('[data-splash-part="piece-body"]')!.style.transform;
+    const seen = new Set<string>();
     for (let ms = 0; ms < 6_100; ms += 50) {
       advance(50);
       seen.add(body());
     }
-    // Mount, the check mark, the wash, the wordmark window and the fade.
-    expect(commits).toBeLessThanOrEqual(6);
+    expect(commits).toBe(1);
     expect(seen.size).toBeGreaterThan(30);
-    expect(parseFloat(screen.getByTestId('wordmark-window').style.width)).toBeCloseTo(SplashLogoLayout.wordmarkWidthPx, 3);
+    expect(container.querySelector<HTMLElement>('[data-splash-part="fade"]')!.style.opacity).toBe('1');
   });
 
   test('unmounted before the end: no callback runs', () => {

@@ -1,12 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { platform } from '../../../core/platform/platform';
 import type { StatusBar, StatusBarIcons } from '../../../core/platform/status_bar';
 import type { FrameScheduler } from '../../../shared/frame_scheduler';
-import { SplashPlayback } from '../domain/splash_playback';
-import { splashFrameAt, splashStatusBarIcons } from '../domain/splash_timeline';
-import { paintSplashFrame, splashFrameStructure, SplashFrameView } from './splash_frame_view';
 import { BRANDING_LOGO_URL } from '../../../design_system/artwork/branding_logo';
-
+import { createSplashDriver, type SplashDriver } from './composited_splash_playback';
+import { SplashFrameView } from './splash_frame_view';
 
 export interface BrandedSplashAnimatorProps {
   /** Called once, when the animation has played to its end. */
@@ -18,13 +16,13 @@ export interface BrandedSplashAnimatorProps {
   /** Called once, when the hold point is reached. */
   onHoldReached?: () => void;
   logoWidth?: number;
-  /** Tests may drive the clock (keep it one stable object); the display's frames otherwise. */
+  /** Tests may drive the clock (keep it one stable object); it draws frame by frame then. */
   frames?: FrameScheduler;
 }
 
 /**
- * The six-second branded launch animation. React draws it only when its layers change (a handful of times); the
- * frames in between are written straight into the drawn elements, so the main thread stays free for the launch.
+ * The six-second branded launch animation. React draws it once; the browser's animations move its boxes on the
+ * compositor, so the main thread stays free for the launch while it plays and holds.
  */
 export function BrandedSplashAnimator({
   onComplete,
@@ -34,70 +32,58 @@ export function BrandedSplashAnimator({
   logoWidth = 300,
   frames,
 }: BrandedSplashAnimatorProps) {
-  const [drawn, setDrawn] = useState(() => splashFrameAt(0));
-  const latest = useRef(drawn);
-  const latestStructure = useRef(splashFrameStructure(drawn));
   const root = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onComplete, onHoldReached });
   const releaseRef = useRef(releaseReady);
-  const playbackRef = useRef<SplashPlayback | null>(null);
+  const driverRef = useRef<SplashDriver | null>(null);
 
   useEffect(() => {
     callbacks.current = { onComplete, onHoldReached };
   });
 
   useEffect(() => {
+    const element = root.current;
+    if (!element) return;
     const statusBar = new StatusBarIconsSync(platform().statusBar);
     statusBar.apply('light');
-    const playback = new SplashPlayback({
-      holdForRelease,
+    const driver = createSplashDriver(
+      element,
+      {
+        holdForRelease,
+        onStatusBar: (icons) => statusBar.apply(icons),
+        onHoldReached: () => callbacks.current.onHoldReached?.(),
+        onComplete: () => {
+          // The style of the app's white screens, whatever the timeline last asked for.
+          statusBar.apply('dark', true);
+          callbacks.current.onComplete();
+        },
+      },
       frames,
-      onValue: (value) => {
-        const frame = splashFrameAt(value);
-        const structure = splashFrameStructure(frame);
-        const changed = structure !== latestStructure.current;
-        latest.current = frame;
-        latestStructure.current = structure;
-        if (changed) setDrawn(frame);
-        else if (root.current) paintSplashFrame(root.current, frame);
-        statusBar.apply(splashStatusBarIcons(frame));
-      },
-      onHoldReached: () => callbacks.current.onHoldReached?.(),
-      onComplete: () => {
-        // The style of the app's white screens, whatever the frames last asked for.
-        statusBar.apply('dark', true);
-        callbacks.current.onComplete();
-      },
-    });
-    playbackRef.current = playback;
-    playback.setReleaseReady(releaseRef.current);
+    );
+    driverRef.current = driver;
+    driver.setReleaseReady(releaseRef.current);
     // The header logo of the screens that follow: loading it now keeps their first frame complete.
     preloadImage(BRANDING_LOGO_URL);
-    playback.start();
+    driver.start();
     return () => {
-      playback.dispose();
-      playbackRef.current = null;
+      driver.dispose();
+      driverRef.current = null;
     };
   }, [holdForRelease, frames]);
 
   useEffect(() => {
     releaseRef.current = releaseReady;
-    playbackRef.current?.setReleaseReady(releaseReady);
+    driverRef.current?.setReleaseReady(releaseReady);
   }, [releaseReady]);
-
-  // A render may come later than the frame it was asked for: the newest frame is written over it.
-  useLayoutEffect(() => {
-    if (root.current) paintSplashFrame(root.current, latest.current);
-  }, [drawn]);
 
   return (
     <div ref={root} style={{ display: 'contents' }}>
-      <SplashFrameView frame={drawn} logoWidth={logoWidth} />
+      <SplashFrameView logoWidth={logoWidth} />
     </div>
   );
 }
 
-/** Sends a style to the status bar only when it changes, not on every frame. */
+/** Sends a style to the status bar only when it changes. */
 class StatusBarIconsSync {
   private _last: StatusBarIcons | null = null;
 

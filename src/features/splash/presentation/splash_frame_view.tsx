@@ -1,29 +1,38 @@
-import { useEffect, useState, type CSSProperties } from 'react';
-import { SPLASH_GRADIENT_END, SPLASH_GRADIENT_START, SPLASH_GRADIENT_STOPS } from '../domain/splash_icon_pieces';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { SPLASH_GRADIENT_END, SPLASH_GRADIENT_START, SPLASH_GRADIENT_STOPS, splashIconLayers } from '../domain/splash_icon_pieces';
+import {
+  SPLASH_ICON_BOX,
+  SPLASH_ICON_BOX_ORIGIN,
+  splashLayerStyles,
+  splashLayerTracks,
+  splashPieceBox,
+  splashPiecePart,
+  splashTrackStyle,
+} from '../domain/splash_layer_tracks';
 import { SplashLogoLayout } from '../domain/splash_logo_layout';
-import { splashIconLayers } from '../domain/splash_icon_pieces';
-import { splashIconPlacement, wordmarkWindowWidth, type SplashFrame } from '../domain/splash_timeline';
-import { SplashIcon, splashPieceDrawing } from './splash_icon';
+import { splashFrameAt, type SplashFrame } from '../domain/splash_timeline';
+import { SplashPieceLayer } from './splash_icon';
 import { VardeloLogo } from './vardelo_logo';
 
 export interface SplashFrameViewProps {
-  frame: SplashFrame;
   logoWidth?: number;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
-/** The whole logo, its left edge at the lockup's; the window shows only the wordmark part. */
-const logoInWindow: CSSProperties = { position: 'absolute', left: -SplashLogoLayout.wordmarkLeftPx, top: 0 };
+const white: CSSProperties = { ...layer, background: '#FFFFFF' };
 
-/** One frame of the branded splash: backdrop, white wash, lockup, white fade. */
-export function SplashFrameView({ frame, logoWidth = SplashLogoLayout.width }: SplashFrameViewProps) {
-  const { width: W, height: H, wordmarkLeftPx } = SplashLogoLayout;
-  const icon = splashIconPlacement(frame.move);
-  const windowWidth = wordmarkWindowWidth(frame.reveal);
+/**
+ * The branded splash's boxes (backdrop, white wash, lockup, white fade), drawn as at the timeline's start. They
+ * never change size or place in the layout: the animation moves them with `transform` and `opacity` alone.
+ */
+export const SplashFrameView = memo(function SplashFrameView({ logoWidth = SplashLogoLayout.width }: SplashFrameViewProps) {
+  const { width: W, height: H, wordmarkLeftPx, wordmarkWidthPx } = SplashLogoLayout;
+  const start = splashLayerStyles(splashFrameAt(0));
+  const at = (part: string): CSSProperties => start.get(part) ?? {};
   return (
     <div data-testid="branded-splash" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <GradientBackdrop />
-      {frame.wash > 0 && <div data-splash-part="wash" style={{ ...layer, background: '#FFFFFF', opacity: frame.wash }} />}
+      <div data-splash-part="wash" style={{ ...white, ...at('wash') }} />
       <div
         style={{
           position: 'absolute',
@@ -34,75 +43,80 @@ export function SplashFrameView({ frame, logoWidth = SplashLogoLayout.width }: S
           transform: `translate(-50%, -50%) scale(${logoWidth / W})`,
         }}
       >
-        <SplashIcon
-          burst={frame.burst}
-          settle={frame.settle}
-          check={frame.check}
-          part="icon"
-          style={{ position: 'absolute', left: icon.left, top: icon.top, width: icon.size, height: icon.size }}
-        />
-        {windowWidth > 0 && (
+        <div
+          data-splash-part="icon"
+          style={{
+            position: 'absolute',
+            left: SPLASH_ICON_BOX_ORIGIN.left,
+            top: SPLASH_ICON_BOX_ORIGIN.top,
+            width: SPLASH_ICON_BOX,
+            height: SPLASH_ICON_BOX,
+            transformOrigin: '0 0',
+            ...at('icon'),
+          }}
+        >
+          {splashIconLayers().map((piece) => {
+            const box = splashPieceBox(piece);
+            const part = splashPiecePart(piece);
+            return (
+              <SplashPieceLayer
+                key={piece.id}
+                piece={piece}
+                part={part}
+                viewBox={box.viewBox}
+                style={{
+                  position: 'absolute',
+                  left: box.left,
+                  top: box.top,
+                  width: box.width,
+                  height: box.height,
+                  transformOrigin: `${box.width / 2}px ${box.height / 2}px`,
+                  ...at(part),
+                }}
+              />
+            );
+          })}
+        </div>
+        {/* The wordmark's stretch of the lockup; the window inside it slides in from the left. */}
+        <div style={{ position: 'absolute', left: wordmarkLeftPx, top: 0, width: wordmarkWidthPx, height: H, overflow: 'hidden' }}>
           <div
             data-testid="wordmark-window"
             data-splash-part="window"
-            style={{ position: 'absolute', left: wordmarkLeftPx, top: 0, width: windowWidth, height: H, overflow: 'hidden' }}
+            style={{ position: 'absolute', left: 0, top: 0, width: wordmarkWidthPx, height: H, overflow: 'hidden', ...at('window') }}
           >
-            <VardeloLogo width={W} height={H} style={logoInWindow} />
+            <div data-splash-part="wordmark" style={{ position: 'absolute', left: 0, top: 0, width: wordmarkWidthPx, height: H, ...at('wordmark') }}>
+              {/* The whole logo, its left edge at the lockup's; only its wordmark part lies in the window. */}
+              <VardeloLogo width={W} height={H} style={{ position: 'absolute', left: -wordmarkLeftPx, top: 0 }} />
+            </div>
           </div>
-        )}
+        </div>
       </div>
-      {frame.fade > 0 && <div data-splash-part="fade" style={{ ...layer, background: '#FFFFFF', opacity: frame.fade }} />}
+      <div data-splash-part="fade" style={{ ...white, ...at('fade') }} />
     </div>
   );
-}
+});
 
 /**
- * Which layers and pieces a frame has. The view is rendered again only when this changes; every frame in between
- * is written into the rendered elements by `paintSplashFrame`.
+ * Draws frames into a rendered `SplashFrameView`, frame by frame, where the browser cannot animate it: each box is
+ * found once, and a value is written only when it changes.
  */
-export function splashFrameStructure(frame: SplashFrame): string {
-  const hidden = splashIconLayers().filter((piece) => !splashPieceDrawing(piece, frame.burst, frame.settle, frame.check));
-  return [frame.wash > 0, wordmarkWindowWidth(frame.reveal) > 0, frame.fade > 0, hidden.map((piece) => piece.id).join()].join('|');
-}
-
-/** Writes a frame's moving values into a rendered `SplashFrameView` of the same structure; unchanged values are skipped. */
-export function paintSplashFrame(root: HTMLElement, frame: SplashFrame): void {
-  const part = (name: string) => root.querySelector<HTMLElement | SVGElement>(`[data-splash-part="${name}"]`);
-  const wash = part('wash');
-  if (wash) setStyle(wash, 'opacity', String(frame.wash));
-  const fade = part('fade');
-  if (fade) setStyle(fade, 'opacity', String(frame.fade));
-  const window = part('window');
-  if (window) setStyle(window, 'width', `${wordmarkWindowWidth(frame.reveal)}px`);
-  const icon = part('icon');
-  if (!icon) return;
-  const placement = splashIconPlacement(frame.move);
-  setStyle(icon, 'left', `${placement.left}px`);
-  setStyle(icon, 'top', `${placement.top}px`);
-  setStyle(icon, 'width', `${placement.size}px`);
-  setStyle(icon, 'height', `${placement.size}px`);
-  const pieces = new Map(splashIconLayers().map((piece) => [piece.id as string, piece]));
-  for (const path of icon.querySelectorAll<SVGPathElement>('[data-piece]')) {
-    const piece = pieces.get(path.dataset.piece ?? '');
-    const drawing = piece && splashPieceDrawing(piece, frame.burst, frame.settle, frame.check);
-    if (!drawing) continue;
-    setAttribute(path, 'transform', drawing.transform);
-    setAttribute(path, 'opacity', drawing.opacity === undefined ? null : String(drawing.opacity));
-  }
-}
-
-function setStyle(element: HTMLElement | SVGElement, name: 'opacity' | 'width' | 'left' | 'top' | 'height', value: string): void {
-  if (element.style[name] !== value) element.style[name] = value;
-}
-
-function setAttribute(element: Element, name: string, value: string | null): void {
-  if (element.getAttribute(name) === value) return;
-  if (value === null) element.removeAttribute(name);
-  else element.setAttribute(name, value);
+export function splashFramePainter(root: HTMLElement): (frame: SplashFrame) => void {
+  const targets = splashLayerTracks().flatMap((track) => {
+    const element = root.querySelector<HTMLElement | SVGElement>(`[data-splash-part="${track.part}"]`);
+    return element ? [{ track, element, written: element.style[track.property] }] : [];
+  });
+  return (frame) => {
+    for (const target of targets) {
+      const value = splashTrackStyle(target.track, frame);
+      if (value === target.written) continue;
+      target.written = value;
+      target.element.style[target.track.property] = value;
+    }
+  };
 }
 
 /** Corner to corner, with the colour lines square to that diagonal whatever the screen's shape. */
-function GradientBackdrop() {
+export function GradientBackdrop() {
   const [angle, setAngle] = useState(diagonalAngle);
   useEffect(() => {
     const update = () => setAngle(diagonalAngle());

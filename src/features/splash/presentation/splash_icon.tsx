@@ -20,12 +20,10 @@ export interface SplashIconProps {
   width?: number;
   height?: number;
   style?: CSSProperties;
-  /** Names the animated icon for `paintSplashFrame`. */
-  part?: string;
 }
 
 /** How one piece is drawn at burst, settle and check; undefined while it is hidden. */
-export function splashPieceDrawing(piece: SplashPiece, burst: number, settle: number, check: number) {
+function splashPieceDrawing(piece: SplashPiece, burst: number, settle: number, check: number) {
   const transform = splashPieceTransform(piece, burst, settle, check);
   if (!transform.visible) return undefined;
   const { scale, dx, dy, opacity } = transform;
@@ -33,7 +31,7 @@ export function splashPieceDrawing(piece: SplashPiece, burst: number, settle: nu
 }
 
 /** The app icon drawn from its nine pieces; burst, settle and check 1 give the finished icon. */
-export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y, width, height, style, part }: SplashIconProps) {
+export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y, width, height, style }: SplashIconProps) {
   const gradientId = useId();
   return (
     <svg
@@ -45,22 +43,14 @@ export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y,
       overflow="visible"
       style={style}
       aria-hidden="true"
-      data-splash-part={part}
     >
-      <defs>
-        {/* From (−1, −0.9) to (1, 1) in the alignment coordinates of the body's bounds. */}
-        <linearGradient id={gradientId} x1="0" y1="0.05" x2="1" y2="1">
-          <stop offset={SPLASH_GRADIENT_STOPS[0]} stopColor={SPLASH_GRADIENT_START} />
-          <stop offset={SPLASH_GRADIENT_STOPS[1]} stopColor={SPLASH_GRADIENT_END} />
-        </linearGradient>
-      </defs>
+      <BodyGradient id={gradientId} />
       {splashIconLayers().map((piece) => {
         const drawing = splashPieceDrawing(piece, burst, settle, check);
         if (!drawing) return null;
         return (
           <path
             key={piece.id}
-            data-piece={piece.id}
             d={piece.path}
             transform={drawing.transform}
             opacity={drawing.opacity}
@@ -71,6 +61,36 @@ export const SplashIcon = memo(function SplashIcon({ burst, settle, check, x, y,
     </svg>
   );
 });
+
+export interface SplashPieceLayerProps {
+  piece: SplashPiece;
+  style?: CSSProperties;
+  viewBox: string;
+  part: string;
+}
+
+/** One piece in a box of its own, drawn in place at full size: the box's transform moves, scales and fades it. */
+export const SplashPieceLayer = memo(function SplashPieceLayer({ piece, style, viewBox, part }: SplashPieceLayerProps) {
+  const gradientId = useId();
+  return (
+    <svg viewBox={viewBox} overflow="visible" style={style} aria-hidden="true" data-splash-part={part} data-piece={piece.id}>
+      {piece.fill === 'gradient' && <BodyGradient id={gradientId} />}
+      <path d={piece.path} {...paint(piece, gradientId)} />
+    </svg>
+  );
+});
+
+function BodyGradient({ id }: { id: string }) {
+  return (
+    <defs>
+      {/* From (−1, −0.9) to (1, 1) in the alignment coordinates of the body's bounds. */}
+      <linearGradient id={id} x1="0" y1="0.05" x2="1" y2="1">
+        <stop offset={SPLASH_GRADIENT_STOPS[0]} stopColor={SPLASH_GRADIENT_START} />
+        <stop offset={SPLASH_GRADIENT_STOPS[1]} stopColor={SPLASH_GRADIENT_END} />
+      </linearGradient>
+    </defs>
+  );
+}
 
 function paint(piece: SplashPiece, gradientId: string) {
   switch (piece.fill) {
