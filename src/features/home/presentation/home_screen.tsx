@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import {
@@ -35,6 +35,13 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   const walletTabKeyRef = useRef(selection.walletTabKey);
   walletTabKeyRef.current = selection.walletTabKey;
   const configuration = useRef({ navigation, args });
+  // Discover and Profile are built with the shell but read (and fill in) only once the feed has painted or when
+  // they are chosen, so they do not compete with the feed's first frame.
+  const [feedPainted, setFeedPainted] = useState(false);
+  const onFeedPainted = useCallback(() => startTransition(() => setFeedPainted(true)), []);
+  const chosenTabs = useRef(new Set<number>());
+  chosenTabs.current.add(selection.index);
+  const waits = (tabIndex: number) => !feedPainted && !chosenTabs.current.has(tabIndex);
 
   const selectTab = useCallback((index: number) => {
     indexRef.current = index;
@@ -66,12 +73,16 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
       selectTab(HOME_TAB_WALLET);
       back.setTabIndex(HOME_TAB_WALLET);
     });
-    startHomeShellBackgroundSyncs();
     return () => {
       removeFocus();
       back.unbind(goHome);
     };
   }, [selectTab, switchTo]);
+
+  // The syncs' first ticks read the Discover list and the card documents: they too wait for the feed.
+  useEffect(() => {
+    if (feedPainted) startHomeShellBackgroundSyncs();
+  }, [feedPainted]);
 
   useLayoutEffect(() => {
     const previous = configuration.current;
@@ -111,6 +122,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
                 isActive={index === HOME_TAB_FEED}
                 openDiscover={openDiscover}
                 openWallet={openWallet}
+                onFirstPaint={onFeedPainted}
               />,
             )}
             {tab(
@@ -126,8 +138,8 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
               />,
             )}
             {tab(HOME_TAB_COLLECT, <StampCollectTab isActive={index === HOME_TAB_COLLECT} />)}
-            {tab(HOME_TAB_DISCOVER, <DiscoverListTab tabIndex={HOME_TAB_DISCOVER} />)}
-            {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} />)}
+            {tab(HOME_TAB_DISCOVER, <DiscoverListTab tabIndex={HOME_TAB_DISCOVER} waiting={waits(HOME_TAB_DISCOVER)} />)}
+            {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} waiting={waits(HOME_TAB_PROFILE)} />)}
           </div>
         </CustomerMaxWidthScope>
       </div>
