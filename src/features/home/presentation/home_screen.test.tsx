@@ -168,14 +168,14 @@ describe('HomeScreen', () => {
     vi.spyOn(LoyaltyCardHtmlShellSync.instance, 'start').mockImplementation(() => void started.push('cards'));
     const navigator = open();
     expect(started).toEqual([]);
-    await vi.waitFor(() => expect(started).toEqual(['home', 'discover', 'cards']));
+    await vi.waitFor(() => expect(started).toEqual(['home', 'discover', 'cards']), { timeout: 3_000 });
     act(() => navigator.go('/other'));
     act(() => navigator.go('/home'));
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(started).toEqual(['home', 'discover', 'cards']);
   });
 
-  it('Discover and Profile read nothing until the feed has painted, unless chosen', async () => {
+  it('Discover and Profile read nothing until the feed has painted and stayed still, unless chosen', async () => {
     const profileReads = () => http.requestsTo('GET', 'b2c/profile/summary').length;
     let painted!: () => void;
     const held = new Promise<void>((done) => (painted = done));
@@ -192,7 +192,14 @@ describe('HomeScreen', () => {
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(discoverFilled()).toBe(false);
     await act(async () => painted());
-    await vi.waitFor(() => expect(discoverFilled()).toBe(true));
+    // A feed being scrolled keeps them waiting.
+    const feedScroll = screen.getByTestId('home-feed').querySelector('.home-feed__scroll')!;
+    for (let step = 0; step < 6; step++) {
+      fireEvent.scroll(feedScroll);
+      await act(() => new Promise((done) => setTimeout(done, 200)));
+    }
+    expect(discoverFilled()).toBe(false);
+    await vi.waitFor(() => expect(discoverFilled()).toBe(true), { timeout: 3_000 });
     expect([profileReads(), discoverSync.mock.calls.length]).toEqual([1, 1]);
   });
 });

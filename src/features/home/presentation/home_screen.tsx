@@ -21,6 +21,9 @@ import { initialHomeShellSelection, nextHomeShellSelection, type HomeShellSelect
 import { HomeFeedTab } from './home_feed_tab';
 import './home_screen.css';
 
+/** How long the painted feed stays still (no scroll, no touch) before the hidden tabs start. */
+export const FEED_STILL_MS = 2_000;
+
 export interface HomeScreenProps {
   /** One value per navigation to "/home" (its page route): a new one is a new configuration. */
   navigation: object;
@@ -35,13 +38,37 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   const walletTabKeyRef = useRef(selection.walletTabKey);
   walletTabKeyRef.current = selection.walletTabKey;
   const configuration = useRef({ navigation, args });
-  // Discover and Profile are built with the shell but read (and fill in) only once the feed has painted or when
-  // they are chosen, so they do not compete with the feed's first frame.
+  // Discover and Profile are built with the shell but read (and fill in) only once the feed has painted and then
+  // been still for a moment, or when they are chosen: neither the feed's first frame nor its first scroll pays for them.
   const [feedPainted, setFeedPainted] = useState(false);
-  const onFeedPainted = useCallback(() => startTransition(() => setFeedPainted(true)), []);
+  const [feedSettled, setFeedSettled] = useState(false);
+  const onFeedPainted = useCallback(() => setFeedPainted(true), []);
   const chosenTabs = useRef(new Set<number>());
   chosenTabs.current.add(selection.index);
-  const waits = (tabIndex: number) => !feedPainted && !chosenTabs.current.has(tabIndex);
+  const waits = (tabIndex: number) => !feedSettled && !chosenTabs.current.has(tabIndex);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!feedPainted || feedSettled || !body) return;
+    // A move only notes its time (it comes with every scrolled frame); the one timer looks again when it fires.
+    let movedAt = performance.now();
+    const moved = () => {
+      movedAt = performance.now();
+    };
+    let timer = 0;
+    const check = () => {
+      const still = performance.now() - movedAt;
+      if (still >= FEED_STILL_MS) startTransition(() => setFeedSettled(true));
+      else timer = window.setTimeout(check, FEED_STILL_MS - still);
+    };
+    timer = window.setTimeout(check, FEED_STILL_MS);
+    const events = ['scroll', 'touchmove', 'wheel'] as const;
+    for (const name of events) body.addEventListener(name, moved, { capture: true, passive: true });
+    return () => {
+      window.clearTimeout(timer);
+      for (const name of events) body.removeEventListener(name, moved, { capture: true });
+    };
+  }, [feedPainted, feedSettled]);
 
   const selectTab = useCallback((index: number) => {
     indexRef.current = index;
@@ -81,8 +108,8 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
 
   // The syncs' first ticks read the Discover list and the card documents: they too wait for the feed.
   useEffect(() => {
-    if (feedPainted) startHomeShellBackgroundSyncs();
-  }, [feedPainted]);
+    if (feedSettled) startHomeShellBackgroundSyncs();
+  }, [feedSettled]);
 
   useLayoutEffect(() => {
     const previous = configuration.current;
@@ -112,7 +139,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
 
   return (
     <div className="home-shell" data-testid="home-shell" data-tab={index}>
-      <div className="home-shell__body">
+      <div className="home-shell__body" ref={bodyRef}>
         <CustomerMaxWidthScope>
           <div className="home-shell__tabs">
             {tab(
