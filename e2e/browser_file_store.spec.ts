@@ -40,6 +40,21 @@ test.describe('BrowserFileStore', () => {
     await openBlankPage(page);
   });
 
+  test('a written file keeps the bytes of the write: a later change to them, or a view of part of a buffer, stores only what was given', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const store = new window.FileStoreModule.BrowserFileStore('own-copy');
+      await store.makeDirectory('media');
+      const bytes = new Uint8Array([1, 2, 3]);
+      const writing = store.writeFile('media/a.img', bytes);
+      bytes[0] = 9;
+      await writing;
+      const part = new Uint8Array(new Uint8Array([5, 6, 7, 8]).buffer, 1, 2);
+      await store.writeFile('media/b.img', part);
+      return { a: [...(await store.readFile('media/a.img'))!], b: [...(await store.readFile('media/b.img'))!] };
+    });
+    expect(result).toEqual({ a: [1, 2, 3], b: [6, 7] });
+  });
+
   test('keeps binary files in directories: write, read, stat, list, rename onto a file, delete', async ({ page }) => {
     const result = await page.evaluate(async () => {
       const store = new window.FileStoreModule.BrowserFileStore('round-trip');

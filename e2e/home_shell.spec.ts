@@ -6,6 +6,7 @@ import { HOME_SHELL_PAGE } from './support/home_shell_harness';
 import { allFull, carouselFrame, carouselIframe, countSlideMoves, FULL, shownCard, slideDocuments, slideMoves } from './support/wallet_carousel';
 import type { HomeShellHarness } from './harness/home_shell_harness';
 import { nextFrames } from './support/settle';
+import { WATCH_FEED } from '../scripts/bench_home_feed';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -102,6 +103,48 @@ test.describe('home shell', () => {
     await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
     await tapTab(page, 'Wallet');
     await expect(carouselIframe(page)).toBeVisible();
+  });
+
+  // What the hidden Discover and Profile tabs read for themselves.
+  const HIDDEN_TAB_READS = ['b2c/discover/merchants', 'b2c/profile/summary', 'b2c/profile/avatar', 'b2c/account/deletion-request'];
+  const hiddenTabReads = async () => (await backend.requests()).filter((r) => r.method === 'GET' && HIDDEN_TAB_READS.includes(r.path));
+  /** When the feed had painted its hero and sections, in epoch milliseconds; 0 while it has not. */
+  const feedPaintedAt = (page: Page) =>
+    page.evaluate(() => {
+      const at = (window as unknown as { __feedPaintedAt: number }).__feedPaintedAt;
+      return at > 0 ? performance.timeOrigin + at : 0;
+    });
+
+  test('hidden Discover and Profile read only once the feed has painted', async ({ page }) => {
+    await page.addInitScript(WATCH_FEED);
+    await openHome(page);
+    await expect.poll(() => feedPaintedAt(page), { timeout: 15_000 }).toBeGreaterThan(0);
+    const painted = await feedPaintedAt(page);
+    await expect.poll(async () => (await hiddenTabReads()).map((r) => r.path).sort(), { timeout: 10_000 }).toEqual([...HIDDEN_TAB_READS].sort());
+    for (const read of await hiddenTabReads()) expect(read.at, read.path).toBeGreaterThanOrEqual(painted);
+    await tapTab(page, 'Profile');
+    await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
+    await tapTab(page, 'Discover');
+    await expect(page.getByTestId('discover-merchant-card').first()).toBeVisible();
+    // Filled in while hidden: choosing them reads nothing more.
+    expect((await hiddenTabReads()).length).toBe(HIDDEN_TAB_READS.length);
+  });
+
+  test('a tab chosen before the feed has painted loads at once; the other keeps waiting', async ({ page }) => {
+    // The feed cannot paint while its popular merchants are on their way.
+    await backend.fault({ method: 'GET', path: 'b2c/home/popular-merchants', delayMs: 20_000 });
+    await page.addInitScript(WATCH_FEED);
+    await openHome(page);
+    await page.waitForTimeout(500);
+    expect(await hiddenTabReads()).toEqual([]);
+    await tapTab(page, 'Profile');
+    await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
+    await expect.poll(async () => (await hiddenTabReads()).map((r) => r.path).sort(), { timeout: 5_000 }).toEqual(
+      ['b2c/account/deletion-request', 'b2c/profile/avatar', 'b2c/profile/summary'],
+    );
+    await tapTab(page, 'Discover');
+    await expect(page.getByTestId('discover-merchant-card').first()).toBeVisible({ timeout: 5_000 });
+    expect(await feedPaintedAt(page)).toBe(0);
   });
 
   test('a hidden tab keeps its scroll position; tapping the selected tab scrolls it to the top', async ({ page }) => {

@@ -397,11 +397,14 @@ async function main(): Promise<void> {
     });
     console.log(`\nsigned-in launch + first look at the wallet (${CPU_THROTTLING}x CPU, medians of ${runs}):`);
     const base = walletLaunch[0]?.medianFirstFullCardMs ?? null;
+    const baseFixed = walletLaunch[0]?.medianFixedRequests ?? null;
     for (const size of walletLaunch) {
       const r = size.medianRequests;
       const count = (key: string) => r[key] ?? 0;
       console.log(
         `  ${String(size.cards).padStart(2)} cards: ${size.apiRequests} API requests (${(size.apiRequests / size.cards).toFixed(1)} per card; target ≤ 4), ` +
+          `of them the wallet cards' ${size.medianCardRequests ?? '-'} (${size.medianCardRequests === null ? '-' : (size.medianCardRequests / size.cards).toFixed(1)} per card; target ≤ 4) ` +
+          `and the launch's fixed ${size.medianFixedRequests ?? '-'} (target: as many as at ${walletLaunch[0].cards} cards, ${baseFixed ?? '-'}), ` +
           `me ${count('GET b2c/auth/me')}, wallet list ${count('GET b2c/wallet/loyalty-cards')}, banners ${count('GET b2c/home/hero-banners')}; ` +
           `home shell ${ms(size.medianShellShownMs)} → feed painted ${ms(size.medianFeedPaintedMs)} (+${ms(size.medianFeedAfterShellMs)}, target ≤ 500 ms); ` +
           `first full card ${ms(size.medianFirstFullCardMs)}${base ? ` (×${((size.medianFirstFullCardMs ?? 0) / base).toFixed(2)} of ${walletLaunch[0].cards} cards, target ≤ ×1.5)` : ''}; ` +

@@ -17,6 +17,10 @@ export interface WalletLaunchRun {
   holdBusyMs: number | null;
   holdMs: number | null;
   requests: Record<string, number>;
+  /** API requests naming a wallet card: its documents, and the template assets the feed did not ask for itself. */
+  cardRequests: number;
+  /** Every other API request: the launch's own, whatever the wallet holds. */
+  fixedRequests: number;
   problem?: string;
 }
 
@@ -30,6 +34,8 @@ export interface WalletLaunchSummary {
   medianHoldBusyMs: number | null;
   medianRequests: Record<string, number>;
   apiRequests: number;
+  medianCardRequests: number | null;
+  medianFixedRequests: number | null;
 }
 
 const TIMEOUT_MS = 40_000;
@@ -58,6 +64,30 @@ async function walletFrame(page: Page): Promise<Frame> {
   }
 }
 
+const WALLET_CARD_PATH = /^b2c\/wallet\/loyalty-cards\/[^/]+\/./;
+const TEMPLATE_ASSET_PATH = /^b2c\/loyalty-card\/template-assets\/([^/]+)$/;
+
+/**
+ * Whether an API request belongs to a wallet card: a path below one card ("reveal", "html-shell", "html"), or a
+ * template asset (a card's pictures) other than the pictures of the feed's claimable rewards.
+ */
+export function isWalletCardRequest(path: string, feedAssetIds: ReadonlySet<string>): boolean {
+  if (WALLET_CARD_PATH.test(path)) return true;
+  const asset = TEMPLATE_ASSET_PATH.exec(path);
+  return asset !== null && !feedAssetIds.has(asset[1]);
+}
+
+/** The file ids of the pictures the feed's claimable rewards show, as the backend lists them now. */
+async function feedRewardAssetIds(accessToken: string): Promise<Set<string>> {
+  try {
+    const res = await fetch(`${process.env.E2E_BACKEND_URL}/api/v1/b2c/home/active-rewards`, { headers: { Authorization: `Bearer ${accessToken}` } });
+    const text = await res.text();
+    return new Set([...text.matchAll(/"rewardImageFileId"\s*:\s*"([^"]+)"/g)].map((match) => match[1]));
+  } catch {
+    return new Set();
+  }
+}
+
 /** Folds per-card paths into one key per kind, so the table stays short for 50 cards. */
 export function requestKind(method: string, path: string): string {
   const folded = path
@@ -78,13 +108,16 @@ async function onceWithCards(newContext: () => Promise<BrowserContext>, appUrl: 
     holdBusyMs: null,
     holdMs: null,
     requests: {},
+    cardRequests: 0,
+    fixedRequests: 0,
   };
   await backend.reset();
   await backend.walletCards(cards);
+  const session = await backend.session();
   const context = await newContext();
   try {
     const page = await context.newPage();
-    await storeTokens(page, await backend.session());
+    await storeTokens(page, session);
     await page.addInitScript(WATCH_FEED);
     await page.addInitScript(WATCH_SHELL);
     const cdp = await context.newCDPSession(page);
@@ -126,9 +159,14 @@ async function onceWithCards(newContext: () => Promise<BrowserContext>, appUrl: 
   } catch (error) {
     run.problem = error instanceof Error ? error.message.split('\n')[0] : String(error);
   } finally {
-    for (const request of await backend.requests()) {
+    const log = await backend.requests();
+    const feedAssets = await feedRewardAssetIds(session.accessToken);
+    for (const request of log) {
       const key = requestKind(request.method, request.path);
       run.requests[key] = (run.requests[key] ?? 0) + 1;
+      if (!isApi(key)) continue;
+      if (isWalletCardRequest(request.path, feedAssets)) run.cardRequests++;
+      else run.fixedRequests++;
     }
     await context.close();
   }
@@ -168,6 +206,8 @@ export async function benchWalletLaunch(options: {
       medianFirstFullCardMs: pick((run) => run.firstFullCardMs),
       medianHoldBusyMs: pick((run) => run.holdBusyMs),
       medianRequests,
+      medianCardRequests: pick((run) => run.cardRequests),
+      medianFixedRequests: pick((run) => run.fixedRequests),
       apiRequests: Object.entries(medianRequests)
         .filter(([key]) => isApi(key))
         .reduce((sum, [, count]) => sum + count, 0),

@@ -21,38 +21,41 @@ interface WarmLists {
   offerTileFileIds?: string[];
 }
 
-function warm(addresses: string[], lists: WarmLists): void {
+/** Settles once every fetch it started has ended, whatever their outcome. */
+function warm(addresses: string[], lists: WarmLists): Promise<void> {
   const cache = B2cMediaImageCache.instance;
   const { discoverFileIds = [], loyaltyTemplateFileIds = [], offerTileFileIds = [] } = lists;
-  if (addresses.length > 0) void cache.prefetchRemoteUrls(addresses);
-  if (discoverFileIds.length > 0) void cache.prefetchDiscover(discoverFileIds);
-  if (loyaltyTemplateFileIds.length > 0) void cache.prefetchLoyaltyTemplate(loyaltyTemplateFileIds);
-  if (offerTileFileIds.length > 0) void cache.prefetchOfferTiles(offerTileFileIds);
+  const runs: Promise<void>[] = [];
+  if (addresses.length > 0) runs.push(cache.prefetchRemoteUrls(addresses));
+  if (discoverFileIds.length > 0) runs.push(cache.prefetchDiscover(discoverFileIds));
+  if (loyaltyTemplateFileIds.length > 0) runs.push(cache.prefetchLoyaltyTemplate(loyaltyTemplateFileIds));
+  if (offerTileFileIds.length > 0) runs.push(cache.prefetchOfferTiles(offerTileFileIds));
+  return Promise.allSettled(runs).then(() => {});
 }
 
 /** Starts the picture fetches of merchant lists, rewards and offers as soon as their data arrives. */
 export class B2cMerchantMediaPrefetch {
   private constructor() {}
 
-  static prefetchDiscoverMerchants(merchants: readonly DiscoverMerchant[]): void {
+  static prefetchDiscoverMerchants(merchants: readonly DiscoverMerchant[]): Promise<void> {
     const found: Candidates = { addresses: [], fileIds: [] };
     for (const merchant of merchants) {
       // A present but blank cover id is not replaced by the logo's.
       collect(found, merchant.coverFileId ?? merchant.logoFileId, merchant.coverImageUrl ?? merchant.logoImageUrl);
       collect(found, merchant.logoFileId, merchant.logoUrl);
     }
-    warm(found.addresses, { discoverFileIds: found.fileIds });
+    return warm(found.addresses, { discoverFileIds: found.fileIds });
   }
 
-  static prefetchActiveRewards(rewards: readonly HomeActiveReward[]): void {
+  static prefetchActiveRewards(rewards: readonly HomeActiveReward[]): Promise<void> {
     const found: Candidates = { addresses: [], fileIds: [] };
     for (const reward of rewards) collect(found, reward.rewardImageFileId, reward.rewardImageUrl);
-    warm(found.addresses, { loyaltyTemplateFileIds: found.fileIds });
+    return warm(found.addresses, { loyaltyTemplateFileIds: found.fileIds });
   }
 
-  static prefetchSpecialOffers(offers: readonly HomeSpecialOffer[]): void {
+  static prefetchSpecialOffers(offers: readonly HomeSpecialOffer[]): Promise<void> {
     const found: Candidates = { addresses: [], fileIds: [] };
     for (const offer of offers) collect(found, offer.heroFileId, offer.heroImageUrl);
-    warm(found.addresses, { offerTileFileIds: found.fileIds });
+    return warm(found.addresses, { offerTileFileIds: found.fileIds });
   }
 }

@@ -76,7 +76,8 @@ export class BrowserFileStore implements FileStore {
 
   writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const segments = fileStoreSegments(path);
-    const blob = new Blob([bytes.slice()]);
+    // The Blob takes its own copy of the bytes; a copy of them before it would only double the launch's work.
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
     return this._transaction<void>('readwrite', ({ entries, answer, fail }) => {
       expectParentDirectory(entries, segments, fail);
       expectRow(entries, path, fail, (row) => (row?.kind === 'directory' ? `Is a directory: ${path}` : null));

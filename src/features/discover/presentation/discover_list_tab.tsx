@@ -88,15 +88,16 @@ function CategoryChip({ label, selected, onTap }: { label: string; selected: boo
 /**
  * Tab 3 of the home shell: the merchants around the location store's place under a frosted header with the
  * place's address and "Edit location"; search and category chips filter the list. Loads after its first frame,
- * whichever tab is shown, and stays alive while hidden.
+ * whichever tab is shown, and stays alive while hidden. While `waiting` (the shell's feed has not painted yet and
+ * the tab was not chosen) it draws an empty page and reads nothing.
  */
-export function DiscoverListTab({ tabIndex = HOME_TAB_DISCOVER }: { tabIndex?: number }) {
+export function DiscoverListTab({ tabIndex = HOME_TAB_DISCOVER, waiting = false }: { tabIndex?: number; waiting?: boolean }) {
   const context = useViewContext();
   const navigator = useNavigator();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   useHomeShellTabScrollRegistration(tabIndex, scrollRef);
   const [controller] = useState(() => new DiscoverListTabController());
-  useEffect(() => controller.start(), [controller]);
+  useEffect(() => (waiting ? undefined : controller.start()), [controller, waiting]);
   const state = useObservable(controller, (c) => ({
     merchants: c.merchants,
     visible: c.visibleMerchants,
@@ -120,6 +121,7 @@ export function DiscoverListTab({ tabIndex = HOME_TAB_DISCOVER }: { tabIndex?: n
   const onEditLocation = useCallback(() => void editDiscoverLocation(navigator, context), [navigator, context]);
   const openCard = (merchant: DiscoverMerchant) => void openDiscoverLoyaltyCard(context, merchant);
 
+  if (waiting) return <div className="discover-tab" data-testid="discover-tab" />;
   let content: React.ReactNode;
   if (state.error !== undefined) {
     content = <p className="discover-tab__message">{state.error}</p>;

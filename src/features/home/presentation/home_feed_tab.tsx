@@ -12,6 +12,7 @@ import { useViewContext, type ViewContext } from '../../../shared/view_context';
 import { CustomerHeroBannerCache } from '../data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../data/customer_hero_media_cache';
 import { HomeFeedRefreshController } from '../domain/home_feed_refresh_controller';
+import { homeFeedFirstFrameReads } from '../domain/preload_home_feed_first_frame';
 import { homeGreetingText } from '../domain/home_feed_texts';
 import { HomeActiveRewardsSection, HomeSpecialOffersSection } from './widgets/home_claim_sections';
 import { HomeFeedLayout } from './widgets/home_feed_layout';
@@ -29,6 +30,8 @@ export interface HomeFeedTabProps {
   openDiscover?: () => void;
   openWallet?: () => void;
   tabIndex?: number;
+  /** Called once, when the first frame's reads have ended and the frame they fill has been drawn. */
+  onFirstPaint?: () => void;
 }
 
 /**
@@ -56,7 +59,7 @@ export async function reloadHeroBanners(context: ViewContext): Promise<void> {
 }
 
 /** Tab 0 of the home shell: the greeting over the hero carousel and the four sections, pulled or re-entered to refresh. */
-export function HomeFeedTab({ isActive, openDiscover, openWallet, tabIndex = HOME_TAB_FEED }: HomeFeedTabProps) {
+export function HomeFeedTab({ isActive, openDiscover, openWallet, tabIndex = HOME_TAB_FEED, onFirstPaint }: HomeFeedTabProps) {
   const context = useViewContext();
   const [controller] = useState(() => new HomeFeedRefreshController());
   const [user, setUser] = useState<B2cMeUser | undefined>();
@@ -91,6 +94,21 @@ export function HomeFeedTab({ isActive, openDiscover, openWallet, tabIndex = HOM
   useEffect(() => {
     void loadGreeting();
   }, [loadGreeting]);
+
+  const firstPaint = useRef(onFirstPaint);
+  firstPaint.current = onFirstPaint;
+  useEffect(() => {
+    let live = true;
+    let frame = 0;
+    void homeFeedFirstFrameReads().then(() => {
+      // The sections render what arrived in the next frame; the one after it follows their paint.
+      if (live) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => live && firstPaint.current?.())));
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
 
   // Becoming the selected tab (not the first showing): banners, then every section, and the greeting.
   const wasActive = useRef(isActive);

@@ -14,6 +14,7 @@ import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_car
 import { DiscoverMerchantsSync } from '../../discover';
 import { HomePopularMerchantsSync } from '../data/home_popular_merchants_sync';
 import { HomeScreen } from './home_screen';
+import * as firstFrame from '../domain/preload_home_feed_first_frame';
 
 const routes: RouteDefinition[] = [
   {
@@ -160,14 +161,45 @@ describe('HomeScreen', () => {
     expect(shownTab()).toBe(3);
   });
 
-  it('starts the home merchants sync, the discover merchants sync, then the card document sync, once per process', () => {
+  it('starts the home merchants sync, the discover merchants sync, then the card document sync once the feed has painted, once per process', async () => {
     const started: string[] = [];
     vi.spyOn(HomePopularMerchantsSync.instance, 'start').mockImplementation(() => void started.push('home'));
     vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => void started.push('discover'));
     vi.spyOn(LoyaltyCardHtmlShellSync.instance, 'start').mockImplementation(() => void started.push('cards'));
     const navigator = open();
+    expect(started).toEqual([]);
+    await vi.waitFor(() => expect(started).toEqual(['home', 'discover', 'cards']), { timeout: 3_000 });
     act(() => navigator.go('/other'));
     act(() => navigator.go('/home'));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(started).toEqual(['home', 'discover', 'cards']);
+  });
+
+  it('Discover and Profile read nothing until the feed has painted and stayed still, unless chosen', async () => {
+    const profileReads = () => http.requestsTo('GET', 'b2c/profile/summary').length;
+    let painted!: () => void;
+    const held = new Promise<void>((done) => (painted = done));
+    vi.spyOn(firstFrame, 'homeFeedFirstFrameReads').mockReturnValue(held);
+    const discoverSync = vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => {});
+    const discoverFilled = () => screen.getByTestId('discover-tab').childElementCount > 0;
+    open();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(profileReads()).toBe(0);
+    expect([discoverFilled(), discoverSync.mock.calls.length]).toEqual([false, 0]);
+    fireEvent.click(bar().getByRole('button', { name: 'Profile' }));
+    await vi.waitFor(() => expect(profileReads()).toBe(1));
+    fireEvent.click(bar().getByRole('button', { name: 'Home' }));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(discoverFilled()).toBe(false);
+    await act(async () => painted());
+    // A feed being scrolled keeps them waiting.
+    const feedScroll = screen.getByTestId('home-feed').querySelector('.home-feed__scroll')!;
+    for (let step = 0; step < 6; step++) {
+      fireEvent.scroll(feedScroll);
+      await act(() => new Promise((done) => setTimeout(done, 200)));
+    }
+    expect(discoverFilled()).toBe(false);
+    await vi.waitFor(() => expect(discoverFilled()).toBe(true), { timeout: 3_000 });
+    expect([profileReads(), discoverSync.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import {
@@ -21,6 +21,9 @@ import { initialHomeShellSelection, nextHomeShellSelection, type HomeShellSelect
 import { HomeFeedTab } from './home_feed_tab';
 import './home_screen.css';
 
+/** How long the painted feed stays still (no scroll, no touch) before the hidden tabs start. */
+export const FEED_STILL_MS = 2_000;
+
 export interface HomeScreenProps {
   /** One value per navigation to "/home" (its page route): a new one is a new configuration. */
   navigation: object;
@@ -35,6 +38,37 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   const walletTabKeyRef = useRef(selection.walletTabKey);
   walletTabKeyRef.current = selection.walletTabKey;
   const configuration = useRef({ navigation, args });
+  // Discover and Profile are built with the shell but read (and fill in) only once the feed has painted and then
+  // been still for a moment, or when they are chosen: neither the feed's first frame nor its first scroll pays for them.
+  const [feedPainted, setFeedPainted] = useState(false);
+  const [feedSettled, setFeedSettled] = useState(false);
+  const onFeedPainted = useCallback(() => setFeedPainted(true), []);
+  const chosenTabs = useRef(new Set<number>());
+  chosenTabs.current.add(selection.index);
+  const waits = (tabIndex: number) => !feedSettled && !chosenTabs.current.has(tabIndex);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!feedPainted || feedSettled || !body) return;
+    // A move only notes its time (it comes with every scrolled frame); the one timer looks again when it fires.
+    let movedAt = performance.now();
+    const moved = () => {
+      movedAt = performance.now();
+    };
+    let timer = 0;
+    const check = () => {
+      const still = performance.now() - movedAt;
+      if (still >= FEED_STILL_MS) startTransition(() => setFeedSettled(true));
+      else timer = window.setTimeout(check, FEED_STILL_MS - still);
+    };
+    timer = window.setTimeout(check, FEED_STILL_MS);
+    const events = ['scroll', 'touchmove', 'wheel'] as const;
+    for (const name of events) body.addEventListener(name, moved, { capture: true, passive: true });
+    return () => {
+      window.clearTimeout(timer);
+      for (const name of events) body.removeEventListener(name, moved, { capture: true });
+    };
+  }, [feedPainted, feedSettled]);
 
   const selectTab = useCallback((index: number) => {
     indexRef.current = index;
@@ -66,12 +100,16 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
       selectTab(HOME_TAB_WALLET);
       back.setTabIndex(HOME_TAB_WALLET);
     });
-    startHomeShellBackgroundSyncs();
     return () => {
       removeFocus();
       back.unbind(goHome);
     };
   }, [selectTab, switchTo]);
+
+  // The syncs' first ticks read the Discover list and the card documents: they too wait for the feed.
+  useEffect(() => {
+    if (feedSettled) startHomeShellBackgroundSyncs();
+  }, [feedSettled]);
 
   useLayoutEffect(() => {
     const previous = configuration.current;
@@ -101,7 +139,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
 
   return (
     <div className="home-shell" data-testid="home-shell" data-tab={index}>
-      <div className="home-shell__body">
+      <div className="home-shell__body" ref={bodyRef}>
         <CustomerMaxWidthScope>
           <div className="home-shell__tabs">
             {tab(
@@ -111,6 +149,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
                 isActive={index === HOME_TAB_FEED}
                 openDiscover={openDiscover}
                 openWallet={openWallet}
+                onFirstPaint={onFeedPainted}
               />,
             )}
             {tab(
@@ -126,8 +165,8 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
               />,
             )}
             {tab(HOME_TAB_COLLECT, <StampCollectTab isActive={index === HOME_TAB_COLLECT} />)}
-            {tab(HOME_TAB_DISCOVER, <DiscoverListTab tabIndex={HOME_TAB_DISCOVER} />)}
-            {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} />)}
+            {tab(HOME_TAB_DISCOVER, <DiscoverListTab tabIndex={HOME_TAB_DISCOVER} waiting={waits(HOME_TAB_DISCOVER)} />)}
+            {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} waiting={waits(HOME_TAB_PROFILE)} />)}
           </div>
         </CustomerMaxWidthScope>
       </div>

@@ -65,9 +65,10 @@ function showDeletionRequestedDialog(context: { mounted: boolean }): Promise<unk
  * Tab 4 of the home shell: who is signed in, the three counts, the account and support menus, the deletion
  * request and log-out. It loads once after it first appears, and again (silently) after a save in "/my-profile".
  * Until a load has succeeded the values read "…": a failed first load offers a retry instead of showing a
- * "Member" with zero counts.
+ * "Member" with zero counts. While `waiting` (the shell's feed has not painted yet and the tab was not chosen) it
+ * draws an empty page and reads nothing.
  */
-export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: number; isActive?: boolean }) {
+export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE, waiting = false }: { tabIndex?: number; isActive?: boolean; waiting?: boolean }) {
   const context = useViewContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   useHomeShellTabScrollRegistration(tabIndex, scrollRef);
@@ -120,10 +121,11 @@ export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: numb
   );
 
   useEffect(() => {
+    if (waiting) return;
     // After the first frame, whichever tab is showing then.
     const frame = requestAnimationFrame(() => void loadProfile());
     return () => cancelAnimationFrame(frame);
-  }, [loadProfile]);
+  }, [loadProfile, waiting]);
 
   const fetchAvatarBytesOnly = useCallback(async () => {
     try {
@@ -193,6 +195,7 @@ export function ProfileHubTab({ tabIndex = HOME_TAB_PROFILE }: { tabIndex?: numb
       if (context.mounted) appNavigator().go(AppRoutes.login.to());
     });
 
+  if (waiting) return <div className="profile-hub" />;
   const valuesPending = (loading || loadFailed) && user === undefined;
   const countsPending = (loading || loadFailed) && summary === undefined;
   const statValue = (count: number | undefined) => (countsPending ? PENDING_VALUE : formatProfileStatCount(count ?? 0));
