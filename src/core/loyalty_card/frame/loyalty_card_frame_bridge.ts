@@ -38,6 +38,8 @@ export type LoyaltyCardFrameCallName = (typeof LOYALTY_CARD_FRAME_CALLS)[number]
  */
 export const LOYALTY_CARD_FRAME_READINESS_PROBES = ['singleHostReady', 'carouselHostReady'] as const satisfies readonly LoyaltyCardFrameCallName[];
 
+export type LoyaltyCardFrameReadinessProbe = (typeof LOYALTY_CARD_FRAME_READINESS_PROBES)[number];
+
 /** A font face handed to the frame as bytes: an opaque-origin frame cannot fetch the app's files itself. */
 export interface LoyaltyCardFrameFontFace {
   family: string;
