@@ -538,6 +538,19 @@ test.describe('bundled libraries', () => {
     });
   });
 
+  test('a frame off screen, which never paints, builds every face when asked, before any card comes', async ({ page }) => {
+    await page.goto(appUrl(HARNESS_PAGE));
+    // Where the kept frame waits: no paint there, so nothing but the ask builds its faces.
+    await page.evaluate(() => Object.assign(document.getElementById('stage')!.style, { position: 'fixed', left: '-10000px', top: '0' }));
+    expect(await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.start({ fonts: true }))).toBe(true);
+    const frame = await cardFrame(page);
+    await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.call('buildFonts'));
+    // Every bundled face (15 across the five families) is there once the ask is answered.
+    expect(await frame.evaluate(() => document.fonts.size)).toBe(15);
+    // Nothing is left to build: asked again, the frame builds none.
+    expect(await page.evaluate(() => (window as unknown as Harness).cardFrameHarness.call('buildFonts'))).toBe(0);
+  });
+
   test('the five card families are available inside the frame from bundled bytes', async ({ page }) => {
     const frame = await openHarness(page, { fonts: true });
     expect(await mount(page, '<p style="font-family:Bubblegum Sans">Hi</p>')).toBe(true);

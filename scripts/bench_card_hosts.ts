@@ -35,6 +35,12 @@ async function cardFrame(page: Page): Promise<Frame> {
   }
 }
 
+async function settleHarnessIn(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    if (frame !== page.mainFrame()) await frame.waitForFunction(() => true, undefined, { polling: 'raf', timeout: 5_000 }).catch(() => {});
+  }
+}
+
 /** Epoch time (sub-millisecond) of the first animation frame at which the card shows a status matching `pattern`. */
 async function paintedAt(frame: Frame, pattern: RegExp): Promise<number> {
   const handle = await frame.waitForFunction(
@@ -85,6 +91,9 @@ export async function benchCardHosts(
     let warmRequestsBeforeShown = 0;
     for (let run = 0; run <= options.runs; run++) {
       await backend.clearRequests();
+      // The first look into a frame sets up Playwright's own scripts in it; for the kept frame, which is there before
+      // the push, that is done first, so its open is not charged with the harness's set-up.
+      await settleHarnessIn(warm.page);
       const pushedAt = await push(warm.page, id);
       const shownAt = await paintedAt(await cardFrame(warm.page), FULL);
       if (run > 0) {

@@ -1,5 +1,6 @@
-import type { LoyaltyCardFrameCallName } from '../core/loyalty_card/frame/loyalty_card_frame_bridge';
+import type { LoyaltyCardFrameCallName, LoyaltyCardFrameReadinessProbe } from '../core/loyalty_card/frame/loyalty_card_frame_bridge';
 import {
+  isTrueAnswer,
   LoyaltyCardFrameCallError,
   type LoyaltyCardFrameChannel,
   type LoyaltyCardFrameChannelListener,
@@ -21,8 +22,11 @@ export class FakeLoyaltyCardFrame implements LoyaltyCardFrameController {
   disposed = false;
   /** A call without an answer here fails as a page error would. */
   answers: Partial<Record<LoyaltyCardFrameCallName, Answer>> = { singleHostReady: true, applyChrome: true, installActions: true };
+  /** Every readiness wait, in order, by probe. */
+  readonly readyWaits: LoyaltyCardFrameReadinessProbe[] = [];
   private readonly _channels = new Map<LoyaltyCardFrameChannel, Set<LoyaltyCardFrameChannelListener>>();
   private readonly _lost = new Set<() => void>();
+  private readonly _readyWaiters = new Set<{ probe: LoyaltyCardFrameReadinessProbe; settle: (ready: boolean) => void }>();
 
   loadHostPage(page: LoyaltyCardHostPage): void {
     this.loadedPages.push(page);
@@ -31,6 +35,39 @@ export class FakeLoyaltyCardFrame implements LoyaltyCardFrameController {
   reload(): void {
     const page = this.loadedPages[this.loadedPages.length - 1];
     if (page) this.loadedPages.push(page);
+  }
+
+  /** What the page announces is its scripted probe answer, read when asked and at each `announceReady`. */
+  whenReady(probe: LoyaltyCardFrameReadinessProbe, timeoutMs: number): Promise<boolean> {
+    this.readyWaits.push(probe);
+    if (this._announces(probe)) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const waiter = {
+        probe,
+        settle: (ready: boolean) => {
+          if (!this._readyWaiters.delete(waiter)) return;
+          clearTimeout(timer);
+          resolve(ready);
+        },
+      };
+      const timer = setTimeout(() => waiter.settle(false), timeoutMs);
+      this._readyWaiters.add(waiter);
+    });
+  }
+
+  /** The page's readiness announcement, after a change of `answers`. */
+  announceReady(): void {
+    for (const waiter of [...this._readyWaiters]) if (this._announces(waiter.probe)) waiter.settle(true);
+  }
+
+  private _announces(probe: LoyaltyCardFrameReadinessProbe): boolean {
+    if (this.disposed) return false;
+    const answer = this.answers[probe];
+    try {
+      return isTrueAnswer(typeof answer === 'function' ? (answer as () => unknown)() : answer);
+    } catch {
+      return false;
+    }
   }
 
   async call(name: LoyaltyCardFrameCallName, args: readonly unknown[] = []): Promise<unknown> {

@@ -44,6 +44,8 @@ export function prepareKeptLoyaltyCardFrame(): void {
       loadLoyaltyCardHostDocument(controller);
       kept.add(controller.element);
       parkingLot().appendChild(controller.element);
+      // Off screen the page never paints, which is what starts its fonts; the first card must not wait for them.
+      void controller.call('buildFonts').catch(() => {});
       idle = controller;
     })
     .catch(() => {})

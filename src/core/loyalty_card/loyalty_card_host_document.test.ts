@@ -79,44 +79,56 @@ describe('host page document', () => {
 });
 
 describe('waitForLoyaltyCardHostReady', () => {
-  it('polls every 30 ms until the mount function exists', async () => {
+  it('waits for the page to announce its mount function, without asking it meanwhile', async () => {
     const frame = new FakeLoyaltyCardFrame();
-    let probes = 0;
-    frame.answers.singleHostReady = () => ++probes >= 4;
-    const ready = waitForLoyaltyCardHostReady(frame);
-    await vi.advanceTimersByTimeAsync(3 * 30);
-    expect(await ready).toBe(true);
-    expect(probes).toBe(4);
-  });
-
-  it('answers false after about 8 s, the last check at the deadline included', async () => {
-    const frame = new FakeLoyaltyCardFrame();
-    frame.answers.singleHostReady = 'false';
+    frame.answers.singleHostReady = false;
     let settled: boolean | null = null;
     void waitForLoyaltyCardHostReady(frame).then((value) => (settled = value));
-    await vi.advanceTimersByTimeAsync(7990);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(settled).toBeNull();
-    await vi.advanceTimersByTimeAsync(60);
-    expect(settled).toBe(false);
-    expect(frame.calls.length).toBeGreaterThan(200);
+    frame.answers.singleHostReady = true;
+    frame.announceReady();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(frame.readyWaits).toEqual(['singleHostReady']);
+    expect(frame.calls).toEqual([]);
   });
 
-  it('counts a failed or unanswered probe as not ready', async () => {
+  it('asks the page once at the 8-s deadline and takes its answer', async () => {
+    for (const [lastAnswer, expected] of [
+      ['true', true],
+      ['false', false],
+      [new Error('page gone'), false],
+    ] as const) {
+      const frame = new FakeLoyaltyCardFrame();
+      let asked = 0;
+      frame.answers.singleHostReady = () => (asked++ === 0 ? false : lastAnswer);
+      let settled: boolean | null = null;
+      void waitForLoyaltyCardHostReady(frame).then((value) => (settled = value));
+      await vi.advanceTimersByTimeAsync(7990);
+      expect(settled).toBeNull();
+      expect(frame.calls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(settled).toBe(expected);
+      expect(frame.callNames()).toEqual(['singleHostReady']);
+    }
+  });
+
+  it('answers false when the page never gets ready and never answers', async () => {
     const frame = new FakeLoyaltyCardFrame();
-    let probes = 0;
-    frame.answers.singleHostReady = () => (++probes < 3 ? new Error('page gone') : 'true');
-    const ready = waitForLoyaltyCardHostReady(frame);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(await ready).toBe(true);
+    delete frame.answers.singleHostReady;
+    const ready = waitForLoyaltyCardHostReady(frame, { timeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await ready).toBe(false);
   });
 });
 
 describe('mountLoyaltyCardHtmlDocument', () => {
   it.each([
-    ['true', true, ['singleHostReady', 'mountDocument', 'applyChrome', 'installActions']],
-    [true, true, ['singleHostReady', 'mountDocument', 'applyChrome', 'installActions']],
-    [false, false, ['singleHostReady', 'mountDocument']],
-    ['yes', false, ['singleHostReady', 'mountDocument']],
+    ['true', true, ['mountDocument', 'applyChrome', 'installActions']],
+    [true, true, ['mountDocument', 'applyChrome', 'installActions']],
+    [false, false, ['mountDocument']],
+    ['yes', false, ['mountDocument']],
   ])('a page answer of %j mounts: %s', async (answer, mounted, calls) => {
     const frame = new FakeLoyaltyCardFrame();
     frame.answers.mountDocument = answer;
@@ -128,7 +140,7 @@ describe('mountLoyaltyCardHtmlDocument', () => {
     const frame = new FakeLoyaltyCardFrame();
     frame.answers.mountDocument = true;
     await mountLoyaltyCardHtmlDocument(frame, ' <p>"quoted" </script></p> ');
-    expect(frame.calls[1]).toEqual({ name: 'mountDocument', args: [' <p>"quoted" </script></p> '] });
+    expect(frame.calls[0]).toEqual({ name: 'mountDocument', args: [' <p>"quoted" </script></p> '] });
     expect(frame.zoomDisabled).toBe(1);
   });
 

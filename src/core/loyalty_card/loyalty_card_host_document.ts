@@ -1,4 +1,4 @@
-import { delay } from '../../shared/delay';
+import type { LoyaltyCardFrameReadinessProbe } from './frame/loyalty_card_frame_bridge';
 import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage } from './frame/loyalty_card_frame_controller';
 import { loyaltyCardHostPageScript } from './loyalty_card_host_page_script';
 import { recreateCardScripts } from './recreate_card_scripts';
@@ -7,7 +7,8 @@ import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
 import { isLoyaltyCardMarkup } from '../../shared/loyalty_card_markup';
 
 export const LOYALTY_CARD_HOST_READY_TIMEOUT_MS = 8000;
-export const LOYALTY_CARD_HOST_READY_POLL_MS = 30;
+/** How long the last check at the deadline may take. */
+export const LOYALTY_CARD_HOST_LAST_CHECK_MS = 30;
 
 const HOST_STYLE =
   'html,body{margin:0;padding:0;width:100%;height:100%;background:#ffffff;overflow:hidden}' +
@@ -27,35 +28,28 @@ export function loadLoyaltyCardHostDocument(frame: LoyaltyCardFrameController): 
 }
 
 /**
- * Asks the page's readiness probe `probeName` every 30 ms until it answers true, for at most `timeoutMs`, with one
- * last check at the deadline. A probe that fails or gets no reply counts as not ready.
+ * Waits for the page to announce that `probe` holds, for at most `timeoutMs`. At the deadline the page is asked
+ * once more, for an announcement that never arrived; a probe that fails or gets no reply counts as not ready.
  */
-export async function pollLoyaltyCardHostReady(
+export async function waitForLoyaltyCardHostPage(
   frame: LoyaltyCardFrameController,
-  probeName: 'singleHostReady' | 'carouselHostReady',
+  probe: LoyaltyCardFrameReadinessProbe,
   timeoutMs: number,
 ): Promise<boolean> {
-  const deadline = Date.now() + timeoutMs;
-  const probe = async (limit: number) => {
-    try {
-      return isTrueAnswer(await frame.call(probeName, [], { timeoutMs: Math.max(1, limit) }));
-    } catch {
-      return false;
-    }
-  };
-  while (Date.now() < deadline) {
-    if (await probe(deadline - Date.now())) return true;
-    await delay(LOYALTY_CARD_HOST_READY_POLL_MS);
+  if (await frame.whenReady(probe, timeoutMs)) return true;
+  try {
+    return isTrueAnswer(await frame.call(probe, [], { timeoutMs: LOYALTY_CARD_HOST_LAST_CHECK_MS }));
+  } catch {
+    return false;
   }
-  return probe(LOYALTY_CARD_HOST_READY_POLL_MS);
 }
 
-/** Polls until the page's mount function exists, for at most 8 s. */
+/** Waits until the page's mount function exists, for at most 8 s. */
 export function waitForLoyaltyCardHostReady(
   frame: LoyaltyCardFrameController,
   { timeoutMs = LOYALTY_CARD_HOST_READY_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<boolean> {
-  return pollLoyaltyCardHostReady(frame, 'singleHostReady', timeoutMs);
+  return waitForLoyaltyCardHostPage(frame, 'singleHostReady', timeoutMs);
 }
 
 /** Mounts a card document into the host page, then applies the chrome and the action script; false on any failure. */

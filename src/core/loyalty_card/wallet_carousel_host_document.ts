@@ -2,7 +2,7 @@ import { trimmedId } from '../../shared/trimmed_id';
 import { loadSwiperBundle, type SwiperBundle } from './frame/loyalty_card_frame_libraries';
 import { isTrueAnswer, type LoyaltyCardFrameController, type LoyaltyCardHostPage } from './frame/loyalty_card_frame_controller';
 import { installLoyaltyCardActionElements } from './loyalty_card_action_elements';
-import { pollLoyaltyCardHostReady } from './loyalty_card_host_document';
+import { waitForLoyaltyCardHostPage } from './loyalty_card_host_document';
 import { applyLoyaltyCardWebViewHostChrome } from './loyalty_card_page_chrome';
 import { recreateCardScripts } from './recreate_card_scripts';
 import { walletCarouselHostPageScript } from './wallet_carousel_host_page_script';
@@ -52,12 +52,12 @@ export async function loadWalletCarouselHostDocument(controller: LoyaltyCardFram
   controller.loadHostPage(walletCarouselHostPage(await loadSwiperBundle()));
 }
 
-/** Polls until the page functions and the library are there. */
+/** Waits until the page functions and the library are there. */
 export function waitForWalletCarouselHostReady(
   controller: LoyaltyCardFrameController,
   { timeout = WALLET_CAROUSEL_READY_TIMEOUT_MS }: { timeout?: number } = {},
 ): Promise<boolean> {
-  return pollLoyaltyCardHostReady(controller, 'carouselHostReady', timeout);
+  return waitForLoyaltyCardHostPage(controller, 'carouselHostReady', timeout);
 }
 
 /** One empty slide per id at the card size; loops from 3 cards. False when the page is not ready or fails. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { showVardeloOverlayToast } from '../../design_system/overlay_toast';
 import { trimmedId } from '../../shared/trimmed_id';
@@ -150,23 +150,34 @@ export function LoyaltyCardSingleWebHost({ cardId, title, merchantAdminId }: { c
   );
 
   // Set-up: one frame for the host's life (the kept one when it is ready); the bootstrap starts as soon as it is there.
-  useEffect(() => {
+  // A layout effect, so a kept frame gets its card in the commit that shows the screen, with no turn in between.
+  useLayoutEffect(() => {
     let created: LoyaltyCardFrameController | null = null;
     let chrome: LoyaltyCardPageChrome | null = null;
     const cleanups = frameCleanups.current;
-    const keptFrame = takeKeptLoyaltyCardFrame();
-    void (keptFrame ? Promise.resolve(keptFrame) : createLoyaltyCardHostWebController()).then((controller) => {
+    const start = (controller: LoyaltyCardFrameController, kept: boolean): Frame | null => {
       if (!context.mounted) {
         returnKeptLoyaltyCardFrame(controller);
-        return;
+        return null;
       }
       created = controller;
       chrome = new LoyaltyCardPageChrome(controller);
-      const current = { controller, chrome, kept: keptFrame !== null };
+      const current = { controller, chrome, kept };
       bootstrap(current);
-      // The frame goes into the document in this turn, before the browser draws the page once more.
-      flushSync(() => setFrame(current));
-    });
+      return current;
+    };
+    const keptFrame = takeKeptLoyaltyCardFrame();
+    if (keptFrame) {
+      const current = start(keptFrame, true);
+      // Drawn in this same commit (an update from a layout effect is not deferred).
+      if (current) setFrame(current);
+    } else {
+      void createLoyaltyCardHostWebController().then((controller) => {
+        const current = start(controller, false);
+        // The frame goes into the document in this turn, before the browser draws the page once more.
+        if (current) flushSync(() => setFrame(current));
+      });
+    }
     return () => {
       chrome?.dispose();
       for (const cleanup of cleanups.splice(0)) cleanup();

@@ -66,6 +66,68 @@ describe('LoyaltyCardFrame readiness report', () => {
   });
 });
 
+describe('LoyaltyCardFrame readiness wait', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const announce = (probes: Record<string, unknown>, key = keyOfLoad(), from = {}) =>
+    fromPage({ kind: 'ready', key, probes }, from as { source?: Window; origin?: string });
+
+  it('settles on the announcement of this load, and at once after it, without asking the page', async () => {
+    fromPage({ kind: 'hello', key: keyOfLoad() });
+    let settled: boolean | null = null;
+    void frame.whenReady('singleHostReady', 8000).then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(settled).toBeNull();
+    announce({ singleHostReady: true, carouselHostReady: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+    expect(await frame.whenReady('singleHostReady', 8000)).toBe(true);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['another load’s key', () => announce({ singleHostReady: true }, 'f'.repeat(32))],
+    ['another window', () => announce({ singleHostReady: true }, keyOfLoad(), { source: window })],
+    ['a real origin', () => announce({ singleHostReady: true }, keyOfLoad(), { origin: 'https://evil.test' })],
+    ['a text "true"', () => announce({ singleHostReady: 'true' })],
+    ['only the other probe', () => announce({ carouselHostReady: true })],
+  ])('waits out its time-out after an announcement with %s', async (_name, report) => {
+    let settled: boolean | null = null;
+    void frame.whenReady('singleHostReady', 8000).then((value) => (settled = value));
+    report();
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(false);
+  });
+
+  it('a wait across a new load takes that load’s announcement, not the old key’s', async () => {
+    const oldKey = keyOfLoad();
+    let settled: boolean | null = null;
+    void frame.whenReady('carouselHostReady', 8000).then((value) => (settled = value));
+    frame.reload();
+    announce({ carouselHostReady: true }, oldKey);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBeNull();
+    announce({ carouselHostReady: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(true);
+  });
+
+  it('answers false once the frame is disposed', async () => {
+    const waiting = frame.whenReady('singleHostReady', 8000);
+    frame.dispose();
+    expect(await waiting).toBe(false);
+    expect(await frame.whenReady('singleHostReady', 8000)).toBe(false);
+  });
+});
+
 describe('LoyaltyCardFrame channel texts and links', () => {
   function withPageActivation(isActive: boolean | undefined): () => void {
     if (isActive === undefined) return () => {};

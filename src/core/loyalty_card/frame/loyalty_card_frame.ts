@@ -4,6 +4,7 @@ import {
   loyaltyCardFrameBridge,
   type LoyaltyCardFrameCallName,
   type LoyaltyCardFrameFontFace,
+  type LoyaltyCardFrameReadinessProbe,
 } from './loyalty_card_frame_bridge';
 import { loyaltyCardFrameContentPolicy } from './loyalty_card_frame_content_policy';
 import {
@@ -80,6 +81,12 @@ interface PendingCall {
   sent: boolean;
 }
 
+interface ReadyWaiter {
+  readonly probe: LoyaltyCardFrameReadinessProbe;
+  readonly resolve: (ready: boolean) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -95,6 +102,8 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
   private _bridgeReady = false;
   /** Readiness probes the current load has reported true; they are answered here, without a round trip. */
   private readonly _readyProbes = new Set<LoyaltyCardFrameCallName>();
+  /** Hosts waiting for the page's announcement; the listener is there from the start, so none can be missed. */
+  private readonly _readyWaiters = new Set<ReadyWaiter>();
   private _loads = 0;
   private _nextCallId = 1;
   private readonly _pending = new Map<number, PendingCall>();
@@ -132,6 +141,19 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
 
   reload(): void {
     if (this._page) this._load();
+  }
+
+  whenReady(probe: LoyaltyCardFrameReadinessProbe, timeoutMs: number): Promise<boolean> {
+    if (this._disposed) return Promise.resolve(false);
+    if (this._readyProbes.has(probe)) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const waiter: ReadyWaiter = {
+        probe,
+        resolve,
+        timer: setTimeout(() => this._settleReady(waiter, false), Math.max(0, timeoutMs)),
+      };
+      this._readyWaiters.add(waiter);
+    });
   }
 
   call(name: LoyaltyCardFrameCallName, args: readonly unknown[] = [], options: LoyaltyCardFrameCallOptions = {}): Promise<unknown> {
@@ -179,6 +201,7 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
     window.removeEventListener('message', this._onMessage);
     this.element.removeEventListener('load', this._onLoad);
     this._failPending('frame disposed');
+    for (const waiter of [...this._readyWaiters]) this._settleReady(waiter, false);
     this._channels.clear();
     this._lostListeners.clear();
     this._delegate = null;
@@ -271,6 +294,13 @@ export class LoyaltyCardFrame implements LoyaltyCardFrameController {
     for (const name of LOYALTY_CARD_FRAME_READINESS_PROBES) if (probes[name] === true) this._readyProbes.add(name);
     // A probe already on its way is answered now; its reply, when it comes, finds nothing waiting.
     for (const [id, pending] of [...this._pending]) if (this._readyProbes.has(pending.name)) this._settle(id, null, true);
+    for (const waiter of [...this._readyWaiters]) if (this._readyProbes.has(waiter.probe)) this._settleReady(waiter, true);
+  }
+
+  private _settleReady(waiter: ReadyWaiter, ready: boolean): void {
+    if (!this._readyWaiters.delete(waiter)) return;
+    clearTimeout(waiter.timer);
+    waiter.resolve(ready);
   }
 
   private _send(id: number, pending: PendingCall): void {

@@ -27,6 +27,7 @@ export const LOYALTY_CARD_FRAME_CALLS = [
   'installActions',
   'hasVisibleCard',
   'installFonts',
+  'buildFonts',
   'afterPaint',
 ] as const;
 
@@ -37,6 +38,8 @@ export type LoyaltyCardFrameCallName = (typeof LOYALTY_CARD_FRAME_CALLS)[number]
  * look for are defined once by the host page's own script, a true answer holds for the rest of that load.
  */
 export const LOYALTY_CARD_FRAME_READINESS_PROBES = ['singleHostReady', 'carouselHostReady'] as const satisfies readonly LoyaltyCardFrameCallName[];
+
+export type LoyaltyCardFrameReadinessProbe = (typeof LOYALTY_CARD_FRAME_READINESS_PROBES)[number];
 
 /** A font face handed to the frame as bytes: an opaque-origin frame cannot fetch the app's files itself. */
 export interface LoyaltyCardFrameFontFace {
@@ -349,6 +352,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
   // Building a face from bytes decodes the whole font at once. The faces a document names are built just before
   // it goes in; the others wait until the page has painted, so the first card does not pay for every family.
   let fontsInstalled = false;
+  let buildAllOnInstall = false;
   let unbuiltFaces: LoyaltyCardFrameFontFace[] = [];
 
   function buildFaces(wanted: (face: LoyaltyCardFrameFontFace) => boolean): void {
@@ -385,10 +389,28 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
     unbuiltFaces = (faces as LoyaltyCardFrameFontFace[]).filter((face) => !!face && typeof face.family === 'string');
     const scheduled = unbuiltFaces.length;
     const buildTheRest = () => buildFaces(() => true);
+    if (buildAllOnInstall) {
+      buildTheRest();
+      return scheduled;
+    }
     requestAnimationFrame(() => setTimeout(buildTheRest, 0));
     // A frame that draws nothing gets no animation frames; its faces still come.
     setTimeout(buildTheRest, 1000);
     return scheduled;
+  }
+
+  /**
+   * Builds every face now (or as soon as they come): for a frame that waits off screen for its first card, where no
+   * paint starts them and that card should find them built.
+   */
+  function buildFonts(): number {
+    if (!fontsInstalled) {
+      buildAllOnInstall = true;
+      return 0;
+    }
+    const count = unbuiltFaces.length;
+    buildFaces(() => true);
+    return count;
   }
 
   // ---- the named calls ----------------------------------------------------------------------------------------
@@ -436,6 +458,7 @@ export function loyaltyCardFrameBridge(config: LoyaltyCardFrameBridgeConfig): vo
       return !!mount && mount.innerHTML.trim().length > 40;
     },
     installFonts,
+    buildFonts,
     afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(true), 0))),
   };
   const calls: Record<string, (...args: unknown[]) => unknown> = Object.assign(Object.create(null) as object, table);

@@ -1,4 +1,4 @@
-import type { LoyaltyCardFrameCallName } from './loyalty_card_frame_bridge';
+import type { LoyaltyCardFrameCallName, LoyaltyCardFrameReadinessProbe } from './loyalty_card_frame_bridge';
 
 /** The two named channels a card page posts text on. */
 export type LoyaltyCardFrameChannel = 'LoyaltyCardAction' | 'WalletCarouselBridge';
@@ -61,6 +61,12 @@ export interface LoyaltyCardFrameController {
   loadHostPage(page: LoyaltyCardHostPage): void;
   /** Loads the current host page again, as after a lost page. */
   reload(): void;
+  /**
+   * True once the current load's page has announced that `probe` holds (at once when it has already), false when
+   * `timeoutMs` passes first or the frame is disposed. A page loaded again in the meantime counts with its own
+   * announcement.
+   */
+  whenReady(probe: LoyaltyCardFrameReadinessProbe, timeoutMs: number): Promise<boolean>;
   /** Runs one of the page's named calls and answers its result; fails with `LoyaltyCardFrameCallError`. */
   call(name: LoyaltyCardFrameCallName, args?: readonly unknown[], options?: LoyaltyCardFrameCallOptions): Promise<unknown>;
   addChannel(name: LoyaltyCardFrameChannel, listener: LoyaltyCardFrameChannelListener): () => void;
