@@ -175,8 +175,11 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       if (this.mounted) {
         // The page is in the frame before the frame enters the document: it never shows a blank page first.
         this._setNavigationDelegate(controller);
-        await loadWalletCarouselHostDocument(controller);
-        this._pageLoadedAtAttach = true;
+        // A page that could not be built (its library's chunk failed) is tried again by the set-up.
+        this._pageLoadedAtAttach = await loadWalletCarouselHostDocument(controller).then(
+          () => true,
+          () => false,
+        );
       }
       if (!this.mounted) {
         controller.dispose();
