@@ -4,7 +4,7 @@ import { createDevApp } from '../dev-backend/src/server';
 import { appUrl, storeTokens, TOKEN_STORAGE_KEYS, type Fault } from './support/backend';
 import { pullDown } from './support/gestures';
 import { expect, test } from './support/test';
-import { FULL } from './support/wallet_carousel';
+import { carouselIframe, FULL } from './support/wallet_carousel';
 
 // One table: each screen's requests under each kind of fault, through the dev backend's fault controls. Every cell
 // has a dev backend of its own (the faults of one cell must not reach another), so cells run side by side.
@@ -100,9 +100,9 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: USABLE_WITHIN_MS });
 }
 
-/** Each slide's card id and stamp line, read inside the carousel's sandboxed frame. */
+/** Each slide's card id and stamp line, read inside the carousel's sandboxed frame (not the kept card frame). */
 async function slides(page: Page): Promise<{ id: string; status: string; text: string }[]> {
-  const frame = page.frames().find((f) => f !== page.mainFrame() && f.parentFrame() === page.mainFrame());
+  const frame = await (await carouselIframe(page).elementHandle({ timeout: 100 }).catch(() => null))?.contentFrame();
   if (!frame) return [];
   return frame
     .evaluate(() =>

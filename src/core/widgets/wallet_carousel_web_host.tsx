@@ -55,7 +55,7 @@ export function WalletCarouselWebHost({ ref, ...widget }: WalletCarouselWebHostP
   const controller = host.webController;
   return (
     <div className="wallet-carousel-web-host" data-testid="wallet-carousel-web-host">
-      {controller && <LoyaltyCardWebView controller={controller} />}
+      {controller && host.frameShown && <LoyaltyCardWebView controller={controller} />}
       {host.failedText !== null && (
         <div className="loyalty-card-host-message" role="alert">
           <p>{host.failedText}</p>

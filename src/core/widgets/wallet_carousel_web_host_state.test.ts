@@ -66,7 +66,7 @@ describe('setting up', () => {
     const loadedWhenShown: number[] = [];
     const host: WalletCarouselWebHostState = new WalletCarouselWebHostState(
       { width: 390, height: 680, cards: [card('a')] },
-      { rebuild: () => void (host.webController && loadedWhenShown.push(frame.loadedPages.length)), context: { mounted: true } },
+      { rebuild: () => void (host.frameShown && loadedWhenShown.push(frame.loadedPages.length)), context: { mounted: true } },
     );
     host.attach();
     await vi.advanceTimersByTimeAsync(5000);

@@ -116,6 +116,8 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
   webController: LoyaltyCardFrameController | null = null;
   pageChrome: LoyaltyCardPageChrome | null = null;
   bootstrapped = false;
+  /** The frame may enter the document: its page is loaded (or its loading was given up on). */
+  frameShown = false;
   restoring = false;
   /** The slide the host takes to be shown, a position in `carouselSlides(cards)`. */
   index = 0;
@@ -172,12 +174,6 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
     }
     void (async () => {
       const controller = await createLoyaltyCardHostWebController();
-      if (this.mounted) {
-        // The page is in the frame before the frame enters the document: it never shows a blank page first.
-        this._setNavigationDelegate(controller);
-        await loadWalletCarouselHostDocument(controller);
-        this._pageLoadedAtAttach = true;
-      }
       if (!this.mounted) {
         controller.dispose();
         return;
@@ -186,8 +182,18 @@ export class WalletCarouselWebHostState implements WalletCarouselWebHostHandle {
       this.pageChrome = new LoyaltyCardPageChrome(controller);
       // The frame reloads a page that navigated itself away; the slides then have to be built again.
       this._cleanups.push(controller.addPageLostListener(() => this._pageLoss.lost()));
+      // The page is in the frame before the frame enters the document: it never shows a blank page first. Calls
+      // made meanwhile wait in the controller for the page.
+      this._setNavigationDelegate(controller);
+      // A page that could not be built (its library's chunk failed) is tried again by the set-up.
+      this._pageLoadedAtAttach = await loadWalletCarouselHostDocument(controller).then(
+        () => true,
+        () => false,
+      );
+      if (!this.mounted) return;
+      this.frameShown = true;
       this._env.rebuild();
-      void this.bootstrap().catch(reportFailure);
+      await this.bootstrap();
     })().catch(reportFailure);
   }
 
