@@ -198,26 +198,31 @@ function allKeyframes(): Map<SplashLayerTrack, SplashKeyframe[]> {
  * Where a value stops or starts moving is always kept, so what stands still (the hold above all) is exact.
  */
 function straightRuns(samples: readonly number[][], tolerance: readonly number[]): number[] {
-  const ends: number[] = [];
+  const count = samples.length;
   const size = samples[0].length;
-  const still = (step: number) => step > 0 && samples[step].every((value, i) => value === samples[step - 1][i]);
-  const turns = (step: number) => step > 0 && step < samples.length - 1 && still(step) !== still(step + 1);
+  // still[k]: sample k equals the one before it.
+  const still = new Uint8Array(count);
+  for (let k = 1; k < count; k++) {
+    let same = 1;
+    for (let i = 0; i < size; i++) if (samples[k][i] !== samples[k - 1][i]) same = 0;
+    still[k] = same;
+  }
+  const ends: number[] = [];
+  const low = new Float64Array(size).fill(-Infinity);
+  const high = new Float64Array(size).fill(Infinity);
   let from = 0;
-  let low = new Array<number>(size).fill(-Infinity);
-  let high = new Array<number>(size).fill(Infinity);
-  for (let to = 1; to < samples.length; to++) {
-    const span = to - from;
-    const fits =
-      (to - 1 === from || !turns(to - 1)) &&
-      samples[to].every((value, i) => {
-        const slope = (value - samples[from][i]) / span;
-        return slope >= low[i] && slope <= high[i];
-      });
+  for (let to = 1; to < count; to++) {
+    const turn = to - 1 > from && to < count && still[to - 1] !== still[to];
+    let fits = !turn;
+    for (let i = 0; fits && i < size; i++) {
+      const slope = (samples[to][i] - samples[from][i]) / (to - from);
+      fits = slope >= low[i] && slope <= high[i];
+    }
     if (!fits) {
       from = to - 1;
       ends.push(from);
-      low = new Array<number>(size).fill(-Infinity);
-      high = new Array<number>(size).fill(Infinity);
+      low.fill(-Infinity);
+      high.fill(Infinity);
     }
     const reach = to - from;
     for (let i = 0; i < size; i++) {
