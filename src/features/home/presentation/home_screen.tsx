@@ -106,10 +106,10 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
     };
   }, [selectTab, switchTo]);
 
-  // The syncs' first ticks read the Discover list and the card documents: they too wait for the feed.
+  // The syncs' first ticks read the Discover list and the card documents: they wait for the feed's paint.
   useEffect(() => {
-    if (feedSettled) startHomeShellBackgroundSyncs();
-  }, [feedSettled]);
+    if (feedPainted) startHomeShellBackgroundSyncs();
+  }, [feedPainted]);
 
   useLayoutEffect(() => {
     const previous = configuration.current;
