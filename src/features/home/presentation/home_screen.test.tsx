@@ -13,7 +13,7 @@ import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
 import { DiscoverMerchantsSync } from '../../discover';
 import { HomePopularMerchantsSync } from '../data/home_popular_merchants_sync';
-import { HomeScreen } from './home_screen';
+import { FEED_STILL_MS, HomeScreen } from './home_screen';
 import * as firstFrame from '../domain/preload_home_feed_first_frame';
 
 const routes: RouteDefinition[] = [
@@ -176,30 +176,44 @@ describe('HomeScreen', () => {
   });
 
   it('Discover and Profile read nothing until the feed has painted and stayed still, unless chosen', async () => {
-    const profileReads = () => http.requestsTo('GET', 'b2c/profile/summary').length;
-    let painted!: () => void;
-    const held = new Promise<void>((done) => (painted = done));
-    vi.spyOn(firstFrame, 'homeFeedFirstFrameReads').mockReturnValue(held);
-    const discoverSync = vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => {});
-    const discoverFilled = () => screen.getByTestId('discover-tab').childElementCount > 0;
-    open();
-    await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(profileReads()).toBe(0);
-    expect([discoverFilled(), discoverSync.mock.calls.length]).toEqual([false, 0]);
-    fireEvent.click(bar().getByRole('button', { name: 'Profile' }));
-    await vi.waitFor(() => expect(profileReads()).toBe(1));
-    fireEvent.click(bar().getByRole('button', { name: 'Home' }));
-    await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(discoverFilled()).toBe(false);
-    await act(async () => painted());
-    // A feed being scrolled keeps them waiting.
-    const feedScroll = screen.getByTestId('home-feed').querySelector('.home-feed__scroll')!;
-    for (let step = 0; step < 6; step++) {
-      fireEvent.scroll(feedScroll);
-      await act(() => new Promise((done) => setTimeout(done, 200)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const profileReads = () => http.requestsTo('GET', 'b2c/profile/summary').length;
+      const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      let painted!: () => void;
+      const held = new Promise<void>((done) => (painted = done));
+      vi.spyOn(firstFrame, 'homeFeedFirstFrameReads').mockReturnValue(held);
+      const discoverSync = vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => {});
+      const discoverFilled = () => screen.getByTestId('discover-tab').childElementCount > 0;
+      open();
+      await pass(FEED_STILL_MS * 2);
+      expect(profileReads()).toBe(0);
+      expect([discoverFilled(), discoverSync.mock.calls.length]).toEqual([false, 0]);
+      fireEvent.click(bar().getByRole('button', { name: 'Profile' }));
+      await vi.waitFor(async () => {
+        await pass(10);
+        expect(profileReads()).toBe(1);
+      });
+      fireEvent.click(bar().getByRole('button', { name: 'Home' }));
+      await pass(FEED_STILL_MS * 2);
+      expect(discoverFilled()).toBe(false);
+      await act(async () => painted());
+      // A feed being scrolled keeps them waiting: each move starts the still time again.
+      const feedScroll = screen.getByTestId('home-feed').querySelector('.home-feed__scroll')!;
+      for (let step = 0; step < 6; step++) {
+        fireEvent.scroll(feedScroll);
+        await pass(FEED_STILL_MS / 2);
+      }
+      expect(discoverFilled()).toBe(false);
+      await pass(FEED_STILL_MS / 2 - 50);
+      expect(discoverFilled()).toBe(false);
+      await vi.waitFor(async () => {
+        await pass(50);
+        expect(discoverFilled()).toBe(true);
+      });
+      expect([profileReads(), discoverSync.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      vi.useRealTimers();
     }
-    expect(discoverFilled()).toBe(false);
-    await vi.waitFor(() => expect(discoverFilled()).toBe(true), { timeout: 3_000 });
-    expect([profileReads(), discoverSync.mock.calls.length]).toEqual([1, 1]);
   });
 });
