@@ -2,7 +2,7 @@
 // requests it took, and the feed's frame rate while it scrolls, CPU throttled.
 import type { BrowserContext } from '@playwright/test';
 import { backend, storeTokens } from '../e2e/support/backend';
-import { medianOrNull } from './bench_support';
+import { medianOrNull, watchFirstFrameWhere } from './bench_support';
 
 export interface HomeFeedBench {
   /** From navigation start until the hero's first picture and every section have painted, median of the runs. */
@@ -25,9 +25,9 @@ const SCROLL_MS = 2_500;
  * Polls every frame from the first script on: the feed counts as painted once the hero has faded in with its first
  * picture decoded, the rewards and offers have shown, and both merchant rows show cards whose pictures have loaded.
  */
-export const WATCH_FEED = `(() => {
-  window.__feedPaintedAt = 0;
-  const painted = () => {
+export const WATCH_FEED = watchFirstFrameWhere(
+  '__feedPaintedAt',
+  `() => {
     const hero = document.querySelector('[data-testid="home-hero"][data-shown="true"]');
     const picture = hero && hero.querySelector('.home-hero__page img');
     if (!picture || !picture.complete || picture.naturalWidth === 0) return false;
@@ -40,13 +40,8 @@ export const WATCH_FEED = `(() => {
       if (section.querySelector('[data-testid="home-merchant-card"] [data-pulsing="true"]')) return false;
     }
     return true;
-  };
-  const tick = () => {
-    if (painted()) window.__feedPaintedAt = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
+  }`,
+);
 
 /** Scrolls the feed to its end and back over `ms`, recording every frame's time stamp. */
 const SCROLL_RECORDING = (ms: number) => `(async () => {

@@ -28,3 +28,26 @@ export async function merchantScanToShownMs(page: Page, control: { url: string; 
   await page.waitForFunction(`window.${shownAtName} > 0`, undefined, { timeout: 10_000 });
   return Math.round(((await page.evaluate(`window.${shownAtName}`)) as number) - scannedAt);
 }
+
+/**
+ * An init script that stores in `window[stampName]` the time of the first frame after `condition` (a function's
+ * source) first holds. It looks only when the document changes or something in it loads: a frame loop would make
+ * the page draw every frame and weigh on the main-thread figures it is there to time.
+ */
+export function watchFirstFrameWhere(stampName: string, condition: string): string {
+  return `(() => {
+  window[${JSON.stringify(stampName)}] = 0;
+  const holds = ${condition};
+  let done = false;
+  const look = () => {
+    if (done || !holds()) return;
+    done = true;
+    observer.disconnect();
+    document.removeEventListener('load', look, true);
+    requestAnimationFrame(() => (window[${JSON.stringify(stampName)}] = performance.now()));
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  document.addEventListener('load', look, true);
+})()`;
+}

@@ -4,7 +4,7 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { backend, storeTokens } from '../e2e/support/backend';
 import { WATCH_FEED } from './bench_home_feed';
-import { medianOrNull } from './bench_support';
+import { medianOrNull, watchFirstFrameWhere } from './bench_support';
 
 export interface WalletLaunchRun {
   cards: number;
@@ -40,14 +40,7 @@ export interface WalletLaunchSummary {
 
 const TIMEOUT_MS = 40_000;
 
-const WATCH_SHELL = `(() => {
-  window.__shellShownAt = 0;
-  const tick = () => {
-    if (document.querySelector('[data-testid="home-shell"]')) window.__shellShownAt = performance.now();
-    else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
+const WATCH_SHELL = watchFirstFrameWhere('__shellShownAt', `() => document.querySelector('[data-testid="home-shell"]') !== null`);
 
 async function taskSeconds(page: Page, cdp: Awaited<ReturnType<BrowserContext['newCDPSession']>>): Promise<number> {
   void page;
