@@ -43,7 +43,9 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // An import still on its way would land in the next test's fresh modules, past its mocks.
+  await vi.dynamicImportSettled();
   cleanup();
   vi.doUnmock('../app/app_part');
   vi.doUnmock('../app/launch_part');
