@@ -7,6 +7,8 @@ import globals from 'globals';
 
 // Platform plugins are reached only through the platform layer.
 const PLATFORM_PLUGINS = { group: ['@capacitor/*', '@aparajita/*', 'capacitor-*', '**/packages/capacitor-*'], message: 'Use src/core/platform instead.' };
+// axios stays a devDependency for the bench's transport comparison; the app speaks HTTP through its own transport.
+const BENCH_ONLY = { group: ['axios', 'axios/*'], message: 'Use core/network/http_transport instead.' };
 const FEATURES = fs
   .readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -58,7 +60,7 @@ function coreOrderRules(aboveCore) {
 }
 
 function restrict(files, patterns, ignores = []) {
-  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } };
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, BENCH_ONLY] }] } };
 }
 
 function importRules() {
