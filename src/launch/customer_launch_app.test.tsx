@@ -9,13 +9,19 @@ async function advance(ms: number) {
   }
 }
 
+// Each module is mocked once per test: two `doMock`s of one path settle in either order.
 function mockAppPart(resolveAfterMs: number, route: string | string[] = '/home') {
+  const resolveAppLaunchRoute = mockLaunchPart(resolveAfterMs, route);
+  mockAppView();
+  return resolveAppLaunchRoute;
+}
+
+function mockLaunchPart(resolveAfterMs: number, route: string | string[] = '/home') {
   const answers = Array.isArray(route) ? [...route] : [route];
   const resolveAppLaunchRoute = vi.fn(
     () => new Promise<string>((resolve) => setTimeout(() => resolve(answers.length > 1 ? answers.shift()! : answers[0]), resolveAfterMs)),
   );
   vi.doMock('../app/launch_part', () => ({ resolveAppLaunchRoute }));
-  mockAppView();
   return resolveAppLaunchRoute;
 }
 
@@ -43,9 +49,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-afterEach(async () => {
-  // An import still on its way would land in the next test's fresh modules, past its mocks.
-  await vi.dynamicImportSettled();
+afterEach(() => {
   cleanup();
   vi.doUnmock('../app/app_part');
   vi.doUnmock('../app/launch_part');
@@ -106,7 +110,8 @@ describe('CustomerLaunchApp', () => {
     ['the launch part', '../app/launch_part'],
     ['the rest of the app', '../app/app_part'],
   ])('says the app cannot start when %s cannot be loaded, instead of holding the splash', async (_part, missing) => {
-    mockAppPart(1_000);
+    if (missing === '../app/launch_part') mockAppView();
+    else mockLaunchPart(1_000);
     vi.doMock(missing, () => {
       throw new Error('chunk missing');
     });
@@ -117,7 +122,7 @@ describe('CustomerLaunchApp', () => {
   });
 
   it('loads the rest of the app only once the route is known', async () => {
-    mockAppPart(2_000);
+    mockLaunchPart(2_000);
     const loads: string[] = [];
     vi.doMock('../app/app_part', async () => {
       loads.push('app');
