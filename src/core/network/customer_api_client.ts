@@ -196,9 +196,9 @@ export class CustomerApiClient {
   /** Sends one request; every operation of the client goes through here. */
   async send<T = unknown>(request: ApiRequest): Promise<ApiAnswer<T>> {
     // A change of the profile or the sign-in may change the customer record, one of the wallet its list.
-    if (request.method !== 'GET' && CHANGES_ME.test(request.path)) this._me.forget();
-    if (request.method !== 'GET' && request.path.startsWith('b2c/wallet/')) this._walletList.forget();
     if (request.method !== 'GET') {
+      if (CHANGES_ME.test(request.path)) this._me.forget();
+      if (request.path.startsWith('b2c/wallet/')) this._walletList.forget();
       this._activeRewards.forget();
       this._specialOffers.forget();
     }
@@ -715,8 +715,8 @@ export class CustomerApiClient {
     }
     // A refresh that could not reach the server keeps the session: the caller sees the first 401.
     if (outcome !== 'rotated') throw failure;
+    // The resend's request step puts the new token on it.
     const resend: ClientRequest = { ...config, headers: { ...config.headers }, authRetried: true };
-    setHeader(resend.headers, 'Authorization', `Bearer ${this._session.accessToken ?? ''}`);
     try {
       return await this._dispatch(resend);
     } catch {

@@ -246,7 +246,8 @@ function wireBody(data: unknown, headers: Record<string, string>): BodyInit | un
 
 const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
-function joinAddress(baseURL: string, url: string): string {
+/** `url` under `baseURL`; an absolute `url` as it is. */
+export function joinAddress(baseURL: string, url: string): string {
   if (!baseURL || ABSOLUTE.test(url)) return url;
   return url ? `${baseURL.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}` : baseURL;
 }

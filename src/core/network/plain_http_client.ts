@@ -1,6 +1,6 @@
 import type { NativeHttp } from '../platform/native_http';
 import { platform } from '../platform/platform';
-import { connectionFailure, createHttpClient, DEFAULT_RECEIVE_TIMEOUT_MS, type HttpAdapter, type HttpClient } from './http_transport';
+import { connectionFailure, createHttpClient, DEFAULT_RECEIVE_TIMEOUT_MS, joinAddress, type HttpAdapter, type HttpClient } from './http_transport';
 import { RequestFailure } from './request_failure';
 
 /**
@@ -22,7 +22,7 @@ export function nativeHttpAdapter(native: NativeHttp): HttpAdapter {
   return async (request) => {
     const method = request.method.toLowerCase();
     if (method !== 'get') throw new RequestFailure('unknown', undefined, `Native HTTP sends GET only, not ${method}`);
-    const url = /^([a-z][a-z\d+\-.]*:)?\/\//i.test(request.url) ? request.url : request.baseURL + request.url;
+    const url = joinAddress(request.baseURL, request.url);
     let answer;
     try {
       answer = await native.get(url, { ...request.params }, { ...request.headers });
