@@ -1,6 +1,6 @@
 import type { StatusBarIcons } from '../../../core/platform/status_bar';
 import type { FrameScheduler } from '../../../shared/frame_scheduler';
-import { splashLayerTracks, splashTrackKeyframes } from '../domain/splash_layer_tracks';
+import { splashTrackKeyframes } from '../domain/splash_layer_tracks';
 import { SplashPlayback } from '../domain/splash_playback';
 import {
   SPLASH_DURATION_MS,
@@ -10,7 +10,7 @@ import {
   splashStatusBarCues,
   splashStatusBarIcons,
 } from '../domain/splash_timeline';
-import { splashFramePainter } from './splash_frame_view';
+import { splashFramePainter, splashTrackElements } from './splash_frame_view';
 
 /** What the animator needs from whatever plays the timeline. */
 export interface SplashDriver {
@@ -71,9 +71,7 @@ export class CompositedSplashPlayback implements SplashDriver {
     this._phase = 'playing';
     const hold = this._options.holdForRelease;
     const iterations = hold && !this._releaseReady ? SPLASH_HOLD_POINT : 1;
-    for (const track of splashLayerTracks()) {
-      const element = this._root.querySelector<HTMLElement | SVGElement>(`[data-splash-part="${track.part}"]`);
-      if (!element) continue;
+    for (const { track, element } of splashTrackElements(this._root)) {
       const keyframes = splashTrackKeyframes(track).map(({ offset, value }) => ({ offset, [track.property]: value }));
       this._animations.push(element.animate(keyframes, { duration: SPLASH_DURATION_MS, iterations, fill: 'forwards', easing: 'linear' }));
     }

@@ -8,6 +8,7 @@ import {
   splashPieceBox,
   splashPiecePart,
   splashTrackStyle,
+  type SplashLayerTrack,
 } from '../domain/splash_layer_tracks';
 import { SplashLogoLayout } from '../domain/splash_logo_layout';
 import { splashFrameAt, type SplashFrame } from '../domain/splash_timeline';
@@ -101,10 +102,7 @@ export const SplashFrameView = memo(function SplashFrameView({ logoWidth = Splas
  * found once, and a value is written only when it changes.
  */
 export function splashFramePainter(root: HTMLElement): (frame: SplashFrame) => void {
-  const targets = splashLayerTracks().flatMap((track) => {
-    const element = root.querySelector<HTMLElement | SVGElement>(`[data-splash-part="${track.part}"]`);
-    return element ? [{ track, element, written: element.style[track.property] }] : [];
-  });
+  const targets = splashTrackElements(root).map(({ track, element }) => ({ track, element, written: element.style[track.property] }));
   return (frame) => {
     for (const target of targets) {
       const value = splashTrackStyle(target.track, frame);
@@ -113,6 +111,14 @@ export function splashFramePainter(root: HTMLElement): (frame: SplashFrame) => v
       target.element.style[target.track.property] = value;
     }
   };
+}
+
+/** Each moving value's track with the box of a rendered `SplashFrameView` it moves; tracks without a box are left out. */
+export function splashTrackElements(root: HTMLElement): { track: SplashLayerTrack; element: HTMLElement | SVGElement }[] {
+  return splashLayerTracks().flatMap((track) => {
+    const element = root.querySelector<HTMLElement | SVGElement>(`[data-splash-part="${track.part}"]`);
+    return element ? [{ track, element }] : [];
+  });
 }
 
 /** Corner to corner, with the colour lines square to that diagonal whatever the screen's shape. */
