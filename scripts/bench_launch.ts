@@ -410,6 +410,18 @@ async function main(): Promise<void> {
           `first full card ${ms(size.medianFirstFullCardMs)}${base ? ` (×${((size.medianFirstFullCardMs ?? 0) / base).toFixed(2)} of ${walletLaunch[0].cards} cards, target ≤ ×1.5)` : ''}; ` +
           `main thread busy in the splash hold ${ms(size.medianHoldBusyMs)} (target < 1 s)`,
       );
+      // What one card costs: its documents and pictures, and what each card added since the smaller wallet.
+      const documents = Object.entries(r)
+        .filter(([key]) => key.startsWith('GET b2c/wallet/loyalty-cards/:id/'))
+        .reduce((sum, [, value]) => sum + value, 0);
+      const previous = walletLaunch[walletLaunch.indexOf(size) - 1];
+      const perCard = (value: number) => (value / size.cards).toFixed(1);
+      console.log(
+        `     per card: documents ${perCard(documents)} (shell and reveal, once each), pictures ${perCard((size.medianCardRequests ?? 0) - documents)}` +
+          (previous
+            ? `; each card added since ${previous.cards} cards: ${((size.apiRequests - previous.apiRequests) / (size.cards - previous.cards)).toFixed(1)} API requests`
+            : ''),
+      );
     }
     const splash = await benchSplash(browser, { appUrl: app.url, distRoot: outDir, runs, cpuThrottling: CPU_THROTTLING });
     console.log(
