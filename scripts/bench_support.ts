@@ -37,6 +37,8 @@ export async function merchantScanToShownMs(page: Page, control: { url: string; 
 export function watchFirstFrameWhere(stampName: string, condition: string): string {
   return `(() => {
   window[${JSON.stringify(stampName)}] = 0;
+  let reached;
+  window[${JSON.stringify(`${stampName}Reached`)}] = new Promise((resolve) => (reached = resolve));
   const holds = ${condition};
   let done = false;
   const look = () => {
@@ -44,10 +46,26 @@ export function watchFirstFrameWhere(stampName: string, condition: string): stri
     done = true;
     observer.disconnect();
     document.removeEventListener('load', look, true);
-    requestAnimationFrame(() => (window[${JSON.stringify(stampName)}] = performance.now()));
+    requestAnimationFrame(() => reached((window[${JSON.stringify(stampName)}] = performance.now())));
   };
   const observer = new MutationObserver(look);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
   document.addEventListener('load', look, true);
 })()`;
+}
+
+/**
+ * Waits for the stamp of a `watchFirstFrameWhere` script and answers it. One evaluation that awaits the page's own
+ * promise: polling would run a task in the page every few milliseconds and count in the figures it times.
+ */
+export async function waitForFirstFrameStamp(page: Page, stampName: string, timeoutMs: number): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${stampName}: not reached within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return (await Promise.race([page.evaluate(`window.${stampName}Reached`), timeout])) as number;
+  } finally {
+    clearTimeout(timer);
+  }
 }

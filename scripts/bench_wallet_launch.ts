@@ -4,7 +4,7 @@
 import type { BrowserContext, Frame, Page } from '@playwright/test';
 import { backend, storeTokens } from '../e2e/support/backend';
 import { WATCH_FEED } from './bench_home_feed';
-import { medianOrNull, watchFirstFrameWhere } from './bench_support';
+import { medianOrNull, waitForFirstFrameStamp, watchFirstFrameWhere } from './bench_support';
 
 export interface WalletLaunchRun {
   cards: number;
@@ -124,13 +124,12 @@ async function onceWithCards(newContext: () => Promise<BrowserContext>, appUrl: 
     });
     const busyAtRoute = await taskSeconds(page, cdp);
     run.routeKnownMs = Math.round(await page.evaluate(() => performance.getEntriesByName('vardelo:route-known', 'mark')[0].startTime));
-    await page.waitForFunction('window.__shellShownAt > 0', undefined, { timeout: TIMEOUT_MS, polling: 20 });
+    const shellShownAt = await waitForFirstFrameStamp(page, '__shellShownAt', TIMEOUT_MS);
     const busyAtShell = await taskSeconds(page, cdp);
-    run.shellShownMs = Math.round((await page.evaluate('window.__shellShownAt')) as number);
+    run.shellShownMs = Math.round(shellShownAt);
     run.holdBusyMs = Math.round((busyAtShell - busyAtRoute) * 1000);
     run.holdMs = run.shellShownMs - run.routeKnownMs;
-    await page.waitForFunction('window.__feedPaintedAt > 0', undefined, { timeout: TIMEOUT_MS, polling: 50 });
-    run.feedPaintedMs = Math.round((await page.evaluate('window.__feedPaintedAt')) as number);
+    run.feedPaintedMs = Math.round(await waitForFirstFrameStamp(page, '__feedPaintedAt', TIMEOUT_MS));
 
     await page.getByRole('button', { name: 'Wallet', exact: true }).click();
     const frame = await walletFrame(page);
