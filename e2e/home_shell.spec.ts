@@ -7,6 +7,7 @@ import { allFull, carouselFrame, carouselIframe, countSlideMoves, FULL, shownCar
 import type { HomeShellHarness } from './harness/home_shell_harness';
 import { nextFrames } from './support/settle';
 import { WATCH_FEED } from '../scripts/bench_home_feed';
+import { watchFirstFrameWhere } from '../scripts/bench_support';
 
 test.beforeEach(async () => {
   await backend.reset();
@@ -33,7 +34,7 @@ async function openHome(page: Page, tokens?: { accessToken: string }, { harness 
   const known = await routeKnown(page);
   expect(known.route).toBe('/home');
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  // The collect tab reads the list when the shell is built, and takes the one the launch has just read.
+  // The collect tab reads the list once it stops waiting, and takes the one the launch has just read.
   await expect(page.getByTestId('home-feed')).toBeVisible();
   expect(listRequests(await backend.requests()).filter((r) => r.at > known.at)).toHaveLength(0);
   return session;
@@ -86,8 +87,8 @@ test.describe('home shell', () => {
     }
     await expect(page.getByTestId('home-feed')).toBeVisible();
     await page.waitForTimeout(500);
-    // The launch's warm-up reads the list once before the route is known; the collect tab's read at the shell's
-    // creation (hidden, it mints nothing) takes that answer, and the hidden wallet tab adds nothing.
+    // The launch's warm-up reads the list once before the route is known; the collect tab's first read (hidden, it
+    // mints nothing) takes that answer, and the hidden wallet tab adds nothing.
     const reads = listRequests(await backend.requests());
     expect(reads.filter((r) => r.at <= known.at)).toHaveLength(1);
     expect(reads).toHaveLength(1);
@@ -115,13 +116,33 @@ test.describe('home shell', () => {
       return at > 0 ? performance.timeOrigin + at : 0;
     });
 
-  test('hidden Discover and Profile read only once the feed has painted', async ({ page }) => {
+  /** The first frames that held the wallet's card area and the collect tab's backdrop, as `feedPaintedAt` tells them. */
+  const WATCH_HIDDEN_TABS = [
+    watchFirstFrameWhere('__walletDrawnAt', `() => document.querySelector('[data-testid="wallet-card-preview-pull"]') !== null`),
+    watchFirstFrameWhere('__collectDrawnAt', `() => document.querySelector('[data-testid="collect-background"]') !== null`),
+  ].join(';\n');
+  const drawnAt = (page: Page) =>
+    page.evaluate(() => {
+      const at = window as unknown as { __walletDrawnAt: number; __collectDrawnAt: number };
+      const epoch = (ms: number) => (ms > 0 ? performance.timeOrigin + ms : 0);
+      return { wallet: epoch(at.__walletDrawnAt), collect: epoch(at.__collectDrawnAt) };
+    });
+
+  test('hidden Wallet, Collect, Discover and Profile draw and read only once the feed has painted', async ({ page }) => {
     await page.addInitScript(WATCH_FEED);
+    await page.addInitScript(WATCH_HIDDEN_TABS);
     await openHome(page);
     await expect.poll(() => feedPaintedAt(page), { timeout: 15_000 }).toBeGreaterThan(0);
     const painted = await feedPaintedAt(page);
     await expect.poll(async () => (await hiddenTabReads()).map((r) => r.path).sort(), { timeout: 10_000 }).toEqual([...HIDDEN_TAB_READS].sort());
     for (const read of await hiddenTabReads()) expect(read.at, read.path).toBeGreaterThanOrEqual(painted);
+    await expect.poll(async () => Object.values(await drawnAt(page)).every((at) => at > 0), { timeout: 10_000 }).toBe(true);
+    const drawn = await drawnAt(page);
+    expect(drawn.wallet).toBeGreaterThan(painted);
+    expect(drawn.collect).toBeGreaterThan(painted);
+    // Drawn while hidden, the wallet still reads nothing of its own and the collect tab mints nothing.
+    expect(listRequests(await backend.requests())).toHaveLength(1);
+    expect((await backend.requests()).filter((r) => r.path === 'b2c/loyalty/stamp-qr')).toEqual([]);
     await tapTab(page, 'Profile');
     await expect(page.getByTestId('profile-hub-scroll')).toBeVisible();
     await tapTab(page, 'Discover');
@@ -144,6 +165,22 @@ test.describe('home shell', () => {
     );
     await tapTab(page, 'Discover');
     await expect(page.getByTestId('discover-merchant-card').first()).toBeVisible({ timeout: 5_000 });
+    expect(await feedPaintedAt(page)).toBe(0);
+  });
+
+  test('the wallet chosen before the feed has painted shows its cards at once; Collect keeps waiting', async ({ page }) => {
+    await backend.fault({ method: 'GET', path: 'b2c/home/popular-merchants', delayMs: 20_000 });
+    await page.addInitScript(WATCH_FEED);
+    await page.addInitScript(WATCH_HIDDEN_TABS);
+    await openHome(page);
+    await page.waitForTimeout(500);
+    expect(await drawnAt(page)).toEqual({ wallet: 0, collect: 0 });
+    await tapTab(page, 'Wallet');
+    const frame = await carouselFrame(page);
+    expect(new Set(await allFull(frame, 5))).toEqual(new Set(SEEDED_CARDS));
+    expect((await drawnAt(page)).collect).toBe(0);
+    await tapTab(page, 'Collect');
+    await expect(page.locator('.qr-frame[data-state="code"]')).toBeVisible();
     expect(await feedPaintedAt(page)).toBe(0);
   });
 

@@ -7,12 +7,15 @@ export interface ElementSize {
 
 const ZERO: ElementSize = { width: 0, height: 0 };
 
-/** The content box of an element, followed through resizes; zero until it is laid out. */
-export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize {
+/**
+ * The content box of an element, followed through resizes; zero until it is laid out. While not `measuring` it
+ * reads nothing (no forced layout) and keeps the last size.
+ */
+export function useElementSize(ref: RefObject<HTMLElement | null>, measuring = true): ElementSize {
   const [size, setSize] = useState<ElementSize>(ZERO);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !measuring) return;
     const read = () =>
       setSize((old) =>
         old.width === element.clientWidth && old.height === element.clientHeight
@@ -24,6 +27,6 @@ export function useElementSize(ref: RefObject<HTMLElement | null>): ElementSize 
     const observer = new ResizeObserver(read);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, measuring]);
   return size;
 }

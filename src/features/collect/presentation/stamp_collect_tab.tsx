@@ -49,22 +49,28 @@ function collectDeps(context: ViewContext): StampCollectDeps {
   };
 }
 
-/** Tab 2 of the home shell: the collect code the merchant scans, and the wait for the stamp it credits. */
-export function StampCollectTab({ isActive }: { isActive: boolean }) {
+/**
+ * Tab 2 of the home shell: the collect code the merchant scans, and the wait for the stamp it credits. While
+ * `waiting` (the shell's feed has not settled yet and the tab was not chosen) it draws an empty page and reads
+ * nothing; its first read comes when it stops waiting.
+ */
+export function StampCollectTab({ isActive, waiting = false }: { isActive: boolean; waiting?: boolean }) {
   const context = useViewContext();
   const scrollRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   useHomeShellTabScrollRegistration(COLLECT_TAB_INDEX, scrollRef);
   const [controller] = useState(() => new StampCollectController(collectDeps(context)));
   const created = useRef(false);
+  const builtWaiting = useRef(waiting);
   useEffect(() => {
+    if (waiting) return;
     if (!created.current) {
       created.current = true;
-      controller.create(isActive);
-    } else {
-      controller.setActive(isActive);
+      // A tab that waited was built hidden: it starts so, and a choice that ended the wait is a showing.
+      controller.create(builtWaiting.current ? false : isActive);
     }
-  }, [controller, isActive]);
+    controller.setActive(isActive);
+  }, [controller, isActive, waiting]);
   useEffect(() => () => controller.dispose(), [controller]);
   const state = useObservable(controller, (c) => ({
     walletLoading: c.walletLoading,
@@ -77,7 +83,8 @@ export function StampCollectTab({ isActive }: { isActive: boolean }) {
   const { safeArea } = useScreenMetrics();
   const { scale } = useResponsiveScale();
   const shell = useShellMetrics();
-  const box = useElementSize(boxRef);
+  const box = useElementSize(boxRef, !waiting);
+  if (waiting) return <div className="collect-tab" ref={boxRef} data-testid="collect-tab" />;
   const headerHeight = safeArea.top + VardeloFrostedAppHeader.barHeightOf(scale);
 
   return (

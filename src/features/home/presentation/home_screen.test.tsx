@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLoyaltyCardHostWebControllerFactoryForTests } from '../../../core/loyalty_card/create_loyalty_card_host_web_controller';
+import { loadSwiperBundle } from '../../../core/loyalty_card/frame/loyalty_card_frame_libraries';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
 import { HomeShellBackScope } from '../../../core/navigation/home_shell_back_scope';
@@ -7,8 +9,9 @@ import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_
 import { WalletCarouselFocusCoordinator } from '../../../core/navigation/wallet_carousel_focus_coordinator';
 import { AppRoutes } from '../../../core/router/app_routes';
 import type { RouteDefinition } from '../../../core/router/page_route';
-import { signInForTests } from '../../../test/card_engine_for_tests';
+import { FakeWalletBackend, signInForTests } from '../../../test/card_engine_for_tests';
 import { FakeHttp } from '../../../test/fake_http';
+import { FakeLoyaltyCardFrame } from '../../../test/fake_loyalty_card_frame';
 import { pressBack, renderNavigator } from '../../../test/render_navigator';
 import { LoyaltyCardHtmlShellSync } from '../../../core/loyalty_card/loyalty_card_html_shell_sync';
 import { DiscoverMerchantsSync } from '../../discover';
@@ -117,17 +120,6 @@ describe('HomeScreen', () => {
     expect(shownTab()).toBe(1);
   });
 
-  it('a hidden wallet tab sends no list request until it is first shown; the collect tab reads once when built', async () => {
-    open();
-    await act(async () => {});
-    // The collect tab's own read, made while it is hidden; it mints nothing until it is selected.
-    expect(walletRequests()).toBe(1);
-    expect(http.requestsTo('POST', 'b2c/loyalty/stamp-qr')).toHaveLength(0);
-    fireEvent.click(bar().getByRole('button', { name: 'Wallet' }));
-    await act(async () => {});
-    expect(walletRequests()).toBe(2);
-  });
-
   it('a focus request switches to the wallet from any tab; clearing it changes nothing', () => {
     open(new HomeNavExtra(2));
     act(() => WalletCarouselFocusCoordinator.instance.requestFocus('', { merchantAdminId: 'm1' }));
@@ -215,5 +207,157 @@ describe('HomeScreen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('the hidden Wallet and Collect tabs', () => {
+    const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+    const mints = () => http.requestsTo('POST', 'b2c/loyalty/stamp-qr').length;
+    const drawn = (testId: 'wallet-tab' | 'collect-tab') => screen.getByTestId(testId).childElementCount > 0;
+    /** The shell tabs (by index) whose elements had their size read: a forced layout each. */
+    let measuredTabs: Set<number>;
+    /** Lets the feed paint; until then its first-frame reads are on their way. */
+    let paint: () => Promise<void>;
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+      let painted!: () => void;
+      const held = new Promise<void>((done) => (painted = done));
+      vi.spyOn(firstFrame, 'homeFeedFirstFrameReads').mockReturnValue(held);
+      paint = () => act(async () => painted());
+      measuredTabs = new Set();
+      for (const side of ['clientWidth', 'clientHeight'] as const) {
+        vi.spyOn(Element.prototype, side, 'get').mockImplementation(function (this: Element) {
+          const tab = this.closest<HTMLElement>('.home-shell__tab');
+          if (tab) measuredTabs.add(Number(tab.dataset.tab));
+          return 0;
+        });
+      }
+      return () => vi.useRealTimers();
+    });
+
+    it('draw, measure and read nothing until the feed has painted and stayed still; then the hidden wallet still reads nothing', async () => {
+      open();
+      await pass(FEED_STILL_MS * 2);
+      expect([drawn('wallet-tab'), drawn('collect-tab')]).toEqual([false, false]);
+      expect([...measuredTabs].filter((tab) => tab === 1 || tab === 2)).toEqual([]);
+      expect([walletRequests(), mints()]).toEqual([0, 0]);
+      await paint();
+      await pass(FEED_STILL_MS - 100);
+      expect([drawn('wallet-tab'), drawn('collect-tab'), walletRequests()]).toEqual([false, false, 0]);
+      await vi.waitFor(async () => {
+        await pass(50);
+        expect([drawn('wallet-tab'), drawn('collect-tab')]).toEqual([true, true]);
+      });
+      expect(measuredTabs).toEqual(new Set([1, 2]));
+      // The collect tab's one read of a tab built hidden; the hidden wallet waits to be shown, and nothing mints.
+      expect([walletRequests(), mints()]).toEqual([1, 0]);
+      fireEvent.click(bar().getByRole('button', { name: 'Wallet' }));
+      await pass(10);
+      expect(walletRequests()).toBe(2);
+      expect(mints()).toBe(0);
+    });
+
+    // legend: what chooses the wallet before the feed has painted
+    it.each([
+      ['an opening on tab 1', () => open(new HomeNavExtra(1))],
+      ['a focus request', () => {
+        open();
+        act(() => WalletCarouselFocusCoordinator.instance.requestFocus('', { merchantAdminId: 'm1' }));
+      }],
+      ['a wallet reload', () => {
+        const navigator = open();
+        act(() => navigator.go(AppRoutes.home.to(HomeNavExtra.walletReload())));
+      }],
+      ['the feed\'s Active Rewards button', async () => {
+        http.on('GET', 'b2c/home/active-rewards', { status: 200, body: { data: [{ tierProgressId: 't1', merchantAdminId: 'm1', loyaltyCardId: 'c1', businessName: 'Shop', category: 'Cafe', rewardTitle: 'Free coffee', rewardDescription: 'One a day' }] } });
+        open();
+        await pass(10);
+        expect(drawn('wallet-tab')).toBe(false);
+        fireEvent.click(screen.getByRole('button', { name: 'Active Rewards: more' }));
+      }],
+    ])('%s shows the wallet drawn at once, and it loads; Collect keeps waiting', async (_case, choose) => {
+      await choose();
+      expect(shownTab()).toBe(1);
+      expect(drawn('wallet-tab')).toBe(true);
+      expect(screen.queryByTestId('wallet-card-preview-pull')).not.toBeNull();
+      await pass(10);
+      expect(walletRequests()).toBe(1);
+      expect(drawn('collect-tab')).toBe(false);
+    });
+
+    it('an opening on tab 2 collects at once; a tab chosen once never waits again, also a wallet rebuilt hidden', async () => {
+      const navigator = open(new HomeNavExtra(2));
+      await pass(100);
+      expect([drawn('collect-tab'), mints()]).toEqual([true, 1]);
+      expect(drawn('wallet-tab')).toBe(false);
+      fireEvent.click(bar().getByRole('button', { name: 'Wallet' }));
+      const card = screen.getByTestId('wallet-card-preview-pull');
+      fireEvent.click(bar().getByRole('button', { name: 'Home' }));
+      await pass(FEED_STILL_MS * 2);
+      // Hidden again before the feed has painted: both keep what they drew.
+      expect(screen.getByTestId('wallet-card-preview-pull')).toBe(card);
+      expect(drawn('collect-tab')).toBe(true);
+      act(() => navigator.go(AppRoutes.home.to(new HomeNavExtra(0, { reloadWallet: true, reloadToken: 7 }))));
+      expect(shownTab()).toBe(0);
+      expect(screen.getByTestId('wallet-card-preview-pull')).not.toBe(card);
+    });
+
+    it('Collect chosen while it waits reads as a tab built hidden and then shown, and shows its code', async () => {
+      open();
+      await pass(10);
+      expect(drawn('collect-tab')).toBe(false);
+      fireEvent.click(bar().getByRole('button', { name: 'Collect' }));
+      expect(drawn('collect-tab')).toBe(true);
+      await pass(100);
+      // The read of its creation takes a fresh answer if there is one; the read of the showing is its own.
+      expect([walletRequests(), mints()]).toEqual([2, 1]);
+      expect(screen.getByRole('heading', { name: 'Collect your stamp' })).toBeTruthy();
+    });
+  });
+
+  describe('a wallet chosen before the feed has painted, with cards', () => {
+    let frame: FakeLoyaltyCardFrame;
+    const initialCard = () => {
+      const init = frame.calls.filter((call) => call.name === 'initCarousel').at(-1);
+      const { cardIds, initialIndex } = init!.args[0] as { cardIds: string[]; initialIndex: number };
+      return cardIds[initialIndex];
+    };
+
+    beforeAll(async () => {
+      await loadSwiperBundle();
+    });
+
+    beforeEach(() => {
+      vi.useFakeTimers();
+      vi.spyOn(firstFrame, 'homeFeedFirstFrameReads').mockReturnValue(new Promise<void>(() => {}));
+      new FakeWalletBackend(http, ['a', 'b', 'c'].map((id) => ({ id }))).latencyMs = 20;
+      frame = new FakeLoyaltyCardFrame();
+      Object.assign(frame.answers, { carouselHostReady: true, initCarousel: true, mountCardHtml: true, slideToCardId: true, destroyCarousel: true });
+      setLoyaltyCardHostWebControllerFactoryForTests(async () => frame);
+      return () => vi.useRealTimers();
+    });
+
+    // legend: how the wallet is chosen, and the card it must start on
+    it.each([
+      ['an opening on tab 1 naming a merchant', 'b', () => open(new HomeNavExtra(1, { focusMerchantAdminId: 'm-b' }))],
+      ['a focus request from the feed', 'c', () => {
+        open();
+        act(() => WalletCarouselFocusCoordinator.instance.requestFocus('c'));
+      }],
+      ['a wallet reload naming a merchant', 'c', () => {
+        const navigator = open();
+        act(() => navigator.go(AppRoutes.home.to(HomeNavExtra.walletReload({ focusMerchantAdminId: 'm-c' }))));
+      }],
+      ['a reload that names the feed and a card: the request itself switches', 'b', () => {
+        const navigator = open();
+        act(() => navigator.go(AppRoutes.home.to(new HomeNavExtra(0, { reloadWallet: true, reloadToken: 3, focusLoyaltyCardId: 'b' }))));
+      }],
+    ])('%s starts the carousel on its card', async (_case, card, choose) => {
+      choose();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      expect(shownTab()).toBe(1);
+      expect(initialCard()).toBe(card);
+      expect(WalletCarouselFocusCoordinator.instance.hasPending).toBe(false);
+    });
   });
 });

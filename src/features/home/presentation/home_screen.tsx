@@ -38,8 +38,9 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   const walletTabKeyRef = useRef(selection.walletTabKey);
   walletTabKeyRef.current = selection.walletTabKey;
   const configuration = useRef({ navigation, args });
-  // Discover and Profile are built with the shell but read (and fill in) only once the feed has painted and then
-  // been still for a moment, or when they are chosen: neither the feed's first frame nor its first scroll pays for them.
+  // The hidden tabs are built with the shell but draw (and read) only once the feed has painted and then been still
+  // for a moment, or when they are chosen: neither the feed's first frame nor its first scroll pays for them. A tab
+  // once chosen never waits again.
   const [feedPainted, setFeedPainted] = useState(false);
   const [feedSettled, setFeedSettled] = useState(false);
   const onFeedPainted = useCallback(() => setFeedPainted(true), []);
@@ -162,9 +163,10 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
                 focusLoyaltyCardId={args.focusLoyaltyCardId}
                 focusMerchantAdminId={args.focusMerchantAdminId}
                 onAddFirstCard={() => switchTo(HOME_TAB_DISCOVER)}
+                waiting={waits(HOME_TAB_WALLET)}
               />,
             )}
-            {tab(HOME_TAB_COLLECT, <StampCollectTab isActive={index === HOME_TAB_COLLECT} />)}
+            {tab(HOME_TAB_COLLECT, <StampCollectTab isActive={index === HOME_TAB_COLLECT} waiting={waits(HOME_TAB_COLLECT)} />)}
             {tab(HOME_TAB_DISCOVER, <DiscoverListTab tabIndex={HOME_TAB_DISCOVER} waiting={waits(HOME_TAB_DISCOVER)} />)}
             {tab(HOME_TAB_PROFILE, <ProfileHubTab tabIndex={HOME_TAB_PROFILE} isActive={index === HOME_TAB_PROFILE} waiting={waits(HOME_TAB_PROFILE)} />)}
           </div>

@@ -29,6 +29,8 @@ export interface WalletTabProps {
   focusLoyaltyCardId?: string;
   focusMerchantAdminId?: string;
   onAddFirstCard: () => void;
+  /** The shell's feed has not settled yet and the tab was not chosen: draw nothing, measure nothing. */
+  waiting?: boolean;
 }
 
 function confirmRemove(card: WalletLoyaltyCardSummary, context: ViewContext): Promise<boolean> {
@@ -63,8 +65,20 @@ const KEPT_FRAME_AFTER_SHOWN_MS = 1_500;
 
 const discoverBytes = (fileId: string) => B2cMediaImageCache.instance.discoverBytes(fileId);
 
-/** Tab 1 of the home shell: the wallet's cards, list mode with search and remove, the empty state. */
-export function WalletTab({ tabIndex, isActive, reloadWallet, focusLoyaltyCardId, focusMerchantAdminId, onAddFirstCard }: WalletTabProps) {
+/**
+ * Tab 1 of the home shell: the wallet's cards, list mode with search and remove, the empty state. While `waiting`
+ * it is registered with the shell and takes focus requests (a hidden tab reads nothing anyway), but draws an empty
+ * page: no card area, no carousel, no measuring.
+ */
+export function WalletTab({
+  tabIndex,
+  isActive,
+  reloadWallet,
+  focusLoyaltyCardId,
+  focusMerchantAdminId,
+  onAddFirstCard,
+  waiting = false,
+}: WalletTabProps) {
   const context = useViewContext();
   const carouselRef = useRef<WalletCarouselHandle | null>(null);
   const listScrollRef = useRef<HTMLDivElement>(null);
@@ -100,7 +114,8 @@ export function WalletTab({ tabIndex, isActive, reloadWallet, focusLoyaltyCardId
 
   const screen = useScreenMetrics();
   const shell = useShellMetrics();
-  const box = useElementSize(boxRef);
+  const box = useElementSize(boxRef, !waiting);
+  if (waiting) return <div className="wallet-tab" ref={boxRef} data-testid="wallet-tab" />;
   // The shell's bottom bar is part of the tab's bottom inset: the card sits between the status bar and the bar.
   const previewScreen = { ...screen, safeArea: { ...screen.safeArea, bottom: CustomerShellInsets.homeBottomBarHeight(shell) } };
   const h = Math.max(box.height, WalletLoyaltyCardPreviewLayout.loyaltyCardViewportHeight(screen));
