@@ -227,7 +227,9 @@ export class LoyaltyCardOpenPrefetch {
    */
   private static async _warmWalletBatch(cardIds: readonly string[], onlyDue: boolean): Promise<void> {
     const scope = CustomerSession.instance.scope;
-    await FirstScreenGate.instance.whenOpen();
+    // Only a held gate costs a turn: an open one starts the first pair in the caller's turn, as a host expects.
+    const gate = FirstScreenGate.instance;
+    if (!gate.isOpen) await gate.whenOpen();
     for (let start = 0; start < cardIds.length; start += WALLET_GROUP_SIZE) {
       if (!scope.isCurrent) return;
       // Checked again at each group: the carousel or another batch may have fetched a card meanwhile.

@@ -236,7 +236,8 @@ export class B2cMediaImageCache {
   private async _writeDisk(kind: DiskKind, id: string, key: string, entry: TimedCacheEntry<MediaBytes>): Promise<void> {
     this._pendingWrites.set(key, entry);
     try {
-      await FirstScreenGate.instance.whenOpen();
+      const gate = FirstScreenGate.instance;
+      if (!gate.isOpen) await gate.whenOpen();
       const directory = await this._kindDir(kind);
       if (!directory) return;
       await platform().fileStore.writeFile(`${directory}/${mediaImageFileName(id)}`, entry.value);
