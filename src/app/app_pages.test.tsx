@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_SCREEN_GATE_FALLBACK_MS, FirstScreenGate } from '../core/background/first_screen_gate';
 import { renderNavigator } from '../test/render_navigator';
 import { appPages } from './app_pages';
 import { resolveAppLaunchRoute } from './resolve_app_launch_route';
@@ -34,5 +35,24 @@ describe('the "/splash" page', () => {
     await advance(500);
     expect(navigator.location).toBe('/onboarding');
     expect(resolveAppLaunchRoute).toHaveBeenCalledTimes(2);
+  });
+
+  it('a launch of this page that went home and held the first-screen gate has it open at the latest by the fallback', async () => {
+    vi.mocked(resolveAppLaunchRoute).mockImplementationOnce(async () => {
+      FirstScreenGate.instance.hold();
+      return '/home';
+    });
+    const { navigator } = renderNavigator(
+      [
+        { path: '/splash', render: () => appPages.splash() },
+        { path: '/home', render: () => <p>home without a feed</p> },
+      ],
+      '/splash',
+    );
+    await advance(7_000);
+    expect(navigator.location).toBe('/home');
+    expect(FirstScreenGate.instance.isOpen).toBe(false);
+    await advance(FIRST_SCREEN_GATE_FALLBACK_MS);
+    expect(FirstScreenGate.instance.isOpen).toBe(true);
   });
 });

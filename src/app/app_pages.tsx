@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { SPLASH_FALLBACK_ROUTE, SplashScreen } from '../features/splash/presentation/splash_screen';
+import { FIRST_SCREEN_GATE_FALLBACK_MS, FirstScreenGate } from '../core/background/first_screen_gate';
 import { AppRoutes } from '../core/router/app_routes';
 import { appNavigator } from '../core/router/root_navigator_key';
 import { SERVER_UNREACHABLE } from '../launch/launch_result';
@@ -37,7 +38,10 @@ function SplashRoute() {
   const [trying, setTrying] = useState(false);
   const replaceRoute = (route: string) => {
     if (route === SERVER_UNREACHABLE) setUnreachable(true);
-    else appNavigator().go(route);
+    else {
+      FirstScreenGate.instance.releaseWithin(FIRST_SCREEN_GATE_FALLBACK_MS);
+      appNavigator().go(route);
+    }
   };
   if (unreachable) {
     const tryAgain = () => {

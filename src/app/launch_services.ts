@@ -1,4 +1,5 @@
 import { CustomerSession } from '../core/auth/customer_session';
+import { FirstScreenGate } from '../core/background/first_screen_gate';
 import { WalletLoyaltyCardRefreshCoordinator } from '../core/loyalty_card/wallet_loyalty_card_refresh_coordinator';
 import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_card_warmup';
 import { CustomerApiClient } from '../core/network/customer_api_client';
@@ -11,6 +12,7 @@ export function wireLaunchServices(): void {
   if (wiredSession === session) return;
   wiredSession = session;
   session.setSignOutSteps([
+    () => FirstScreenGate.instance.release(),
     () => WalletLoyaltyCardWarmup.reset(),
     () => WalletLoyaltyCardRefreshCoordinator.instance.clearAllPending(),
   ]);

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { FIRST_SCREEN_GATE_FALLBACK_MS, FirstScreenGate } from '../core/background/first_screen_gate';
 import { platform } from '../core/platform/platform';
 import { customerRouteObserver } from '../core/router/customer_route_observer';
 import { NavigatorHost } from '../core/router/navigator_host';
@@ -22,6 +23,8 @@ export function VardeloCustomerApp({ initialRoute }: { initialRoute: string }) {
   );
 
   useResponsiveScaleVariable();
+  // Should the feed never tell of its paint, what waits for it goes anyway.
+  useEffect(() => FirstScreenGate.instance.releaseWithin(FIRST_SCREEN_GATE_FALLBACK_MS), []);
   useEffect(
     () => platform().appLifecycle.addListener((isActive) => isActive && handleCustomerResume(startPushIfSignedIn)),
     [],

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { CustomerSession } from '../core/auth/customer_session';
+import { FirstScreenGate } from '../core/background/first_screen_gate';
 import { platform } from '../core/platform/platform';
 import { AppRoutes } from '../core/router/app_routes';
 import { VardeloToastBox } from '../design_system/toast_box';
@@ -69,6 +70,8 @@ export function CustomerLaunchApp() {
       setPart(loaded);
       return loaded;
     } catch {
+      // No feed will paint: what waits for it goes now.
+      FirstScreenGate.instance.release();
       if (context.mounted) setAppMissing(true);
       return null;
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/auth/b2c_token_store';
 import { CustomerSession } from '../core/auth/customer_session';
+import { FirstScreenGate } from '../core/background/first_screen_gate';
 import { LoyaltyCardHtmlShellCache } from '../core/loyalty_card/loyalty_card_html_shell_cache';
 import { WalletLoyaltyCardWarmup } from '../core/loyalty_card/wallet_loyalty_card_warmup';
 import { DEFAULT_RECEIVE_TIMEOUT_MS } from '../core/network/customer_api_client';
@@ -118,6 +119,53 @@ describe('resolveLaunchRoute', () => {
     const { steps, calls } = recordingSteps();
     expect(await resolveLaunchRoute({ mounted: false }, steps)).toBe('/onboarding');
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the first-screen gate of the launch', () => {
+  const homeMe: FakeReply = { status: 200, body: { id: 'c1', needsProfile: false } };
+  const gateOpen = () => FirstScreenGate.instance.isOpen;
+  const fails = () => Promise.reject(new Error('location failed'));
+
+  /**
+   * Legend: how the launch goes; whether the gate was open when the wallet warm-up started (null: never started)
+   * and when the route was known. Only a launch that answers "/home" leaves it held, for the feed to open.
+   */
+  it.each([
+    ['home', '/home', false, false, { me: homeMe }],
+    ['a profile to make', '/profile-setup', null, true, { me: { status: 200, body: { id: 'c1', needsProfile: true } } }],
+    ['me refusing the customer', '/onboarding', null, true, { me: { status: 403 } }],
+    ['the server unreachable', SERVER_UNREACHABLE, null, true, { me: { networkError: true } }],
+    ['signed out', '/onboarding', null, true, { signedOut: true }],
+    ['a permission step failing after the warm-up began', '/onboarding', false, true, { me: homeMe, location: fails }],
+    ['a sign-out while the warm-up ran', '/onboarding', false, true, { me: homeMe, signOutInWarmup: true }],
+    ['the view gone while the launch waited', '/onboarding', false, true, { me: homeMe, unmountInWarmup: true }],
+  ] as const)('with %s: answers %s', async (_case, route, openAtWarmup, openAtRoute, launch) => {
+    const setup: { me?: FakeReply; signedOut?: boolean; location?: () => Promise<void>; signOutInWarmup?: boolean; unmountInWarmup?: boolean } = launch;
+    if (!setup.signedOut) signedInBefore();
+    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', setup.me ?? homeMe).install();
+    const view = { mounted: true };
+    let atWarmup: boolean | null = null;
+    const { steps } = recordingSteps({
+      ...(setup.location ? { requestLocationPermission: setup.location } : {}),
+      warmWallet: async () => {
+        atWarmup = gateOpen();
+        if (setup.signOutInWarmup) await CustomerSession.instance.clear();
+        if (setup.unmountInWarmup) view.mounted = false;
+      },
+    });
+    expect(await resolveLaunchRoute(view, steps)).toBe(route);
+    expect(atWarmup).toBe(openAtWarmup);
+    expect(gateOpen()).toBe(openAtRoute);
+  });
+
+  it('a sign-out after the launch went home opens the gate', async () => {
+    signedInBefore();
+    new FakeHttp().on('POST', 'b2c/auth/refresh', refreshed).on('GET', 'b2c/auth/me', homeMe).install();
+    expect(await resolveLaunchRoute(mounted, recordingSteps().steps)).toBe('/home');
+    expect(gateOpen()).toBe(false);
+    await CustomerSession.instance.clear();
+    expect(gateOpen()).toBe(true);
   });
 });
 
@@ -292,9 +340,12 @@ describe('the wallet wait of the home route', () => {
     expect(LoyaltyCardHtmlShellCache.instance.trackedWalletCardIds).toHaveLength(5);
     expect(wallet.requestsOf('reveal')).toHaveLength(0);
 
-    // The second group of shells, then the card documents, follow after the route.
+    // The second group of shells follows after the route; the card documents once the feed has painted.
     await vi.advanceTimersByTimeAsync(2 * DEFAULT_RECEIVE_TIMEOUT_MS);
     expect(wallet.requestsOf('html-shell')).toHaveLength(5);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(wallet.requestsOf('reveal')).toHaveLength(0);
+    FirstScreenGate.instance.release();
     await vi.advanceTimersByTimeAsync(1_000);
     expect(wallet.requestsOf('reveal').length).toBeGreaterThan(0);
   });

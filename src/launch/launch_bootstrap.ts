@@ -1,4 +1,5 @@
 import { CustomerSession, isRefusalStatus } from '../core/auth/customer_session';
+import { FirstScreenGate } from '../core/background/first_screen_gate';
 import { CustomerApiClient } from '../core/network/customer_api_client';
 import { B2cMeUser } from '../core/network/records/b2c_me_user';
 import { RequestFailure } from '../core/network/request_failure';
@@ -75,8 +76,19 @@ async function checkStoredSignIn(session: CustomerSession): Promise<StoredSignIn
 /**
  * Where the app opens; on the way it rotates the tokens, asks for permissions and warms the first screens. When the
  * server cannot tell whether the stored sign-in holds, the launch answers `SERVER_UNREACHABLE` at once and keeps it.
+ * A launch heading for the home feed holds the first-screen gate; any other outcome opens it again.
  */
 export async function resolveLaunchRoute(context: ViewContext, steps: LaunchSteps): Promise<LaunchResult> {
+  let route: LaunchResult = AppRoutes.onboarding.path;
+  try {
+    route = await launchRoute(context, steps);
+    return route;
+  } finally {
+    if (route !== AppRoutes.home.path) FirstScreenGate.instance.release();
+  }
+}
+
+async function launchRoute(context: ViewContext, steps: LaunchSteps): Promise<LaunchResult> {
   const session = CustomerSession.instance;
   await session.ensureRestored();
   if (!context.mounted) return AppRoutes.onboarding.path;
@@ -116,6 +128,8 @@ async function signedInRoute(context: ViewContext, steps: LaunchSteps, needsProf
     await permissionsAndHero(context, steps);
     return AppRoutes.profileSetup.path;
   }
+  // The feed's first frame comes first: the wallet's full documents and picture writes wait for its paint.
+  FirstScreenGate.instance.hold();
   await allFinished([permissionsAndHero(context, steps), within(steps.warmWallet(), LAUNCH_WALLET_WAIT_MS)]);
   return AppRoutes.home.path;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../auth/customer_session';
+import { FirstScreenGate } from '../background/first_screen_gate';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
@@ -156,6 +157,62 @@ describe('wallet cards', () => {
     http.requests.length = 0;
     await settle(LoyaltyCardOpenPrefetch.refreshWalletCardIfDue('c1'));
     expect(backend.requestsOf('html-shell')).toHaveLength(1);
+  });
+});
+
+describe('while the first screen holds the gate', () => {
+  const revealed = () => backend.requestsOf('reveal').map((r) => r.path.split('/')[3]);
+
+  beforeEach(() => {
+    backend.cards = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
+    FirstScreenGate.instance.hold();
+  });
+
+  it('the whole wallet waits, then goes in pairs once the gate opens', async () => {
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c', 'd']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(revealed()).toEqual([]);
+
+    FirstScreenGate.instance.release();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(revealed()).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(revealed()).toEqual(['a', 'b', 'c', 'd']);
+    for (const id of ['a', 'b', 'c', 'd']) expect(fulls().readForLoyaltyCard(id)).toBe(`<full ${id} v1 t1>`);
+  });
+
+  it('a card opened meanwhile goes at once, and the wallet after the gate neither waits for nor refetches it', async () => {
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c', 'd'], { onlyDue: true });
+    LoyaltyCardOpenPrefetch.warmWalletCard('c');
+    await settle(LoyaltyCardOpenPrefetch.waitForWallet('c'));
+    expect(revealed()).toEqual(['c']);
+    expect(fulls().readForLoyaltyCard('c')).toBe('<full c v1 t1>');
+
+    FirstScreenGate.instance.release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(revealed().sort()).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('a forced wallet run after the gate joins a card open still in flight instead of sending its own', async () => {
+    backend.latencyMs = 500;
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b']);
+    LoyaltyCardOpenPrefetch.warmWalletCard('a');
+    await vi.advanceTimersByTimeAsync(100);
+    FirstScreenGate.instance.release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(revealed().sort()).toEqual(['a', 'b']);
+  });
+
+  it('the wallet warm-up still brings the shells the route waits for, and ends without the full documents', async () => {
+    let ended = false;
+    void WalletLoyaltyCardWarmup.start().then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(ended).toBe(true);
+    expect(backend.requestsOf('html-shell')).toHaveLength(4);
+    expect(revealed()).toEqual([]);
+    FirstScreenGate.instance.release();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(revealed()).toEqual(['a', 'b', 'c', 'd']);
   });
 });
 

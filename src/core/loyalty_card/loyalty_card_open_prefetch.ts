@@ -1,5 +1,6 @@
 import { CustomerSession } from '../auth/customer_session';
 import type { SignedInScope } from '../auth/signed_in_scope';
+import { FirstScreenGate } from '../background/first_screen_gate';
 import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
@@ -220,8 +221,15 @@ export class LoyaltyCardOpenPrefetch {
     }
   }
 
+  /**
+   * The whole wallet waits for the first screen (a card asked for meanwhile goes at once, through `warmWalletCard`,
+   * and the batch then finds it fetched or joins it).
+   */
   private static async _warmWalletBatch(cardIds: readonly string[], onlyDue: boolean): Promise<void> {
     const scope = CustomerSession.instance.scope;
+    // Only a held gate costs a turn: an open one starts the first pair in the caller's turn, as a host expects.
+    const gate = FirstScreenGate.instance;
+    if (!gate.isOpen) await gate.whenOpen();
     for (let start = 0; start < cardIds.length; start += WALLET_GROUP_SIZE) {
       if (!scope.isCurrent) return;
       // Checked again at each group: the carousel or another batch may have fetched a card meanwhile.

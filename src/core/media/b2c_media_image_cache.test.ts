@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirstScreenGate } from '../background/first_screen_gate';
 import { FakeHttp } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import { signInForTests } from '../../test/card_engine_for_tests';
@@ -182,5 +183,52 @@ describe('B2cMediaImageCache', () => {
       CustomerApiClient.resetForTests();
       expect(() => cache().discoverBytes('f1')).toThrow('CustomerApiClient.configure() must run before use');
     });
+  });
+});
+
+describe('B2cMediaImageCache while the first screen holds the gate', () => {
+  const files = () => memoryPlatform().fileStore;
+  const discoverFiles = () => [...files().files.keys()].filter((path) => path.endsWith('.img')).sort();
+
+  beforeEach(() => FirstScreenGate.instance.hold());
+
+  it('keeps fetched pictures in memory and writes them to disk only once the gate opens', async () => {
+    const answers = await settle(Promise.all([cache().discoverBytes('f1'), cache().offerTileBytes('o1')]));
+    expect(answers.map(text)).toEqual(['f1#1', 'o1#2']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(discoverFiles()).toEqual([]);
+    expect(text(cache().memoryBytes(B2cMediaImageKind.discover, 'f1'))).toBe('f1#1');
+
+    FirstScreenGate.instance.release();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(discoverFiles()).toEqual(['b2c_media_images/discover/f1.img', 'b2c_media_images/offerTile/o1.img']);
+    expect(files().text('b2c_media_images/discover/f1.img')).toBe('f1#1');
+  });
+
+  it('a picture memory let go before its write is served from the waiting write, not fetched again', async () => {
+    await settle(cache().discoverBytes('f0'));
+    await settle(Promise.all(Array.from({ length: 160 }, (_, i) => cache().discoverBytes(`f${i + 1}`))));
+    expect(cache().memoryBytes(B2cMediaImageKind.discover, 'f0')).toBeUndefined();
+    http.requests.length = 0;
+
+    expect(text(await settle(cache().discoverBytes('f0')))).toBe('f0#1');
+    expect(http.requests).toHaveLength(0);
+
+    FirstScreenGate.instance.release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(files().text('b2c_media_images/discover/f0.img')).toBe('f0#1');
+    expect(discoverFiles()).toHaveLength(161);
+  });
+
+  it('a refetch while the first write waits leaves the newer bytes on disk', async () => {
+    await settle(cache().discoverBytes('f1'));
+    vi.advanceTimersByTime(61 * MINUTE);
+    await settle(cache().discoverBytes('f1')); // served, and refreshed in the background
+    await vi.advanceTimersByTimeAsync(100);
+    expect(text(cache().memoryBytes(B2cMediaImageKind.discover, 'f1'))).toBe('f1#2');
+
+    FirstScreenGate.instance.release();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(files().text('b2c_media_images/discover/f1.img')).toBe('f1#2');
   });
 });

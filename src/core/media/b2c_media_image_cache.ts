@@ -1,3 +1,4 @@
+import { FirstScreenGate } from '../background/first_screen_gate';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { platform } from '../platform/platform';
 import { BoundedInsertionMap } from '../../shared/bounded_insertion_map';
@@ -61,6 +62,8 @@ export class B2cMediaImageCache {
     onStoreExisting: 'moveToNewest',
   });
   private readonly _inFlight = new SingleFlight<MediaBytes | undefined>();
+  /** Fetched pictures not yet on disk, by storage key: a disk read finds them here, so nothing is fetched twice. */
+  private readonly _pendingWrites = new Map<string, TimedCacheEntry<MediaBytes>>();
   /** The one attempt to make the disk folder, shared by every call that comes while it runs. */
   private _diskRoot: Promise<string | null> | null = null;
 
@@ -151,8 +154,9 @@ export class B2cMediaImageCache {
     try {
       const bytes = nonEmpty(await fetcher(id));
       if (!bytes) return undefined;
-      this._memory.set(key, new TimedCacheEntry(bytes));
-      void this._writeDisk(kind, id, bytes);
+      const entry = new TimedCacheEntry(bytes);
+      this._memory.set(key, entry);
+      void this._writeDisk(kind, id, key, entry);
       return bytes;
     } catch {
       return undefined;
@@ -212,6 +216,8 @@ export class B2cMediaImageCache {
   }
 
   private async _readDisk(kind: DiskKind, id: string): Promise<TimedCacheEntry<MediaBytes> | null> {
+    const pending = this._pendingWrites.get(storageKey(kind, id));
+    if (pending) return pending;
     const directory = await this._kindDir(kind);
     if (!directory) return null;
     const path = `${directory}/${mediaImageFileName(id)}`;
@@ -226,14 +232,21 @@ export class B2cMediaImageCache {
     }
   }
 
-  private async _writeDisk(kind: DiskKind, id: string, bytes: MediaBytes): Promise<void> {
+  /** Waits for the first screen: the file store's transactions would cost the launch's busiest seconds. */
+  private async _writeDisk(kind: DiskKind, id: string, key: string, entry: TimedCacheEntry<MediaBytes>): Promise<void> {
+    this._pendingWrites.set(key, entry);
     try {
+      const gate = FirstScreenGate.instance;
+      if (!gate.isOpen) await gate.whenOpen();
       const directory = await this._kindDir(kind);
       if (!directory) return;
-      await platform().fileStore.writeFile(`${directory}/${mediaImageFileName(id)}`, bytes);
+      await platform().fileStore.writeFile(`${directory}/${mediaImageFileName(id)}`, entry.value);
       await this._trimDiskIfNeeded(directory);
     } catch {
       // a skipped write is only a later cache miss
+    } finally {
+      // A newer fetch of the picture may have queued its own write meanwhile.
+      if (this._pendingWrites.get(key) === entry) this._pendingWrites.delete(key);
     }
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirstScreenGate } from '../../../core/background/first_screen_gate';
 import { setLoyaltyCardHostWebControllerFactoryForTests } from '../../../core/loyalty_card/create_loyalty_card_host_web_controller';
 import { loadSwiperBundle } from '../../../core/loyalty_card/frame/loyalty_card_frame_libraries';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
@@ -165,6 +166,17 @@ describe('HomeScreen', () => {
     act(() => navigator.go('/home'));
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(started).toEqual(['home', 'discover', 'cards']);
+  });
+
+  it('opens the first-screen gate the launch held when the feed has painted, not before', async () => {
+    let painted!: () => void;
+    vi.spyOn(firstFrame, 'homeFeedFirstFrameReads').mockReturnValue(new Promise<void>((done) => (painted = done)));
+    FirstScreenGate.instance.hold();
+    open();
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(FirstScreenGate.instance.isOpen).toBe(false);
+    await act(async () => painted());
+    await vi.waitFor(() => expect(FirstScreenGate.instance.isOpen).toBe(true));
   });
 
   it('Discover and Profile read nothing until the feed has painted and stayed still, unless chosen', async () => {

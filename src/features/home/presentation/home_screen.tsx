@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FirstScreenGate } from '../../../core/background/first_screen_gate';
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import {
@@ -110,6 +111,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   // The syncs' first ticks read the Discover list and the card documents: they wait for the feed's paint.
   useEffect(() => {
     if (feedPainted) startHomeShellBackgroundSyncs();
+    if (feedPainted) FirstScreenGate.instance.release();
   }, [feedPainted]);
 
   useLayoutEffect(() => {
