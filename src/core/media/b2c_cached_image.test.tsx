@@ -55,6 +55,25 @@ describe('B2cCachedImage', () => {
     const image = await screen.findByAltText('logo');
     expect(image.getAttribute('src')).toBe('blob:test/1');
     unmount();
+    await Promise.resolve();
+    expect(urls.revoked).toEqual(['blob:test/1']);
+  });
+
+  it('views of the same picture share one object URL, revoked once the last of them goes', async () => {
+    await B2cMediaImageCache.instance.discoverBytes('F1');
+    const picture = (alt: string) => <B2cCachedImage key={alt} fileId="F1" kind={B2cMediaImageKind.discover} alt={alt} />;
+    const { rerender, unmount } = render(<>{[picture('a'), picture('b')]}</>);
+    expect([screen.getByAltText('a'), screen.getByAltText('b')].map((image) => image.getAttribute('src'))).toEqual(['blob:test/1', 'blob:test/1']);
+    // One view goes and another comes in the same commit: the URL stays.
+    rerender(<>{[picture('b'), picture('c')]}</>);
+    await Promise.resolve();
+    expect(screen.getByAltText('c').getAttribute('src')).toBe('blob:test/1');
+    expect(urls).toEqual({ made: ['blob:test/1'], revoked: [] });
+    rerender(<>{[picture('c')]}</>);
+    await Promise.resolve();
+    expect(urls.revoked).toEqual([]);
+    unmount();
+    await Promise.resolve();
     expect(urls.revoked).toEqual(['blob:test/1']);
   });
 
@@ -78,6 +97,7 @@ describe('B2cCachedImage', () => {
     await screen.findByAltText('logo');
     rerender(<B2cCachedImage fileId="F2" kind={B2cMediaImageKind.discover} alt="logo" />);
     await vi.waitFor(() => expect(screen.getByAltText('logo').getAttribute('src')).toBe('blob:test/2'));
+    await Promise.resolve();
     expect(urls.revoked).toEqual(['blob:test/1']);
   });
 });

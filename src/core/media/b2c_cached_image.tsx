@@ -3,6 +3,7 @@ import type { MediaBytes } from './b2c_media_image_cache';
 import type { B2cMediaImageKind } from './b2c_media_image_kind';
 import { B2cCachedImageLoader, type FileIdLoader } from './b2c_cached_image_loader';
 import { MediaImageSkeleton } from './media_image_skeleton';
+import { holdMediaObjectUrl, releaseMediaObjectUrl } from './media_object_url';
 import { mediaSource } from '../../shared/media_source';
 
 export type CachedImageStatus = 'loading' | 'ready' | 'none';
@@ -24,15 +25,14 @@ function firstLoad(
   return { key, status: mediaSource(fileId, imageUrl) ? 'loading' : 'none' };
 }
 
-/** An object URL of the bytes while they are shown; revoked when they change or the view goes. */
+/** An object URL of the bytes while they are shown, shared with other views of the same bytes. */
 function useObjectUrl(bytes: MediaBytes | undefined): string | null {
   const [made, setMade] = useState<{ bytes: MediaBytes; url: string } | null>(null);
   // Before paint, so a picture held in memory shows in the first frame.
   useLayoutEffect(() => {
     if (!bytes) return;
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    setMade({ bytes, url });
-    return () => URL.revokeObjectURL(url);
+    setMade({ bytes, url: holdMediaObjectUrl(bytes) });
+    return () => releaseMediaObjectUrl(bytes);
   }, [bytes]);
   return made && made.bytes === bytes ? made.url : null;
 }
