@@ -121,6 +121,24 @@ describe('CustomerLaunchApp', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
+  it('opens the first-screen gate a launch heading home held when the rest of the app cannot be loaded', async () => {
+    // The module the launch will import, fresh for this test.
+    const { FirstScreenGate } = await import('../core/background/first_screen_gate');
+    vi.doMock('../app/launch_part', () => ({
+      resolveAppLaunchRoute: async () => {
+        FirstScreenGate.instance.hold();
+        return '/home';
+      },
+    }));
+    vi.doMock('../app/app_part', () => {
+      throw new Error('chunk missing');
+    });
+    await renderLaunch();
+    await advance(7_000);
+    expect(screen.getByRole('alert').textContent).toContain('Vardelo could not start.');
+    expect(FirstScreenGate.instance.isOpen).toBe(true);
+  });
+
   it('loads the rest of the app only once the route is known', async () => {
     mockLaunchPart(2_000);
     const loads: string[] = [];
