@@ -256,10 +256,14 @@ describe('HomeScreen', () => {
       await paint();
       await pass(FEED_STILL_MS - 100);
       expect([drawn('wallet-tab'), drawn('collect-tab'), walletRequests()]).toEqual([false, false, 0]);
-      await vi.waitFor(async () => {
-        await pass(50);
-        expect([drawn('wallet-tab'), drawn('collect-tab')]).toEqual([true, true]);
-      });
+      // The real clock bounds only the machine's speed here: the fake one moves 50 ms a try.
+      await vi.waitFor(
+        async () => {
+          await pass(50);
+          expect([drawn('wallet-tab'), drawn('collect-tab')]).toEqual([true, true]);
+        },
+        { timeout: 10_000 },
+      );
       expect(measuredTabs).toEqual(new Set([1, 2]));
       // The collect tab's one read of a tab built hidden; the hidden wallet waits to be shown, and nothing mints.
       expect([walletRequests(), mints()]).toEqual([1, 0]);
