@@ -133,9 +133,16 @@ class SharedAnswer<T> {
   /** Counts the forgets: an answer to a request sent before the last one may predate the change, so is not kept. */
   private _generation = 0;
 
-  read(scope: SignedInScope, maxAgeMs: number, load: () => Promise<T>): Promise<T> {
+  /** The kept answer when it is at most `maxAgeMs` old and of this sign-in; nothing is sent. */
+  held(scope: SignedInScope, maxAgeMs: number): { value: T } | undefined {
     const last = this._last;
-    if (maxAgeMs > 0 && last?.scope === scope && scope.isCurrent && last.entry.isFresh(maxAgeMs)) return Promise.resolve(last.entry.value);
+    if (maxAgeMs > 0 && last?.scope === scope && scope.isCurrent && last.entry.isFresh(maxAgeMs)) return { value: last.entry.value };
+    return undefined;
+  }
+
+  read(scope: SignedInScope, maxAgeMs: number, load: () => Promise<T>): Promise<T> {
+    const held = this.held(scope, maxAgeMs);
+    if (held) return Promise.resolve(held.value);
     if (maxAgeMs <= 0) this._flight.forget(scope);
     return this._flight.run(scope, async () => {
       const generation = this._generation;
@@ -149,6 +156,15 @@ class SharedAnswer<T> {
     this._generation++;
     this._last = null;
     this._flight.clear();
+  }
+}
+
+function heldRecords<R>(held: { value: JsonObject[] } | undefined, fromJson: (row: JsonObject) => R): R[] | undefined {
+  if (!held) return undefined;
+  try {
+    return held.value.map(fromJson);
+  } catch {
+    return undefined;
   }
 }
 
@@ -526,6 +542,19 @@ export class CustomerApiClient {
       return dataRows(answer.data);
     });
     return rows.map(HomeSpecialOffer.fromJson);
+  }
+
+  /**
+   * The answers `listHomeActiveRewards` and `listHomeSpecialOffers` would give at once for this `maxAgeMs`, taken
+   * without waiting, so the feed can draw them in its first frame; none when nothing that young is kept or it does
+   * not parse (the list call then says why).
+   */
+  heldHomeActiveRewards(maxAgeMs: number): HomeActiveReward[] | undefined {
+    return heldRecords(this._activeRewards.held(this._session.scope, maxAgeMs), HomeActiveReward.fromJson);
+  }
+
+  heldHomeSpecialOffers(maxAgeMs: number): HomeSpecialOffer[] | undefined {
+    return heldRecords(this._specialOffers.held(this._session.scope, maxAgeMs), HomeSpecialOffer.fromJson);
   }
 
   // ---- Collect and claim codes ----

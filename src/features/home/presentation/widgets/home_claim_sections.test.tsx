@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler, type ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoyaltyClaimQrSheetArgs } from '../../../../core/loyalty_card/loyalty_card_action_flows';
+import { B2cMerchantMediaPrefetch } from '../../../../core/media/b2c_merchant_media_prefetch';
+import { CustomerApiClient } from '../../../../core/network/customer_api_client';
 import { signInForTests } from '../../../../test/card_engine_for_tests';
+import { FirstCommit } from '../../../../test/first_commit';
 import { FakeHttp, type FakeReply } from '../../../../test/fake_http';
 import { useTimeZone } from '../../../../test/time_zone';
 import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
@@ -145,5 +149,134 @@ describe('HomeSpecialOffersSection', () => {
     await settle();
     expect(sheet.calls[0]).toMatchObject({ kind: 'specialOffer', claimId: 'o2', title: 'Offer o2', loyaltyCardId: undefined, businessName: 'Shop o2' });
     expect(sheet.calls[0].description).toBeUndefined();
+  });
+});
+
+describe('a list the launch already read', () => {
+  const api = () => CustomerApiClient.instance;
+  const SECTIONS: {
+    name: string;
+    View: ComponentType;
+    path: string;
+    testId: string;
+    card: string;
+    launchRead: () => Promise<unknown>;
+    prefetch: 'prefetchActiveRewards' | 'prefetchSpecialOffers';
+    body: (id: string) => object;
+  }[] = [
+    {
+      name: 'Active Rewards',
+      View: HomeActiveRewardsSection,
+      path: REWARDS,
+      testId: 'home-active-rewards',
+      card: 'home-reward-card',
+      launchRead: () => api().listHomeActiveRewards(),
+      prefetch: 'prefetchActiveRewards',
+      body: (id) => reward(id),
+    },
+    {
+      name: 'Special Offer',
+      View: HomeSpecialOffersSection,
+      path: OFFERS,
+      testId: 'home-special-offers',
+      card: 'home-offer-card',
+      launchRead: () => api().listHomeSpecialOffers(),
+      prefetch: 'prefetchSpecialOffers',
+      body: (id) => offer(id, '2030-01-01T00:00:00Z'),
+    },
+  ];
+
+  /** Sizes a test reads back: jsdom lays nothing out, and its observer is the test's to call. */
+  let observed: Array<() => void>;
+  beforeEach(() => {
+    observed = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe() {
+          observed.push(() => this.callback());
+        }
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(240);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** The section as the feed builds it, with what its first commit drew and how often it committed. */
+  function mount({ View, testId, card }: (typeof SECTIONS)[number]) {
+    const seen = { commits: 0, first: { visible: '', height: '', cards: -1 } };
+    const controller = new HomeFeedRefreshController();
+    render(
+      <HomeFeedRefresh controller={controller}>
+        <Profiler id="section" onRender={() => seen.commits++}>
+          <View />
+        </Profiler>
+        <FirstCommit
+          take={() => {
+            const section = screen.getByTestId(testId);
+            seen.first = { visible: section.dataset.visible ?? '', height: section.style.height, cards: screen.queryAllByTestId(card).length };
+          }}
+        />
+      </HomeFeedRefresh>,
+    );
+    return { seen, controller, section: () => screen.getByTestId(testId) };
+  }
+
+  it.each(SECTIONS)('$name: drawn in the first commit at its content height; no request, one prefetch, no second render', async (section) => {
+    http.on('GET', section.path, { status: 200, body: { data: [section.body('a'), section.body('b')] } });
+    // Pictures stay on their way, so the commits counted are the list's own.
+    http.on('GET', /^b2c\/(loyalty-card\/template-assets|offers\/tiles)\//, () => new Promise<FakeReply>(() => {}));
+    await section.launchRead();
+    const prefetch = vi.spyOn(B2cMerchantMediaPrefetch, section.prefetch);
+    const { seen, controller, section: view } = mount(section);
+    // No height set: the content's own, never 0 and growing.
+    expect(seen.first).toEqual({ visible: 'true', height: '', cards: 2 });
+    await settle();
+    expect(http.requestsTo('GET', section.path)).toHaveLength(1);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(seen.commits).toBe(1);
+
+    // The first observation fixes the height later changes animate from; a refresh reads the list again.
+    act(() => observed.forEach((call) => call()));
+    expect(view().style.height).toBe('240px');
+    http.on('GET', section.path, { status: 200, body: { data: [section.body('c')] } });
+    await act(() => controller.refreshAll());
+    expect(http.requestsTo('GET', section.path)).toHaveLength(2);
+    expect(screen.queryAllByTestId(section.card)).toHaveLength(1);
+    expect(prefetch).toHaveBeenCalledTimes(2);
+
+    // Emptied: the section folds to 0 as before.
+    http.on('GET', section.path, { status: 200, body: { data: [] } });
+    await act(() => controller.refreshAll({ forceNetwork: true }));
+    expect(view().dataset.visible).toBe('false');
+    expect(view().style.height).toBe('0px');
+  });
+
+  it.each(SECTIONS)('$name: nothing held (or held too long ago): starts folded, loads, then grows to its content', async (section) => {
+    http.on('GET', section.path, { status: 200, body: { data: [section.body('a')] } });
+    await section.launchRead();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    const { seen, section: view } = mount(section);
+    expect(seen.first).toEqual({ visible: 'false', height: '0px', cards: 0 });
+    await settle();
+    expect(http.requestsTo('GET', section.path)).toHaveLength(2);
+    expect(view().dataset.visible).toBe('true');
+    // Measured as it shows: the height moves from 0 to the content's, which the style's transition animates.
+    expect(view().style.height).toBe('240px');
+  });
+
+  it('a held answer that does not parse is not drawn: the load fails and the section stays folded', async () => {
+    http.on('GET', REWARDS, { status: 200, body: { data: [reward('r1', { category: 7 })] } });
+    await expect(api().listHomeActiveRewards()).rejects.toThrow();
+    expect(api().heldHomeActiveRewards(60_000)).toBeUndefined();
+    const { seen, section: view } = mount(SECTIONS[0]);
+    expect(seen.first.visible).toBe('false');
+    await settle();
+    expect(view().dataset.visible).toBe('false');
   });
 });

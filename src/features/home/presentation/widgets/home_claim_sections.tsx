@@ -30,11 +30,17 @@ export const SECTION_SIZE_MS = 420;
  * A list loaded on creation and on every feed refresh; any failure empties it. Only the latest load's answer is
  * shown: an earlier one that ends later is dropped. Not `useResource`: the list stays on screen while it reloads
  * (the section would fold and grow again), and the feed's pull and the claim sheet await the reload.
- * `list(shared)`: the first load may take the answer the launch read for the feed's first frame.
+ * `list(shared)`: the first load may take the answer the launch read for the feed's first frame. When `held` has
+ * that answer already, the first render draws it and the first load is only its picture prefetch.
  */
-function useClaimableList<T>(list: (shared: boolean) => Promise<T[]>, prefetch: (items: T[]) => void) {
+function useClaimableList<T>(
+  list: (shared: boolean) => Promise<T[]>,
+  held: () => T[] | undefined,
+  prefetch: (items: T[]) => void,
+) {
   const context = useViewContext();
-  const [items, setItems] = useState<T[]>([]);
+  const [first] = useState(held);
+  const [items, setItems] = useState<T[]>(() => first ?? []);
   const latest = useRef(0);
   const load = useCallback(async (shared = false) => {
     const request = ++latest.current;
@@ -49,22 +55,32 @@ function useClaimableList<T>(list: (shared: boolean) => Promise<T[]>, prefetch: 
     if (next.length > 0) prefetch(next);
   }, [context, list, prefetch]);
   useEffect(() => {
-    void load(true);
-  }, [load]);
+    if (!first) void load(true);
+    else if (first.length > 0) prefetch(first);
+  }, [first, load, prefetch]);
   useHomeFeedRefreshListener(() => load());
   return { context, items, load };
 }
 
-/** Grows from nothing and shrinks back over 420 ms as the section shows or hides. */
+/**
+ * Grows from nothing and shrinks back over 420 ms as the section shows or hides. A section shown from its first
+ * render takes its content's height at once: no grow, and no layout forced to measure it before that frame is
+ * drawn; the first observation of its size fixes the height from which later changes animate.
+ */
 function SectionSize({ visible, children, testId }: { visible: boolean; children: ReactNode; testId: string }) {
   const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
+  const [height, setHeight] = useState<number | undefined>(() => (visible ? undefined : 0));
+  const contentHeight = useRef(visible);
   useEffect(() => {
     const element = inner.current;
     if (!element) return;
-    const measure = () => setHeight(element.offsetHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      contentHeight.current = false;
+      setHeight(element.offsetHeight);
+    };
+    const observes = typeof ResizeObserver !== 'undefined';
+    if (!(contentHeight.current && visible && observes)) measure();
+    if (!observes) return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
@@ -101,6 +117,9 @@ function SectionBody({
 const sharedFor = (shared: boolean) => ({ maxAgeMs: shared ? SHARED_ANSWER_MS : 0 });
 const listRewards = (shared: boolean) => CustomerApiClient.instance.listHomeActiveRewards(sharedFor(shared));
 const listOffers = (shared: boolean) => CustomerApiClient.instance.listHomeSpecialOffers(sharedFor(shared));
+// Before the client is configured nothing is held; the list call then fails as it always has.
+const heldRewards = () => (CustomerApiClient.isConfigured ? CustomerApiClient.instance.heldHomeActiveRewards(SHARED_ANSWER_MS) : undefined);
+const heldOffers = () => (CustomerApiClient.isConfigured ? CustomerApiClient.instance.heldHomeSpecialOffers(SHARED_ANSWER_MS) : undefined);
 const prefetchRewards = (rewards: HomeActiveReward[]) => B2cMerchantMediaPrefetch.prefetchActiveRewards(rewards);
 const prefetchOffers = (offers: HomeSpecialOffer[]) => B2cMerchantMediaPrefetch.prefetchSpecialOffers(offers);
 const rewardBytes: FileIdLoader = (fileId) => B2cMediaImageCache.instance.loyaltyTemplateBytes(fileId);
@@ -112,7 +131,7 @@ async function claim(context: ViewContext, load: () => Promise<void>, open: () =
 
 /** The rewards on the customer's cards that can be claimed now; hidden while there are none. */
 export function HomeActiveRewardsSection() {
-  const { context, items, load } = useClaimableList(listRewards, prefetchRewards);
+  const { context, items, load } = useClaimableList(listRewards, heldRewards, prefetchRewards);
   const openWallet = useHomeFeedOpenWallet();
   const { scale } = useResponsiveScale();
   const { width } = useScreenMetrics();
@@ -198,7 +217,7 @@ function ActiveRewardCard({
 
 /** The merchants' current offers; a tap anywhere on a card claims it. Hidden while there are none. */
 export function HomeSpecialOffersSection() {
-  const { context, items, load } = useClaimableList(listOffers, prefetchOffers);
+  const { context, items, load } = useClaimableList(listOffers, heldOffers, prefetchOffers);
   const openDiscover = useHomeFeedOpenDiscover();
   const { width } = useScreenMetrics();
   const openClaim = (offer: HomeSpecialOffer) =>

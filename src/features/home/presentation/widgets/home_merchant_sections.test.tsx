@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerLocationStore } from '../../../../core/location/customer_location_store';
 import { signInForTests } from '../../../../test/card_engine_for_tests';
 import { FakeHttp } from '../../../../test/fake_http';
+import { FirstCommit } from '../../../../test/first_commit';
 import { HomePopularMerchantsCache } from '../../data/home_merchants_cache';
 import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
 import { HomeFeedRefresh } from './home_feed_refresh';
@@ -65,16 +67,52 @@ describe('HomePopularMerchantsSection', () => {
     expect(popular().textContent).toContain(HOME_POPULAR_TEXTS.loadFailed);
   });
 
-  it('a fresh list for the place shows at once, without placeholder or request', async () => {
+  /** The section, with what its first commit drew (before any effect of it ran) and how often it committed. */
+  function mountPopular() {
+    const seen = { commits: 0, first: { cards: [] as (string | null)[], skeleton: false, text: '' } };
+    const controller = new HomeFeedRefreshController();
+    const { unmount } = render(
+      <HomeFeedRefresh controller={controller}>
+        <Profiler id="popular" onRender={() => seen.commits++}>
+          <HomePopularMerchantsSection />
+        </Profiler>
+        <FirstCommit take={() => (seen.first = { cards: names(), skeleton: skeleton() !== null, text: popular().textContent ?? '' })} />
+      </HomeFeedRefresh>,
+    );
+    return { seen, controller, unmount };
+  }
+
+  it('a fresh list for the place is drawn in the first commit, without placeholder, request or second render; a refresh reads again', async () => {
     await place(12);
     serve(POPULAR, { '12.0': ['a'] });
     await HomePopularMerchantsCache.instance.load(false, 12, 77.5);
     http.requests.length = 0;
-    render(<HomePopularMerchantsSection />);
-    expect(names()).toEqual(['Shop a']);
-    expect(skeleton()).toBeNull();
+    const { seen, controller } = mountPopular();
+    expect(seen.first).toMatchObject({ cards: ['Shop a'], skeleton: false });
+    // Counted before the cards' entrance timers run.
+    expect(seen.commits).toBe(1);
     await settle(0);
     expect(http.requests).toEqual([]);
+
+    serve(POPULAR, { '12.0': ['b'] });
+    await act(() => controller.refreshAll({ forceNetwork: true }));
+    expect(names()).toEqual(['Shop b']);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('first commit: the no-location text without a place, the placeholder while nothing fresh is held', async () => {
+    const away = mountPopular();
+    expect(away.seen.first).toMatchObject({ skeleton: false, text: expect.stringContaining(HOME_POPULAR_TEXTS.noLocation) });
+    await settle(0);
+    expect(away.seen.commits).toBe(1);
+    away.unmount();
+
+    await place(12);
+    serve(POPULAR, { '12.0': ['a'] }, 100);
+    const { seen } = mountPopular();
+    expect(seen.first).toMatchObject({ cards: [], skeleton: true });
+    await settle(100);
+    expect(names()).toEqual(['Shop a']);
   });
 
   it('busy is not failure: a load that finds the sync running waits for it and shows its list', async () => {

@@ -55,6 +55,17 @@ interface SectionState {
   loadedKey?: string;
 }
 
+/**
+ * The state a load would reach without waiting: the no-location text, or the fresh list for the place (no request,
+ * no prefetch), so the section draws it in its first frame; else the placeholder until the load answers.
+ */
+function firstSectionState(cache: HomeMerchantsCache): SectionState {
+  const key = currentLocationKey();
+  if (key === undefined) return { merchants: [], loading: false };
+  const fresh = cache.readIfFresh(key);
+  return fresh ? { merchants: fresh, loading: false, loadedKey: key } : { merchants: [], loading: true };
+}
+
 const bytesFor: FileIdLoader = (fileId) => B2cMediaImageCache.instance.discoverBytes(fileId);
 
 export function HomePopularMerchantsSection() {
@@ -71,7 +82,8 @@ export function HomeNewToVardeloSection() {
  */
 export function HomeMerchantsSection({ cache, texts }: { cache: HomeMerchantsCache; texts: HomeMerchantSectionTexts }) {
   const context = useViewContext();
-  const [state, setState] = useState<SectionState>({ merchants: [], loading: true });
+  const [first] = useState(() => firstSectionState(cache));
+  const [state, setState] = useState<SectionState>(first);
   const shown = useRef(state);
   const openDiscover = useHomeFeedOpenDiscover();
 
@@ -133,12 +145,15 @@ export function HomeMerchantsSection({ cache, texts }: { cache: HomeMerchantsCac
       if (key === now.loadedKey && !now.loading && cache.isFreshFor(key)) return;
       void load();
     });
-    void load();
+    // What the first render drew from the store and the cache is what a load would show now: no second render.
+    const key = currentLocationKey();
+    const drawn = !first.loading && first.loadedKey === key && (key === undefined || cache.isFreshFor(key));
+    if (!drawn || shown.current !== first) void load();
     return () => {
       removeCache();
       removeStore();
     };
-  }, [apply, cache, load]);
+  }, [apply, cache, first, load]);
 
   useHomeFeedRefreshListener(({ forceNetwork }) => load({ forceNetwork }));
 
