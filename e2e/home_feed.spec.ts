@@ -110,6 +110,89 @@ test('the feed: greeting, hero, sections; one list request pair at start, anothe
   await expect.poll(() => shownTab(page)).toBe('1');
 });
 
+/**
+ * From the first frame that has the home shell, records for `count` frames what each feed section draws: shown or
+ * not, its height, a height transition running, merchant cards and placeholders.
+ */
+const SAMPLE_SHELL_FRAMES = (count: number) => `(() => {
+  window.__shellFrames = [];
+  const ids = ['home-active-rewards', 'home-popular', 'home-special-offers', 'home-new'];
+  const sample = () => {
+    const frame = {};
+    for (const id of ids) {
+      const section = document.querySelector('[data-testid="' + id + '"]');
+      frame[id] = section && {
+        visible: section.dataset.visible ?? null,
+        height: Math.round(section.getBoundingClientRect().height),
+        growing: section.getAnimations().some((animation) => animation.transitionProperty === 'height'),
+        cards: section.querySelectorAll('[data-testid$="-card"]').length,
+        placeholder: section.querySelector('[data-testid="home-merchant-skeleton"]') !== null,
+      };
+    }
+    return frame;
+  };
+  const tick = () => {
+    if (document.querySelector('[data-testid="home-shell"]')) window.__shellFrames.push(sample());
+    if (window.__shellFrames.length < ${count}) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+test("the shell's first frame draws every section the launch read for it, at its full height and without a grow", async ({ page }) => {
+  await page.addInitScript(SAMPLE_SHELL_FRAMES(12));
+  await openHome(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shellFrames: unknown[] }).__shellFrames.length)).toBe(12);
+  type Drawn = { visible: string | null; height: number; growing: boolean; cards: number; placeholder: boolean };
+  const frames = await page.evaluate(() => (window as unknown as { __shellFrames: Record<string, Drawn>[] }).__shellFrames);
+  const [first] = frames;
+  for (const id of ['home-active-rewards', 'home-special-offers']) {
+    expect(first[id], id).toMatchObject({ visible: 'true', growing: false });
+    expect(first[id].cards, id).toBeGreaterThan(0);
+    expect(first[id].height, id).toBeGreaterThan(100);
+    // The same height in every sampled frame: nothing grows from 0 or animates to its size.
+    for (const frame of frames) expect(frame[id], id).toMatchObject({ height: first[id].height, growing: false });
+  }
+  for (const id of ['home-popular', 'home-new']) {
+    expect(first[id], id).toMatchObject({ placeholder: false });
+    expect(first[id].cards, id).toBeGreaterThan(0);
+  }
+});
+
+test('a section empty in the first frame still grows from 0 when its list arrives', async ({ page }) => {
+  await backend.fault({ method: 'GET', path: 'b2c/home/active-rewards', status: 500 });
+  await openHome(page);
+  const section = page.getByTestId('home-active-rewards');
+  await expect(page.getByTestId('home-popular').getByTestId('home-merchant-card').first()).toBeVisible();
+  await expect(section).toHaveAttribute('data-visible', 'false');
+  expect((await section.boundingBox())?.height ?? 0).toBe(0);
+  await backend.clearFaults();
+  // Watched in the page: from the frame the section shows, its height runs a transition up from 0.
+  const shown = section.evaluate(
+    (element) =>
+      new Promise<{ growing: boolean; heights: number[] }>((done) => {
+        const observer = new MutationObserver(() => {
+          if (element.getAttribute('data-visible') !== 'true') return;
+          observer.disconnect();
+          const heights: number[] = [];
+          let growing = false;
+          const tick = () => {
+            heights.push(Math.round(element.getBoundingClientRect().height));
+            growing ||= element.getAnimations().some((animation) => (animation as CSSTransition).transitionProperty === 'height');
+            if (heights.length < 40) requestAnimationFrame(tick);
+            else done({ growing, heights });
+          };
+          requestAnimationFrame(tick);
+        });
+        observer.observe(element, { attributes: true });
+      }),
+  );
+  await pullDown(page, hero(page), { input: 'touch' });
+  const { growing, heights } = await shown;
+  expect(growing).toBe(true);
+  expect(heights[0]).toBeLessThan(heights[heights.length - 1]);
+  expect(heights[heights.length - 1]).toBeGreaterThan(100);
+});
+
 test('without a device location: both "Enable location…" texts and no list request', async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'geolocation', { configurable: true, get: () => undefined }));
   await openHome(page);

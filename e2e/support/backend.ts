@@ -22,6 +22,7 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 export const backend = {
   reset: () => control('POST', '/__dev/reset'),
   fault: (fault: Fault) => control('POST', '/__dev/faults', fault),
+  clearFaults: () => control('DELETE', '/__dev/faults'),
   requests: () => control('GET', '/__dev/requests') as Promise<LoggedRequest[]>,
   clearRequests: () => control('DELETE', '/__dev/requests'),
   expireAccessTokens: () => control('POST', '/__dev/expire-access-tokens'),

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { B2cCachedImage, useB2cCachedImage } from '../../../../core/media/b2c_cached_image';
 import type { FileIdLoader } from '../../../../core/media/b2c_cached_image_loader';
 import { B2cMediaImageCache } from '../../../../core/media/b2c_media_image_cache';
@@ -64,23 +64,25 @@ function useClaimableList<T>(
 
 /**
  * Grows from nothing and shrinks back over 420 ms as the section shows or hides. A section shown from its first
- * render takes its content's height at once: no grow, and no layout forced to measure it before that frame is
- * drawn; the first observation of its size fixes the height from which later changes animate.
+ * render is measured before that frame is drawn, while its height is still the content's own: it never grows from
+ * 0 and costs no second layout after the frame.
  */
 function SectionSize({ visible, children, testId }: { visible: boolean; children: ReactNode; testId: string }) {
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(() => (visible ? undefined : 0));
-  const contentHeight = useRef(visible);
+  const shownAtFirst = useRef(visible);
+  useLayoutEffect(() => {
+    const element = inner.current;
+    if (shownAtFirst.current && element) setHeight(element.offsetHeight);
+  }, []);
   useEffect(() => {
     const element = inner.current;
     if (!element) return;
-    const measure = () => {
-      contentHeight.current = false;
-      setHeight(element.offsetHeight);
-    };
-    const observes = typeof ResizeObserver !== 'undefined';
-    if (!(contentHeight.current && visible && observes)) measure();
-    if (!observes) return;
+    const measure = () => setHeight(element.offsetHeight);
+    // Measured already when shown from the start; the observer reports any change from there.
+    if (shownAtFirst.current) shownAtFirst.current = false;
+    else measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
