@@ -213,8 +213,7 @@ describe('a list the launch already read', () => {
     const controller = new HomeFeedRefreshController();
     render(
       <HomeFeedRefresh controller={controller}>
-        {/* The measure before the first frame is a nested commit, not a frame the customer waits for. */}
-        <Profiler id="section" onRender={(_id, phase) => phase !== 'nested-update' && seen.commits++}>
+        <Profiler id="section" onRender={() => seen.commits++}>
           <View />
         </Profiler>
         <FirstCommit
@@ -235,18 +234,17 @@ describe('a list the launch already read', () => {
     await section.launchRead();
     const prefetch = vi.spyOn(B2cMerchantMediaPrefetch, section.prefetch);
     const { seen, controller, section: view } = mount(section);
-    // Drawn at the content's own height, never at 0 growing; measured before the frame is drawn.
+    // No height set: the content's own, never 0 and growing; nothing is measured before the frame.
     expect(seen.first).toEqual({ visible: 'true', height: '', cards: 2 });
-    expect(view().style.height).toBe('240px');
     await settle();
+    expect(view().style.height).toBe('');
     expect(http.requestsTo('GET', section.path)).toHaveLength(1);
     expect(prefetch).toHaveBeenCalledTimes(1);
     expect(seen.commits).toBe(1);
 
-    // Later size changes are observed as before; a refresh reads the list again.
-    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(260);
+    // The first observation fixes the height later changes animate from; a refresh reads the list again.
     act(() => observed.forEach((call) => call()));
-    expect(view().style.height).toBe('260px');
+    expect(view().style.height).toBe('240px');
     http.on('GET', section.path, { status: 200, body: { data: [section.body('c')] } });
     await act(() => controller.refreshAll());
     expect(http.requestsTo('GET', section.path)).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { B2cCachedImage, useB2cCachedImage } from '../../../../core/media/b2c_cached_image';
 import type { FileIdLoader } from '../../../../core/media/b2c_cached_image_loader';
 import { B2cMediaImageCache } from '../../../../core/media/b2c_media_image_cache';
@@ -64,32 +64,32 @@ function useClaimableList<T>(
 
 /**
  * Grows from nothing and shrinks back over 420 ms as the section shows or hides. A section shown from its first
- * render is measured before that frame is drawn, while its height is still the content's own: it never grows from
- * 0 and costs no second layout after the frame.
+ * render keeps its content's own height until its size is first observed: it never grows from 0, and nothing
+ * forces a layout to measure it. The content box holds its rows' margins, so both heights are the same.
  */
 function SectionSize({ visible, children, testId }: { visible: boolean; children: ReactNode; testId: string }) {
   const inner = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState<number | undefined>(() => (visible ? undefined : 0));
-  const shownAtFirst = useRef(visible);
-  useLayoutEffect(() => {
-    const element = inner.current;
-    if (shownAtFirst.current && element) setHeight(element.offsetHeight);
-  }, []);
+  const contentHeight = useRef(visible);
   useEffect(() => {
     const element = inner.current;
     if (!element) return;
-    const measure = () => setHeight(element.offsetHeight);
-    // Measured already when shown from the start; the observer reports any change from there.
-    if (shownAtFirst.current) shownAtFirst.current = false;
-    else measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      contentHeight.current = false;
+      setHeight(element.offsetHeight);
+    };
+    const observes = typeof ResizeObserver !== 'undefined';
+    if (!(contentHeight.current && visible && observes)) measure();
+    if (!observes) return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [visible]);
   return (
     <section className="home-size" style={{ height: visible ? height : 0 }} data-testid={testId} data-visible={visible} aria-hidden={!visible || undefined}>
-      <div ref={inner}>{visible ? children : null}</div>
+      <div className="home-size__content" ref={inner}>
+        {visible ? children : null}
+      </div>
     </section>
   );
 }
