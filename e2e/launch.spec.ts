@@ -153,6 +153,29 @@ test('a slow backend holds the splash at its hold point, then it plays the rest 
   expect(finishingMs).toBeLessThan(5_000);
 });
 
+test('signed in: every font file the feed draws with, prices included, is asked for before the home shell shows', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { shellAt?: number };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-shell"]')) seen.shellAt ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await signedIn(page, SIGNED_IN);
+  await page.goto(appUrl());
+  // The special offers name their prices in rupees: the sign comes from a subset of its own.
+  await expect(page.getByTestId('home-special-offers')).toContainText('₹', { timeout: 20_000 });
+  await page.waitForTimeout(500);
+  const fonts = await page.evaluate(() => {
+    const shellAt = (window as unknown as { shellAt: number }).shellAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.woff2'))
+      .map((entry) => ({ file: entry.name.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''), late: entry.startTime >= shellAt }));
+  });
+  expect(fonts.map((font) => font.file)).toContain('poppins-latin-ext-700-normal');
+  expect(fonts.filter((font) => font.late)).toEqual([]);
+});
+
 test('the page names its icon, the brand mark as SVG', async ({ page, request }) => {
   await page.goto(appUrl());
   const href = await page.locator('link[rel="icon"]').getAttribute('href');

@@ -14,12 +14,12 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 
 /**
- * Starts loading the bundled faces named by CSS font shorthands ("700 20px Poppins") for Latin text, so a screen
- * built later finds them ready; settles when they have loaded or failed. Where the browser has no font loading
- * API it settles at once.
+ * Starts loading the bundled faces named by CSS font shorthands ("700 20px Poppins") for `text` (Latin unless
+ * told: each face comes in subsets by script, and only those the text needs load), so a screen built later finds
+ * them ready; settles when they have loaded or failed. Where the browser has no font loading API it settles at once.
  */
-export function preloadFontFaces(fonts: readonly string[]): Promise<void> {
+export function preloadFontFaces(fonts: readonly string[], text = 'Aa'): Promise<void> {
   const faces = typeof document === 'undefined' ? undefined : document.fonts;
   if (!faces || typeof faces.load !== 'function') return Promise.resolve();
-  return Promise.allSettled(fonts.map((font) => faces.load(font, 'Aa'))).then(() => {});
+  return Promise.allSettled(fonts.map((font) => faces.load(font, text))).then(() => {});
 }

@@ -16,6 +16,9 @@ export const HOME_FEED_FIRST_FONTS = [
   '700 13px "Plus Jakarta Sans"',
 ] as const;
 
+/** The face that draws the offers' prices ("₹") in the feed's first frame: the rupee sign is in a subset of its own. */
+export const HOME_FEED_FIRST_RUPEE_FONTS = ['700 20px Poppins'] as const;
+
 let preloaded: Promise<void> | null = null;
 
 /**
@@ -24,7 +27,7 @@ let preloaded: Promise<void> | null = null;
  * in flight). Never fails; settles when every read it started has ended.
  */
 export function preloadHomeFeedFirstFrame(): Promise<void> {
-  const runs: Promise<unknown>[] = [preloadFontFaces(HOME_FEED_FIRST_FONTS)];
+  const runs: Promise<unknown>[] = [preloadFontFaces(HOME_FEED_FIRST_FONTS), preloadFontFaces(HOME_FEED_FIRST_RUPEE_FONTS, '₹')];
   if (CustomerApiClient.isConfigured) {
     const api = CustomerApiClient.instance;
     runs.push(api.listHomeActiveRewards().then((rewards) => B2cMerchantMediaPrefetch.prefetchActiveRewards(rewards)));
