@@ -756,11 +756,9 @@ export class CustomerApiClient {
 }
 
 function toAnswer<T>(answer: HttpResponse): ApiAnswer<T> {
-  const headers: Record<string, string> = {};
-  for (const [key, value] of Object.entries(answer.headers ?? {})) headers[key.toLowerCase()] = String(value);
   const data = answer.data;
   const empty = data === undefined || data === null || data === '' || (data instanceof ArrayBuffer && data.byteLength === 0);
-  return { status: answer.status, headers, data: empty ? undefined : (data as T) };
+  return { status: answer.status, headers: answer.headers, data: empty ? undefined : (data as T) };
 }
 
 /** The answer object; no body fails with the operation's text, another kind of body with a type error. */

@@ -142,3 +142,16 @@ describe('the fetch transport on the wire', () => {
     expect([failure.kind, failure.message, failure.response]).toEqual(['connectionError', 'Network Error', undefined]);
   });
 });
+
+describe('answers of any adapter', () => {
+  it('name their headers in lower case, answered or failed, as the native stack or a fake gives them', async () => {
+    let status = 200;
+    const client = createHttpClient({
+      adapter: async () => ({ status, headers: { 'Content-Type': 'application/json', 'X-Request-Id': '7' }, data: '{"message":"no"}' }),
+    });
+    expect((await client.get('a')).headers).toEqual({ 'content-type': 'application/json', 'x-request-id': '7' });
+    status = 500;
+    const failure = await failureOf(client.get('a'));
+    expect(failure.response?.headers).toEqual({ 'content-type': 'application/json', 'x-request-id': '7' });
+  });
+});

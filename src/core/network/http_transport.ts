@@ -150,12 +150,17 @@ async function send(defaults: HttpClientDefaults, config: HttpRequestConfig, ada
     clearTimeout(timer);
     if (onAbort) outer?.removeEventListener('abort', onAbort);
   }
-  if (request.responseType === 'json') response = { ...response, data: jsonOrText(response.data) };
+  // Every adapter's answer leaves here with its header names in lower case, a fake's and the native stack's too.
+  response = {
+    ...response,
+    headers: lowerCaseNames(response.headers),
+    data: request.responseType === 'json' ? jsonOrText(response.data) : response.data,
+  };
   const valid = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
   if (!valid(response.status)) {
     throw new RequestFailure(
       'badResponse',
-      { status: response.status, headers: lowerCaseNames(response.headers), data: parseBody(response.data) },
+      { status: response.status, headers: response.headers, data: parseBody(response.data) },
       `Request failed with status code ${response.status}`,
     );
   }
