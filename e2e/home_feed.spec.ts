@@ -126,6 +126,7 @@ const SAMPLE_SHELL_FRAMES = (count: number) => `(() => {
         height: Math.round(section.getBoundingClientRect().height),
         growing: section.getAnimations().some((animation) => animation.transitionProperty === 'height'),
         cards: section.querySelectorAll('[data-testid$="-card"]').length,
+        beyondView: [...section.querySelectorAll('.home-card-row__item')].filter((item) => item.getBoundingClientRect().left >= innerWidth).length,
         placeholder: section.querySelector('[data-testid="home-merchant-skeleton"]') !== null,
       };
     }
@@ -140,9 +141,9 @@ const SAMPLE_SHELL_FRAMES = (count: number) => `(() => {
 
 test("the shell's first frame draws every section the launch read for it, at its full height and without a grow", async ({ page }) => {
   await page.addInitScript(SAMPLE_SHELL_FRAMES(12));
-  await openHome(page);
+  const tokens = await openHome(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shellFrames: unknown[] }).__shellFrames.length)).toBe(12);
-  type Drawn = { visible: string | null; height: number; growing: boolean; cards: number; placeholder: boolean };
+  type Drawn = { visible: string | null; height: number; growing: boolean; cards: number; beyondView: number; placeholder: boolean };
   const frames = await page.evaluate(() => (window as unknown as { __shellFrames: Record<string, Drawn>[] }).__shellFrames);
   const [first] = frames;
   for (const id of ['home-active-rewards', 'home-special-offers']) {
@@ -155,6 +156,20 @@ test("the shell's first frame draws every section the launch read for it, at its
   for (const id of ['home-popular', 'home-new']) {
     expect(first[id], id).toMatchObject({ placeholder: false });
     expect(first[id].cards, id).toBeGreaterThan(0);
+  }
+  // The first frame builds only the cards in view; each row's others follow once the feed has painted.
+  const query = new URLSearchParams(HOME_QUERY).toString();
+  const lists: [string, string][] = [
+    ['home-popular', `${POPULAR}?${query}`],
+    ['home-new', `${NEW}?${query}`],
+    ['home-special-offers', 'b2c/home/special-offers'],
+    ['home-active-rewards', 'b2c/home/active-rewards'],
+  ];
+  for (const [id, path] of lists) {
+    expect(first[id].beyondView, id).toBe(0);
+    const { data } = (await api(tokens.accessToken, 'GET', path)) as { data: unknown[] };
+    if (id === 'home-popular') expect(first[id].cards).toBeLessThan(data.length);
+    await expect(page.getByTestId(id).locator('[data-testid$="-card"]'), id).toHaveCount(data.length);
   }
 });
 

@@ -1,4 +1,5 @@
 import { delay } from '../../shared/delay';
+import { Observable } from '../../shared/observable';
 import { registerTestReset } from '../../shared/test_reset_registry';
 
 /** The longest anything waits once the root app is on screen, should the feed never tell of its first paint. */
@@ -9,10 +10,10 @@ type GateState = 'open' | 'held' | 'released';
 /**
  * Work the first screen does not show (the wallet's full documents, pictures written to disk) waits behind this
  * while a signed-in launch holds its splash and the home feed draws its first frame: at 4x CPU that work alone
- * filled the hold. Open unless the launch holds it; held at most once per process, and every waiter resumes when
- * it is released, whoever releases it.
+ * filled the hold. Open unless the launch holds it; held at most once per process, and every waiter resumes (and
+ * every listener hears) when it is released, whoever releases it.
  */
-export class FirstScreenGate {
+export class FirstScreenGate extends Observable {
   private static _instance: FirstScreenGate | null = null;
 
   static get instance(): FirstScreenGate {
@@ -49,6 +50,7 @@ export class FirstScreenGate {
     if (this._state !== 'held') return;
     this._state = 'released';
     this._open();
+    this.notifyListeners();
   }
 
   /** Resolved at once while open. */

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttp } from '../../test/fake_http';
@@ -7,6 +8,7 @@ import { B2cCachedImageLoader } from './b2c_cached_image_loader';
 import { B2cMediaImageCache } from './b2c_media_image_cache';
 import { B2cMediaImageKind } from './b2c_media_image_kind';
 import { MediaImageSkeleton } from './media_image_skeleton';
+import { holdMediaObjectUrl, peekMediaObjectUrl } from './media_object_url';
 
 let http: FakeHttp;
 let urls: { made: string[]; revoked: string[] };
@@ -84,6 +86,34 @@ describe('B2cCachedImage', () => {
     expect(skeleton(container)).toBeNull();
     expect(screen.getByAltText('logo').getAttribute('src')).toBe('blob:test/1');
     expect(http.requests).toEqual([]);
+  });
+
+  it('a picture held in memory commits once, its URL in the first render', async () => {
+    await B2cMediaImageCache.instance.discoverBytes('F1');
+    const commits: string[] = [];
+    render(
+      <Profiler id="picture" onRender={(_, phase) => commits.push(phase)}>
+        <B2cCachedImage fileId="F1" kind={B2cMediaImageKind.discover} alt="logo" />
+      </Profiler>,
+    );
+    await Promise.resolve();
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByAltText('logo').getAttribute('src')).toBe('blob:test/1');
+    expect(urls.revoked).toEqual([]);
+  });
+
+  it('a URL rendered but never held goes at the end of the turn, and a later hold makes a fresh one', async () => {
+    const bytes = await B2cMediaImageCache.instance.discoverBytes('F1');
+    const kept = peekMediaObjectUrl(bytes!);
+    expect(holdMediaObjectUrl(bytes!)).toBe(kept);
+    await Promise.resolve();
+    expect(urls.revoked).toEqual([]);
+
+    const other = await B2cMediaImageCache.instance.discoverBytes('F2');
+    const dropped = peekMediaObjectUrl(other!);
+    await Promise.resolve();
+    expect(urls.revoked).toEqual([dropped]);
+    expect(holdMediaObjectUrl(other!)).not.toBe(dropped);
   });
 
   it('a 404 gives the still skeleton', async () => {

@@ -3,7 +3,7 @@ import type { MediaBytes } from './b2c_media_image_cache';
 import type { B2cMediaImageKind } from './b2c_media_image_kind';
 import { B2cCachedImageLoader, type FileIdLoader } from './b2c_cached_image_loader';
 import { MediaImageSkeleton } from './media_image_skeleton';
-import { holdMediaObjectUrl, releaseMediaObjectUrl } from './media_object_url';
+import { holdMediaObjectUrl, peekMediaObjectUrl, releaseMediaObjectUrl } from './media_object_url';
 import { mediaSource } from '../../shared/media_source';
 
 export type CachedImageStatus = 'loading' | 'ready' | 'none';
@@ -27,11 +27,15 @@ function firstLoad(
 
 /** An object URL of the bytes while they are shown, shared with other views of the same bytes. */
 function useObjectUrl(bytes: MediaBytes | undefined): string | null {
-  const [made, setMade] = useState<{ bytes: MediaBytes; url: string } | null>(null);
-  // Before paint, so a picture held in memory shows in the first frame.
+  // Bytes already in memory render with their URL at once: the first frame needs no second pass to show them.
+  const [made, setMade] = useState<{ bytes: MediaBytes; url: string } | null>(() =>
+    bytes ? { bytes, url: peekMediaObjectUrl(bytes) } : null,
+  );
   useLayoutEffect(() => {
     if (!bytes) return;
-    setMade({ bytes, url: holdMediaObjectUrl(bytes) });
+    const url = holdMediaObjectUrl(bytes);
+    // The same URL as rendered keeps the state as it is, so nothing renders again.
+    setMade((shown) => (shown && shown.bytes === bytes && shown.url === url ? shown : { bytes, url }));
     return () => releaseMediaObjectUrl(bytes);
   }, [bytes]);
   return made && made.bytes === bytes ? made.url : null;

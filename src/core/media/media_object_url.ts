@@ -9,14 +9,38 @@ interface Held {
 // and Discover) is copied into a Blob and registered once, not once per view.
 const held = new WeakMap<MediaBytes, Held>();
 
-/** An object URL of the bytes, shared by every view that holds it; release it once when the view stops showing it. */
-export function holdMediaObjectUrl(bytes: MediaBytes): string {
+function entryOf(bytes: MediaBytes): Held {
   let entry = held.get(bytes);
   if (!entry) {
     entry = { url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), users: 0 };
     held.set(bytes, entry);
   }
+  return entry;
+}
+
+/** Revokes the URL once the current turn has ended, unless a view holds it by then. */
+function dropUnlessHeld(bytes: MediaBytes, entry: Held): void {
+  queueMicrotask(() => {
+    if (entry.users > 0 || held.get(bytes) !== entry) return;
+    held.delete(bytes);
+    URL.revokeObjectURL(entry.url);
+  });
+}
+
+/** An object URL of the bytes, shared by every view that holds it; release it once when the view stops showing it. */
+export function holdMediaObjectUrl(bytes: MediaBytes): string {
+  const entry = entryOf(bytes);
   entry.users++;
+  return entry.url;
+}
+
+/**
+ * The URL a view renders with before it holds it (a picture in memory shows in the view's first commit): it lasts
+ * only if the view, or another, holds it before the turn ends, as a committed view does in its layout effect.
+ */
+export function peekMediaObjectUrl(bytes: MediaBytes): string {
+  const entry = entryOf(bytes);
+  if (entry.users === 0) dropUnlessHeld(bytes, entry);
   return entry.url;
 }
 
@@ -29,9 +53,5 @@ export function releaseMediaObjectUrl(bytes: MediaBytes): void {
   if (!entry) return;
   entry.users--;
   if (entry.users > 0) return;
-  queueMicrotask(() => {
-    if (entry.users > 0 || held.get(bytes) !== entry) return;
-    held.delete(bytes);
-    URL.revokeObjectURL(entry.url);
-  });
+  dropUnlessHeld(bytes, entry);
 }

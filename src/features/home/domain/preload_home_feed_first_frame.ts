@@ -1,9 +1,12 @@
+import { FirstScreenGate } from '../../../core/background/first_screen_gate';
 import { CustomerLocationStore } from '../../../core/location/customer_location_store';
 import { B2cMerchantMediaPrefetch } from '../../../core/media/b2c_merchant_media_prefetch';
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
+import type { DiscoverMerchant } from '../../../core/network/records/discover_merchant';
 import { preloadFontFaces } from '../../../design_system/fonts';
 import { registerTestReset } from '../../../shared/test_reset_registry';
 import { HomeNewMerchantsCache, HomePopularMerchantsCache } from '../data/home_merchants_cache';
+import { HomeDiscoverMerchantCarouselLayout, HomeFeedLayout } from '../presentation/widgets/home_feed_layout';
 
 /** The faces the feed's first frame draws with: titles and greeting, then the texts of the sections and the bar. */
 export const HOME_FEED_FIRST_FONTS = [
@@ -22,8 +25,19 @@ export const HOME_FEED_FIRST_RUPEE_FONTS = ['700 20px Poppins'] as const;
 let preloaded: Promise<void> | null = null;
 
 /**
+ * The pictures of a merchant row's cards in view; the other cards are built once the feed has painted, and their
+ * pictures are fetched then.
+ */
+function prefetchMerchantRow(merchants: readonly DiscoverMerchant[]): Promise<void> {
+  const width = window.innerWidth;
+  const inView = HomeFeedLayout.cardsInView(width, HomeDiscoverMerchantCarouselLayout.cardWidth(width));
+  void FirstScreenGate.instance.whenOpen().then(() => B2cMerchantMediaPrefetch.prefetchDiscoverMerchants(merchants.slice(inView)));
+  return B2cMerchantMediaPrefetch.prefetchDiscoverMerchants(merchants.slice(0, inView));
+}
+
+/**
  * What the feed's first frame shows, asked for while the splash still plays: the claimable rewards and offers, the
- * two merchant lists and their pictures, and the font files it draws with. The sections then find them cached (or
+ * two merchant lists and the pictures of their cards in view, and the font files it draws with. The sections then find them cached (or
  * in flight). Never fails; settles when every read it started has ended.
  */
 export function preloadHomeFeedFirstFrame(): Promise<void> {
@@ -35,7 +49,7 @@ export function preloadHomeFeedFirstFrame(): Promise<void> {
     const { latitude, longitude } = CustomerLocationStore.instance;
     if (latitude !== undefined && longitude !== undefined) {
       for (const cache of [HomePopularMerchantsCache.instance, HomeNewMerchantsCache.instance]) {
-        runs.push(cache.load(false, latitude, longitude).then((merchants) => B2cMerchantMediaPrefetch.prefetchDiscoverMerchants(merchants ?? [])));
+        runs.push(cache.load(false, latitude, longitude).then((merchants) => prefetchMerchantRow(merchants ?? [])));
       }
     }
   }

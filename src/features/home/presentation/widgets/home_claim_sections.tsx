@@ -155,6 +155,7 @@ export function HomeActiveRewardsSection() {
       <SectionBody title="Active Rewards" trailing="activeRewardsIcon" onTrailingTap={openWallet}>
         <HomeHorizontalCardCarousel
           itemCount={items.length}
+          itemWidth={HomeFeedLayout.horizontalCardWidth(width)}
           height={HomeFeedLayout.scaledCardHeight(scale) + 12}
           itemBuilder={(i) => (
             <ActiveRewardCard
@@ -240,6 +241,7 @@ export function HomeSpecialOffersSection() {
       <SectionBody title="Special Offer" trailing="specialOfferIcon" onTrailingTap={openDiscover}>
         <HomeHorizontalCardCarousel
           itemCount={items.length}
+          itemWidth={HomeDiscoverMerchantCarouselLayout.cardWidth(width)}
           height={HomeDiscoverMerchantCarouselLayout.listHeight(width) + 12}
           itemBuilder={(i) => (
             <SpecialOfferCard key={items[i].id} offer={items[i]} fileIdLoader={offerBytes} onTap={() => void openClaim(items[i])} />

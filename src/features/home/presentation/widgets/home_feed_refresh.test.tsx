@@ -1,6 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { FirstScreenGate } from '../../../../core/background/first_screen_gate';
 import { describe, expect, it, vi } from 'vitest';
 import { HomeFeedRefreshController } from '../../domain/home_feed_refresh_controller';
+import { HomeFeedLayout } from './home_feed_layout';
 import { HomeFeedRefresh, useHomeFeedOpenDiscover, useHomeFeedRefreshListener } from './home_feed_refresh';
 import { HomeFeedCarouselDots, HomeHorizontalCardCarousel, HomeSectionTitle } from './home_feed_views';
 
@@ -72,7 +74,39 @@ describe('feed views', () => {
   });
 
   it('a card row without items takes no space', () => {
-    const { container } = render(<HomeHorizontalCardCarousel itemCount={0} height={200} itemBuilder={() => <p>card</p>} />);
+    const { container } = render(<HomeHorizontalCardCarousel itemCount={0} itemWidth={250} height={200} itemBuilder={() => <p>card</p>} />);
     expect(container.innerHTML).toBe('');
+  });
+
+  it.each([
+    [390, 312, 2],
+    [390, 252, 2],
+    [1024, 250, 4],
+    // A card whose left edge meets the row's right edge is not in view.
+    [310, 125, 2],
+    [200, 312, 1],
+  ])('a row %s wide shows %s-wide cards: %s in view', (rowWidth, itemWidth, count) => {
+    expect(HomeFeedLayout.cardsInView(rowWidth, itemWidth)).toBe(count);
+  });
+
+  it('while the first screen is held a row builds only the cards in view; the rest on release or on a touch', () => {
+    const row = () => (
+      <HomeHorizontalCardCarousel itemCount={8} itemWidth={250} height={200} testId="row" itemBuilder={(i) => <p>card {i}</p>} />
+    );
+    const cards = () => screen.getByTestId('row').children.length;
+    const visible = HomeFeedLayout.cardsInView(window.innerWidth, 250);
+    FirstScreenGate.instance.hold();
+    const first = render(row());
+    expect(cards()).toBe(visible);
+    act(() => FirstScreenGate.instance.release());
+    expect(cards()).toBe(8);
+    first.unmount();
+
+    FirstScreenGate.resetForTests();
+    FirstScreenGate.instance.hold();
+    render(row());
+    expect(cards()).toBe(visible);
+    fireEvent.pointerDown(screen.getByText('card 0'));
+    expect(cards()).toBe(8);
   });
 });

@@ -1,7 +1,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { FirstScreenGate } from '../../../../core/background/first_screen_gate';
 import { NorthEastArrowIcon } from '../../../../design_system/artwork/action_icons';
 import { clamp } from '../../../../design_system/responsive_scale';
-import { useResponsiveScale } from '../../../../design_system/screen_metrics';
+import { useResponsiveScale, useScreenMetrics } from '../../../../design_system/screen_metrics';
+import { useObservable } from '../../../../shared/use_observable';
 import { HomeFeedLayout } from './home_feed_layout';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/home/`;
@@ -110,23 +112,39 @@ export function HomeFeedSectionReveal({ children, testId }: { children: ReactNod
 
 /**
  * A horizontal row of cards: 20 in from each side, 20 between cards, 12 below (inside `height`); cards' shadows
- * are not cut at the row's ends. No items take no space.
+ * are not cut at the row's ends. No items take no space. While the launch holds the first screen, only the cards
+ * in view are built; the rest follow once the feed has painted, or at once when the row is touched or focused.
  */
 export function HomeHorizontalCardCarousel({
   itemCount,
+  itemWidth,
   height,
   itemBuilder,
   testId,
 }: {
   itemCount: number;
+  itemWidth: number;
   height: number;
   itemBuilder: (index: number) => ReactNode;
   testId?: string;
 }) {
+  const { width } = useScreenMetrics();
+  const firstScreenDrawn = useObservable(FirstScreenGate.instance, (gate) => gate.isOpen);
+  const [reached, setReached] = useState(false);
+  const everything = firstScreenDrawn || reached;
   if (itemCount === 0) return null;
+  const built = everything ? itemCount : Math.min(itemCount, HomeFeedLayout.cardsInView(width, itemWidth));
+  const reach = everything ? undefined : () => setReached(true);
   return (
-    <div className="home-card-row" style={{ height: height + HOME_CARD_ROW_SHADOW_ROOM }} data-testid={testId}>
-      {Array.from({ length: itemCount }, (_, i) => (
+    <div
+      className="home-card-row"
+      style={{ height: height + HOME_CARD_ROW_SHADOW_ROOM }}
+      data-testid={testId}
+      onPointerDown={reach}
+      onScroll={reach}
+      onFocus={reach}
+    >
+      {Array.from({ length: built }, (_, i) => (
         <div className="home-card-row__item" key={i}>
           {itemBuilder(i)}
         </div>

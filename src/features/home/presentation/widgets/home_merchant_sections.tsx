@@ -197,6 +197,7 @@ export function HomeDiscoverMerchantHorizontalList({
   return (
     <HomeHorizontalCardCarousel
       itemCount={merchants.length}
+      itemWidth={HomeDiscoverMerchantCarouselLayout.cardWidth(width)}
       height={HomeDiscoverMerchantCarouselLayout.rowHeight(width)}
       itemBuilder={(i) => (
         <StaggeredFadeSlideEntry key={merchants[i].id} index={i}>
