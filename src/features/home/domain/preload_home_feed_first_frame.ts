@@ -4,6 +4,7 @@ import { B2cMerchantMediaPrefetch } from '../../../core/media/b2c_merchant_media
 import { CustomerApiClient } from '../../../core/network/customer_api_client';
 import type { DiscoverMerchant } from '../../../core/network/records/discover_merchant';
 import { preloadFontFaces } from '../../../design_system/fonts';
+import { WindowScreenMetrics } from '../../../design_system/screen_metrics';
 import { registerTestReset } from '../../../shared/test_reset_registry';
 import { HomeNewMerchantsCache, HomePopularMerchantsCache } from '../data/home_merchants_cache';
 import { HomeDiscoverMerchantCarouselLayout, HomeFeedLayout } from '../presentation/widgets/home_feed_layout';
@@ -29,7 +30,8 @@ let preloaded: Promise<void> | null = null;
  * pictures are fetched then.
  */
 function prefetchMerchantRow(merchants: readonly DiscoverMerchant[]): Promise<void> {
-  const width = window.innerWidth;
+  // The metrics the rows draw with, read once already: asking the window again would lay out the page.
+  const { width } = WindowScreenMetrics.instance.metrics;
   const inView = HomeFeedLayout.cardsInView(width, HomeDiscoverMerchantCarouselLayout.cardWidth(width));
   void FirstScreenGate.instance.whenOpen().then(() => B2cMerchantMediaPrefetch.prefetchDiscoverMerchants(merchants.slice(inView)));
   return B2cMerchantMediaPrefetch.prefetchDiscoverMerchants(merchants.slice(0, inView));
