@@ -1,9 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { FirstScreenGate } from '../../../../core/background/first_screen_gate';
+import { useFirstScreenWait } from '../../../../core/background/use_first_screen_wait';
 import { NorthEastArrowIcon } from '../../../../design_system/artwork/action_icons';
 import { clamp } from '../../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../../design_system/screen_metrics';
-import { useObservable } from '../../../../shared/use_observable';
 import { HomeFeedLayout } from './home_feed_layout';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/home/`;
@@ -129,12 +128,10 @@ export function HomeHorizontalCardCarousel({
   testId?: string;
 }) {
   const { width } = useScreenMetrics();
-  const firstScreenDrawn = useObservable(FirstScreenGate.instance, (gate) => gate.isOpen);
-  const [reached, setReached] = useState(false);
-  const everything = firstScreenDrawn || reached;
+  const { waiting, stopWaiting } = useFirstScreenWait();
   if (itemCount === 0) return null;
-  const built = everything ? itemCount : Math.min(itemCount, HomeFeedLayout.cardsInView(width, itemWidth));
-  const reach = everything ? undefined : () => setReached(true);
+  const built = waiting ? Math.min(itemCount, HomeFeedLayout.cardsInView(width, itemWidth)) : itemCount;
+  const reach = waiting ? stopWaiting : undefined;
   return (
     <div
       className="home-card-row"

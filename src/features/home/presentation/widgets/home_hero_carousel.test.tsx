@@ -1,6 +1,7 @@
 import heroFallback1 from '../../../../assets/hero/hero_fallback_1.svg';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FirstScreenGate } from '../../../../core/background/first_screen_gate';
 import { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
 import { memoryPlatform } from '../../../../test/memory_platform_for_tests';
 import { renderNavigator } from '../../../../test/render_navigator';
@@ -259,5 +260,22 @@ describe('HomeHeroCarousel', () => {
     await act(() => controller.refreshAll());
     expect(vi.getTimerCount()).toBe(timers);
     expect(screen.getByTestId('home-hero').dataset.count).toBe('1');
+  });
+
+  it.each([
+    ['the first screen opens', () => act(() => FirstScreenGate.instance.release())],
+    ['a finger comes down', () => fireEvent.touchStart(screen.getByTestId('home-hero-pager'))],
+    ['the 3 s advance comes first', () => frames(3_000)],
+  ])('while the first screen is held only the current page is built, the others once %s', async (_, reach) => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), video('v')]);
+    FirstScreenGate.instance.hold();
+    render(<HomeHeroCarousel height={220} isActive />);
+    Object.defineProperty(screen.getByTestId('home-hero-pager'), 'clientWidth', { configurable: true, value: 390 });
+    const built = () => [...document.querySelectorAll('.home-hero__page')].map((page) => page.childElementCount > 0);
+    await frames(16);
+    expect(built()).toEqual([true, false, false]);
+    expect(document.querySelector('video')).toBeNull();
+    await reach();
+    expect(built()).toEqual([true, true, true]);
   });
 });

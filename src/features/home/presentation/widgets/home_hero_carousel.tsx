@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import heroFallback1 from '../../../../assets/hero/hero_fallback_1.svg';
+import { useFirstScreenWait } from '../../../../core/background/use_first_screen_wait';
 import { MediaImageSkeleton } from '../../../../core/media/media_image_skeleton';
 import type { CustomerHeroBanner } from '../../../../core/network/records/customer_hero_banner';
 import type { FilePlaybackUrl } from '../../../../core/platform/file_store';
@@ -20,7 +21,8 @@ export const HERO_PAGE_ANIMATION_MS = 520;
 /**
  * The hero banners, one full-width page each: swipeable, advancing every 3 s while the home tab is selected and
  * no page covers the home page, with dots under more than one banner. Only the current page's video plays, and
- * only then.
+ * only then. While the launch holds the first screen only the current page is built; the others follow once it
+ * opens or a finger comes down.
  */
 export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: number; isActive: boolean }) {
   const onTop = usePageOnTop();
@@ -36,6 +38,7 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
   const pageAnimation = useRef<FrameTimeline | null>(null);
   const mounted = useRef(false);
   const fingerDown = useRef(false);
+  const { waiting, stopWaiting } = useFirstScreenWait();
 
   useLayoutEffect(() => {
     activeRef.current = isActive;
@@ -83,9 +86,11 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
       if (!mounted.current || !pagerRef.current || !activeRef.current || fingerDown.current) return;
       const count = CustomerHeroBannerCache.instance.banners.length;
       if (count === 0) return;
+      // Should the first screen still be held, the page it moves to is built now.
+      stopWaiting();
       animateTo((indexRef.current + 1) % count);
     }, HERO_AUTO_ADVANCE_MS);
-  }, [animateTo]);
+  }, [animateTo, stopWaiting]);
 
   useEffect(() => {
     mounted.current = true;
@@ -118,6 +123,7 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
   // A finger on the pager stops an advance where it is and the timer with it; the 3 s wait starts again when it
   // lifts. Touch events, not pointer ones: a pointer is cancelled as soon as the browser takes over the swipe.
   const holdByFinger = () => {
+    stopWaiting();
     fingerDown.current = true;
     if (timerRef.current !== null) window.clearInterval(timerRef.current);
     timerRef.current = null;
@@ -132,6 +138,7 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
   };
 
   const onScroll = () => {
+    stopWaiting();
     const pager = pagerRef.current;
     if (!pager || pager.dataset.animating === 'true' || pager.clientWidth === 0) return;
     // The page more than half on screen is the current one, as a swipe or an advance passes its middle.
@@ -163,7 +170,7 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
       >
         {banners.map((banner, i) => (
           <div className="home-hero__page" key={banner.id} data-banner-id={banner.id}>
-            <HeroBannerSlide banner={banner} isActive={isActive && i === current} />
+            {waiting && i !== current ? null : <HeroBannerSlide banner={banner} isActive={isActive && i === current} />}
           </div>
         ))}
       </div>
