@@ -2,6 +2,7 @@ import { CustomerApiClient } from '../core/network/customer_api_client';
 import type { CustomerHeroBanner } from '../core/network/records/customer_hero_banner';
 import { CustomerHeroBannerCache } from '../features/home/data/customer_hero_banner_cache';
 import { CustomerHeroMediaCache } from '../features/home/data/customer_hero_media_cache';
+import { decodeHeroPictureAhead } from '../features/home/presentation/widgets/hero_picture_urls';
 import type { ViewContext } from '../shared/view_context';
 
 /** Loads and decodes a picture so the first hero frame shows at once; a picture that fails is skipped. */
@@ -14,10 +15,8 @@ async function precacheImage(url: string): Promise<void> {
 
 function precacheBanner(banner: CustomerHeroBanner): Promise<void> {
   const source = CustomerHeroMediaCache.instance.imageProvider(banner);
-  if (source?.kind === 'memory') {
-    const url = URL.createObjectURL(source.blob);
-    return precacheImage(url).finally(() => URL.revokeObjectURL(url));
-  }
+  // Under the URL its slide shows: a browser keeps a decoded picture per URL, so the slide draws it without a second decode.
+  if (source?.kind === 'memory') return decodeHeroPictureAhead(banner.id, source.blob).catch(() => {});
   return precacheImage(source?.url ?? banner.mediaUrl);
 }
 
