@@ -15,7 +15,7 @@ async function precacheImage(url: string): Promise<void> {
 
 function precacheBanner(banner: CustomerHeroBanner): Promise<void> {
   const source = CustomerHeroMediaCache.instance.imageProvider(banner);
-  // Under the URL its slide shows: a browser keeps a decoded picture per URL, so the slide draws it without a second decode.
+  // Under the URL its slide shows: a browser keeps a decoded picture per URL, so the slide does not decode it again.
   if (source?.kind === 'memory') return decodeHeroPictureAhead(banner.id, source.blob).catch(() => {});
   return precacheImage(source?.url ?? banner.mediaUrl);
 }

@@ -39,8 +39,8 @@ function prefetchMerchantRow(merchants: readonly DiscoverMerchant[]): Promise<vo
 
 /**
  * What the feed's first frame shows, asked for while the splash still plays: the claimable rewards and offers, the
- * two merchant lists and the pictures of their cards in view, and the font files it draws with. The sections then find them cached (or
- * in flight). Never fails; settles when every read it started has ended.
+ * two merchant lists and the pictures of their cards in view, and the font files it draws with. The sections then
+ * find them cached (or in flight). Never fails; settles when every read it started has ended.
  */
 export function preloadHomeFeedFirstFrame(): Promise<void> {
   const runs: Promise<unknown>[] = [preloadFontFaces(HOME_FEED_FIRST_FONTS), preloadFontFaces(HOME_FEED_FIRST_RUPEE_FONTS, '₹')];
