@@ -20,10 +20,9 @@ import { HomeFeedRefresh } from './widgets/home_feed_refresh';
 import { HomeAmbientGlow } from './widgets/home_feed_views';
 import { decodeHeroPictureAhead, releaseHeroPictureUrlsExcept } from './widgets/hero_picture_urls';
 import { HomeHeroCarousel } from './widgets/home_hero_carousel';
+import { GreetingWaveHand } from './widgets/home_pictures';
 import { HomeNewToVardeloSection, HomePopularMerchantsSection } from './widgets/home_merchant_sections';
 import './home_feed.css';
-
-const WAVE_HAND = `${import.meta.env.BASE_URL}assets/images/home/greeting_wave_hand.svg`;
 
 export interface HomeFeedTabProps {
   isActive: boolean;
@@ -153,7 +152,7 @@ export function HomeFeedTab({ isActive, openDiscover, openWallet, tabIndex = HOM
               <span className="home-greeting__text" data-testid="home-greeting">
                 {greeting}
               </span>
-              <img className="home-greeting__wave" src={WAVE_HAND} alt="" draggable={false} />
+              <GreetingWaveHand className="home-greeting__wave" />
             </span>
           }
         />

@@ -4,8 +4,8 @@ import { NorthEastArrowIcon } from '../../../../design_system/artwork/action_ico
 import { clamp } from '../../../../design_system/responsive_scale';
 import { useResponsiveScale, useScreenMetrics } from '../../../../design_system/screen_metrics';
 import { HomeFeedLayout } from './home_feed_layout';
+import { ActiveRewardsSectionAction, SpecialOfferSectionAction } from './home_pictures';
 
-const ASSETS = `${import.meta.env.BASE_URL}assets/images/home/`;
 
 /**
  * Room above and below a row's cards, inside its scroll box, so that their shadows are not cut; negative margins
@@ -73,7 +73,6 @@ export function HomeSectionTitle({
       </button>
     );
   } else if (trailing !== 'none') {
-    const picture = trailing === 'specialOfferIcon' ? 'special_offer_section_action.svg' : 'active_rewards_section_action.svg';
     action = (
       <button
         type="button"
@@ -83,7 +82,7 @@ export function HomeSectionTitle({
         aria-label={`${title}: more`}
         aria-disabled={!onTrailingTap || undefined}
       >
-        <img src={ASSETS + picture} alt="" width={iconSide} height={iconSide} draggable={false} />
+        {trailing === 'specialOfferIcon' ? <SpecialOfferSectionAction side={iconSide} /> : <ActiveRewardsSectionAction side={iconSide} />}
       </button>
     );
   }
