@@ -173,6 +173,8 @@ test('signed in: every font file the feed draws with, prices included, is asked 
       .map((entry) => ({ file: entry.name.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''), late: entry.startTime >= shellAt }));
   });
   expect(fonts.map((font) => font.file)).toContain('poppins-latin-ext-700-normal');
+  // The Devanagari subset lists the sign too, but the page draws it from the later subset: its file is not needed.
+  expect(fonts.map((font) => font.file)).not.toContain('poppins-devanagari-700-normal');
   expect(fonts.filter((font) => font.late)).toEqual([]);
 });
 
