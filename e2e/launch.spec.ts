@@ -178,6 +178,24 @@ test('signed in: every font file the feed draws with, prices included, is asked 
   expect(fonts.filter((font) => font.late)).toEqual([]);
 });
 
+test('every script a signed-in launch loads opens with the eager-compile hint', async ({ page, request }) => {
+  await signedIn(page, SIGNED_IN);
+  await page.goto(appUrl());
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).origin === location.origin && name.endsWith('.js')),
+  );
+  // The entry, the launch's part and the home shell's chunks at least.
+  expect(scripts.length).toBeGreaterThan(3);
+  for (const script of scripts) {
+    // Only at the very start of the file does V8 read it; anything the build puts first would silently drop it.
+    expect((await (await request.get(script)).text()).slice(0, 29), script).toBe('//# allFunctionsCalledOnLoad\n');
+  }
+});
+
 test('the page names its icon, the brand mark as SVG', async ({ page, request }) => {
   await page.goto(appUrl());
   const href = await page.locator('link[rel="icon"]').getAttribute('href');
