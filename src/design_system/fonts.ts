@@ -70,9 +70,12 @@ export function facesDrawing<Face extends FontFaceTraits>(faces: Iterable<Face>,
 export function preloadFontFaces(fonts: readonly string[], text = 'Aa'): Promise<void> {
   const faces = typeof document === 'undefined' ? undefined : document.fonts;
   if (!faces || typeof faces.load !== 'function') return Promise.resolve();
+  // Printable ASCII lies in one subset of each face: the browser's own matching loads just that, and costs less
+  // than reading every face's descriptors.
+  const ascii = /^[\x20-\x7e]*$/.test(text);
   return Promise.allSettled(
     fonts.map((font) => {
-      const drawing = facesDrawing(faces, font, text);
+      const drawing = ascii ? [] : facesDrawing(faces, font, text);
       return drawing.length > 0 ? Promise.all(drawing.map((face) => face.load())) : faces.load(font, text);
     }),
   ).then(() => {});
