@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { eagerCompileHint } from './scripts/eager_compile_hint';
+import { eagerCompileHint } from './scripts/eager_compile_hint.mjs';
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite';
+// Plain ESM, so the Vite config imports it with its extension, as the config loader wants.
 
 /** V8's per-file compile hint: the file's functions are compiled as it streams in, off the main thread. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -9,7 +9,7 @@ export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * fall inside the splash's hold and the home shell's first build. The hint only counts at the very start of the
  * file, so it goes in after the build's own prepends (the preload map).
  */
-export function eagerCompileHint(): Plugin {
+export function eagerCompileHint() {
   return {
     name: 'vardelo:eager-compile-hint',
     apply: 'build',
