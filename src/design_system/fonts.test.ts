@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { facesDrawing, type FontFaceTraits } from './fonts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { facesDrawing, preloadFontFaces, type FontFaceTraits } from './fonts';
 
 // The order and ranges of the bundled stylesheets: a later subset wins where ranges overlap.
 const face = (name: string, family: string, weight: string, unicodeRange: string) => ({ name, family, weight, style: 'normal', unicodeRange });
@@ -23,5 +23,31 @@ describe('facesDrawing', () => {
     ['a shorthand that does not read', 'Poppins', 'A', []],
   ])('%s', (_case, font, text, expected) => {
     expect(facesDrawing(FACES, font, text).map((picked) => picked.name)).toEqual(expected);
+  });
+});
+
+describe('preloadFontFaces', () => {
+  afterEach(() => {
+    delete (document as { fonts?: unknown }).fonts;
+  });
+
+  it('loads the drawing subset, and a face that cannot be read fails only its own font', async () => {
+    const load = vi.fn(async () => undefined);
+    const odd = {
+      family: 'Inter',
+      weight: '700',
+      style: 'normal',
+      get unicodeRange(): string {
+        throw new Error('unreadable');
+      },
+    };
+    const faces = [...FACES.map((face) => ({ ...face, load })), odd];
+    const fallback = vi.fn(async () => []);
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load: fallback, [Symbol.iterator]: () => faces[Symbol.iterator]() } });
+
+    await expect(preloadFontFaces(['700 20px Inter', '700 20px Poppins'], '₹')).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load.mock.contexts[0]).toMatchObject({ name: 'poppins-latin-ext-700' });
+    expect(fallback).not.toHaveBeenCalled();
   });
 });

@@ -74,7 +74,8 @@ export function preloadFontFaces(fonts: readonly string[], text = 'Aa'): Promise
   // than reading every face's descriptors.
   const ascii = /^[\x20-\x7e]*$/.test(text);
   return Promise.allSettled(
-    fonts.map((font) => {
+    // Async, so that a face the page lists oddly rejects its own load instead of throwing out of the preload.
+    fonts.map(async (font) => {
       const drawing = ascii ? [] : facesDrawing(faces, font, text);
       return drawing.length > 0 ? Promise.all(drawing.map((face) => face.load())) : faces.load(font, text);
     }),
