@@ -6,7 +6,7 @@ import { useId, type ReactNode } from 'react';
 /** The waving hand after the greeting. */
 export function GreetingWaveHand({ className }: { className?: string }) {
   return (
-    <svg className={className} viewBox="0 0 32 32" aria-hidden="true" focusable="false" data-picture="greeting-wave-hand">
+    <svg className={className} viewBox="0 0 32 32" aria-hidden="true" focusable="false">
       <g transform="rotate(-18 16 18)">
         <path
           fill="#FFC83D"
@@ -28,10 +28,10 @@ export function GreetingWaveHand({ className }: { className?: string }) {
 }
 
 /** The brand-gradient disc behind a section's action glyph; the gradient's id is the instance's own. */
-function SectionActionDisc({ side, picture, children }: { side: number; picture: string; children: ReactNode }) {
-  const gradient = `section-action-${useId().replace(/[^\w-]/g, '')}`;
+function SectionActionDisc({ side, children }: { side: number; children: ReactNode }) {
+  const gradient = useId();
   return (
-    <svg width={side} height={side} viewBox="0 0 36 36" aria-hidden="true" focusable="false" data-picture={picture}>
+    <svg width={side} height={side} viewBox="0 0 36 36" aria-hidden="true" focusable="false">
       <defs>
         <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#F21F69" />
@@ -47,7 +47,7 @@ function SectionActionDisc({ side, picture, children }: { side: number; picture:
 /** A price tag on the disc: Special Offers' action. */
 export function SpecialOfferSectionAction({ side }: { side: number }) {
   return (
-    <SectionActionDisc side={side} picture="special-offer-section-action">
+    <SectionActionDisc side={side}>
       <path
         fill="#fff"
         d="M17.1 9.5h7.7c.9 0 1.7.8 1.7 1.7v7.7c0 .5-.2.9-.5 1.2l-7.8 7.8a1.7 1.7 0 0 1-2.4 0l-6.2-6.2a1.7 1.7 0 0 1 0-2.4l7.8-7.8c.3-.3.7-.5 1.2-.5z"
@@ -60,7 +60,7 @@ export function SpecialOfferSectionAction({ side }: { side: number }) {
 /** A gift box on the disc: Active Rewards' action. */
 export function ActiveRewardsSectionAction({ side }: { side: number }) {
   return (
-    <SectionActionDisc side={side} picture="active-rewards-section-action">
+    <SectionActionDisc side={side}>
       <rect x="10" y="15" width="16" height="11" rx="1.6" fill="#fff" />
       <rect x="9" y="12" width="18" height="4.2" rx="1.4" fill="#fff" />
       <rect x="17" y="12" width="2" height="14" fill="#F21F69" />
