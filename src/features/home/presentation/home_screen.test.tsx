@@ -221,6 +221,33 @@ describe('HomeScreen', () => {
     }
   });
 
+  it('a move while the hidden tabs build calls the build off: they build at the next still moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      vi.spyOn(DiscoverMerchantsSync.instance, 'start').mockImplementation(() => {});
+      const discoverFilled = () => screen.getByTestId('discover-tab').childElementCount > 0;
+      open();
+      await pass(100);
+      const feedScroll = screen.getByTestId('home-feed').querySelector('.home-feed__scroll')!;
+      fireEvent.scroll(feedScroll);
+      // The still time ends and the build starts; the feed scrolls again before React has committed it.
+      await act(async () => {
+        vi.advanceTimersByTime(FEED_STILL_MS);
+        fireEvent.scroll(feedScroll);
+      });
+      expect(discoverFilled()).toBe(false);
+      await pass(FEED_STILL_MS - 100);
+      expect(discoverFilled()).toBe(false);
+      await vi.waitFor(async () => {
+        await pass(50);
+        expect(discoverFilled()).toBe(true);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('the hidden Wallet and Collect tabs', () => {
     const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
     const mints = () => http.requestsTo('POST', 'b2c/loyalty/stamp-qr').length;

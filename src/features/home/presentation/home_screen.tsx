@@ -49,19 +49,32 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   chosenTabs.current.add(selection.index);
   const waits = (tabIndex: number) => !feedSettled && !chosenTabs.current.has(tabIndex);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const settledInTree = useRef(false);
+  useLayoutEffect(() => {
+    settledInTree.current = feedSettled;
+  }, [feedSettled]);
   useEffect(() => {
     const body = bodyRef.current;
     if (!feedPainted || feedSettled || !body) return;
     // A move only notes its time (it comes with every scrolled frame); the one timer looks again when it fires.
     let movedAt = performance.now();
-    const moved = () => {
-      movedAt = performance.now();
-    };
     let timer = 0;
+    let settling = false;
     const check = () => {
       const still = performance.now() - movedAt;
-      if (still >= FEED_STILL_MS) startTransition(() => setFeedSettled(true));
-      else timer = window.setTimeout(check, FEED_STILL_MS - still);
+      if (still >= FEED_STILL_MS) {
+        settling = true;
+        startTransition(() => setFeedSettled(true));
+      } else timer = window.setTimeout(check, FEED_STILL_MS - still);
+    };
+    const moved = () => {
+      movedAt = performance.now();
+      // The tabs build in the background until they commit: a move meanwhile calls the build off, so the scroll
+      // does not share its frames with it, and the tabs wait for the next still moment.
+      if (!settling || settledInTree.current) return;
+      settling = false;
+      setFeedSettled(false);
+      timer = window.setTimeout(check, FEED_STILL_MS);
     };
     timer = window.setTimeout(check, FEED_STILL_MS);
     const events = ['scroll', 'touchmove', 'wheel'] as const;
