@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerSession } from '../auth/customer_session';
 import { FirstScreenGate } from '../background/first_screen_gate';
+import { MOTION_STILL_MS, UserMotion } from '../background/user_motion';
 import { FakeHttp } from '../../test/fake_http';
 import { FakeWalletBackend, signInForTests } from '../../test/card_engine_for_tests';
 import { LoyaltyCardFullHtmlCache } from './loyalty_card_full_html_cache';
@@ -213,6 +214,30 @@ describe('while the first screen holds the gate', () => {
     FirstScreenGate.instance.release();
     await vi.advanceTimersByTimeAsync(2_000);
     expect(revealed()).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('while the customer scrolls', () => {
+  const revealed = () => backend.requestsOf('reveal').map((r) => r.path.split('/')[3]);
+  const scroll = () => document.dispatchEvent(new Event('scroll'));
+
+  it('the wallet batch starts its next pair only once the screen is still; a card opened meanwhile goes at once', async () => {
+    backend.cards = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
+    backend.latencyMs = 100;
+    UserMotion.listen();
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(['a', 'b', 'c', 'd'], { onlyDue: true });
+    expect(revealed()).toEqual(['a', 'b']);
+    for (let t = 0; t < 1_000; t += 100) {
+      scroll();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    LoyaltyCardOpenPrefetch.warmWalletCard('d');
+    expect(revealed()).toEqual(['a', 'b', 'd']);
+
+    await vi.advanceTimersByTimeAsync(MOTION_STILL_MS - 100 - 1);
+    expect(revealed()).toEqual(['a', 'b', 'd']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(revealed()).toEqual(['a', 'b', 'd', 'c']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { CustomerSession } from '../auth/customer_session';
 import type { SignedInScope } from '../auth/signed_in_scope';
 import { FirstScreenGate } from '../background/first_screen_gate';
+import { UserMotion } from '../background/user_motion';
 import { LoyaltyCardRuntimeMediaPrefetch } from '../media/loyalty_card_runtime_media_prefetch';
 import { CustomerApiClient } from '../network/customer_api_client';
 import type { JsonObject } from '../../shared/json_fields';
@@ -231,6 +232,8 @@ export class LoyaltyCardOpenPrefetch {
     const gate = FirstScreenGate.instance;
     if (!gate.isOpen) await gate.whenOpen();
     for (let start = 0; start < cardIds.length; start += WALLET_GROUP_SIZE) {
+      const motion = UserMotion.instance;
+      if (!motion.isStill) await motion.whenStill();
       if (!scope.isCurrent) return;
       // Checked again at each group: the carousel or another batch may have fetched a card meanwhile.
       const group = cardIds.slice(start, start + WALLET_GROUP_SIZE).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._needsFullDocument(id));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstScreenGate } from '../background/first_screen_gate';
+import { MOTION_STILL_MS, UserMotion } from '../background/user_motion';
 import { FakeHttp } from '../../test/fake_http';
 import { memoryPlatform } from '../../test/memory_platform_for_tests';
 import { signInForTests } from '../../test/card_engine_for_tests';
@@ -162,6 +163,27 @@ describe('B2cMediaImageCache', () => {
     expect(files.files.has('b2c_media_images/offerTile/other.img')).toBe(true);
   });
 
+  it('lists a kind folder once for the first burst of writes, then again only once the writes since could fill it', async () => {
+    const files = memoryPlatform().fileStore;
+    const list = vi.spyOn(files, 'list');
+    await files.makeDirectory('b2c_media_images/discover');
+    for (let i = 0; i < 397; i++) {
+      await files.writeFile(`b2c_media_images/discover/old${i}.img`, bytes('x'));
+      vi.advanceTimersByTime(1);
+    }
+    await settle(Promise.all(['a', 'b', 'c'].map((id) => cache().discoverBytes(id))));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(files.files.has('b2c_media_images/discover/old0.img')).toBe(true);
+
+    await settle(cache().discoverBytes('d')); // the 401st file
+    await vi.advanceTimersByTimeAsync(10);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(files.files.has('b2c_media_images/discover/old0.img')).toBe(false);
+    expect(files.files.has('b2c_media_images/discover/old1.img')).toBe(true);
+    expect(files.files.has('b2c_media_images/discover/d.img')).toBe(true);
+  });
+
   it('keeps absolute addresses in memory only, and prefetches each web address once', async () => {
     await settle(
       cache().prefetchRemoteUrls(['https://cdn.example/a.png', ' https://cdn.example/a.png ', 'ftp://cdn.example/b.png', null]),
@@ -230,5 +252,30 @@ describe('B2cMediaImageCache while the first screen holds the gate', () => {
     FirstScreenGate.instance.release();
     await vi.advanceTimersByTimeAsync(100);
     expect(files().text('b2c_media_images/discover/f1.img')).toBe('f1#2');
+  });
+});
+
+describe('B2cMediaImageCache while the customer scrolls', () => {
+  const scroll = () => document.dispatchEvent(new Event('scroll'));
+  const onDisk = (id: string) => memoryPlatform().fileStore.files.has(`b2c_media_images/discover/${id}.img`);
+  const paths = () => http.requests.map((request) => request.path);
+
+  beforeEach(() => UserMotion.listen());
+
+  it('fetches a picture asked for at once, but writes it and starts a prefetch only once the screen is still', async () => {
+    const reading = cache().discoverBytes('f1');
+    scroll();
+    expect(text(await settle(reading))).toBe('f1#1');
+    void cache().prefetchDiscover(['p1']);
+    scroll();
+    await vi.advanceTimersByTimeAsync(MOTION_STILL_MS - 1);
+    expect(onDisk('f1')).toBe(false);
+    expect(paths()).toEqual(['b2c/discover/media/f1']);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paths()).toEqual(['b2c/discover/media/f1', 'b2c/discover/media/p1']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(onDisk('f1')).toBe(true);
+    expect(onDisk('p1')).toBe(true);
   });
 });

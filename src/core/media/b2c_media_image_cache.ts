@@ -1,4 +1,5 @@
 import { FirstScreenGate } from '../background/first_screen_gate';
+import { UserMotion } from '../background/user_motion';
 import { CustomerApiClient } from '../network/customer_api_client';
 import { platform } from '../platform/platform';
 import { BoundedInsertionMap } from '../../shared/bounded_insertion_map';
@@ -64,6 +65,9 @@ export class B2cMediaImageCache {
   private readonly _inFlight = new SingleFlight<MediaBytes | undefined>();
   /** Fetched pictures not yet on disk, by storage key: a disk read finds them here, so nothing is fetched twice. */
   private readonly _pendingWrites = new Map<string, TimedCacheEntry<MediaBytes>>();
+  /** Files per kind folder as last listed, plus the writes since; unknown until the first write of the process. */
+  private readonly _diskFileCounts = new Map<string, number>();
+  private readonly _trims = new SingleFlight<void>();
   /** The one attempt to make the disk folder, shared by every call that comes while it runs. */
   private _diskRoot: Promise<string | null> | null = null;
 
@@ -104,6 +108,8 @@ export class B2cMediaImageCache {
   // ---- Warming ----
 
   async prefetch(kind: DiskKind, ids: Iterable<string | null | undefined>, fetcher: MediaFetcher): Promise<void> {
+    const motion = UserMotion.instance;
+    if (!motion.isStill) await motion.whenStill();
     await Promise.all(distinctTrimmedIds(ids).map((id) => this._bytes(fetcher, id, kind).catch(() => undefined)));
   }
 
@@ -238,6 +244,8 @@ export class B2cMediaImageCache {
     try {
       const gate = FirstScreenGate.instance;
       if (!gate.isOpen) await gate.whenOpen();
+      const motion = UserMotion.instance;
+      if (!motion.isStill) await motion.whenStill();
       const directory = await this._kindDir(kind);
       if (!directory) return;
       await platform().fileStore.writeFile(`${directory}/${mediaImageFileName(id)}`, entry.value);
@@ -250,20 +258,38 @@ export class B2cMediaImageCache {
     }
   }
 
+  /**
+   * A folder is listed at its first write in a process and then only once the writes since could have filled it:
+   * listing reads every row of the folder, and after every write that cost grew with the folder.
+   */
   private async _trimDiskIfNeeded(directory: string): Promise<void> {
+    const counted = this._diskFileCounts.get(directory);
+    if (counted !== undefined) {
+      // An overwrite counts as a new file too: at worst the folder is listed a little early.
+      this._diskFileCounts.set(directory, counted + 1);
+      if (counted + 1 <= MAX_DISK_FILES_PER_KIND) return;
+    }
+    // The first burst of writes shares one listing.
+    await this._trims.run(directory, () => this._trimDisk(directory));
+  }
+
+  private async _trimDisk(directory: string): Promise<void> {
     const store = platform().fileStore;
     try {
       const names = (await store.list(directory))
         .filter((entry) => entry.kind === 'file' && entry.name.endsWith(FILE_SUFFIX))
         .map((entry) => `${directory}/${entry.name}`);
-      if (names.length <= MAX_DISK_FILES_PER_KIND) return;
-      const aged = await Promise.all(
-        names.map(async (path) => ({ path, modifiedAtMs: (await store.stat(path))?.modifiedAtMs ?? 0 })),
-      );
-      aged.sort((a, b) => a.modifiedAtMs - b.modifiedAtMs);
-      for (const file of aged.slice(0, aged.length - MAX_DISK_FILES_PER_KIND)) await store.delete(file.path);
+      if (names.length > MAX_DISK_FILES_PER_KIND) {
+        const aged = await Promise.all(
+          names.map(async (path) => ({ path, modifiedAtMs: (await store.stat(path))?.modifiedAtMs ?? 0 })),
+        );
+        aged.sort((a, b) => a.modifiedAtMs - b.modifiedAtMs);
+        for (const file of aged.slice(0, aged.length - MAX_DISK_FILES_PER_KIND)) await store.delete(file.path);
+      }
+      this._diskFileCounts.set(directory, Math.min(names.length, MAX_DISK_FILES_PER_KIND));
     } catch {
       // trimming is retried after the next write
+      this._diskFileCounts.delete(directory);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FirstScreenGate } from '../../../core/background/first_screen_gate';
+import { UserMotion } from '../../../core/background/user_motion';
 import { HomeShellBackCoordinator } from '../../../core/navigation/home_shell_back_coordinator';
 import { HomeShellScrollCoordinator } from '../../../core/navigation/home_shell_scroll_coordinator';
 import {
@@ -48,40 +49,36 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   const chosenTabs = useRef(new Set<number>());
   chosenTabs.current.add(selection.index);
   const waits = (tabIndex: number) => !feedSettled && !chosenTabs.current.has(tabIndex);
-  const bodyRef = useRef<HTMLDivElement>(null);
   const settledInTree = useRef(false);
   useLayoutEffect(() => {
     settledInTree.current = feedSettled;
   }, [feedSettled]);
   useEffect(() => {
-    const body = bodyRef.current;
-    if (!feedPainted || feedSettled || !body) return;
-    // A move only notes its time (it comes with every scrolled frame); the one timer looks again when it fires.
-    let movedAt = performance.now();
+    if (!feedPainted || feedSettled) return;
+    // Still counts from the paint, or from the last move after it.
+    const motion = UserMotion.instance;
+    const paintedAt = performance.now();
     let timer = 0;
     let settling = false;
     const check = () => {
-      const still = performance.now() - movedAt;
+      const still = performance.now() - Math.max(paintedAt, motion.movedAt);
       if (still >= FEED_STILL_MS) {
         settling = true;
         startTransition(() => setFeedSettled(true));
       } else timer = window.setTimeout(check, FEED_STILL_MS - still);
     };
-    const moved = () => {
-      movedAt = performance.now();
-      // The tabs build in the background until they commit: a move meanwhile calls the build off, so the scroll
-      // does not share its frames with it, and the tabs wait for the next still moment.
+    timer = window.setTimeout(check, FEED_STILL_MS);
+    // The tabs build in the background until they commit: a move meanwhile calls the build off, so the scroll
+    // does not share its frames with it, and the tabs wait for the next still moment.
+    const removeListener = motion.addListener(() => {
       if (!settling || settledInTree.current) return;
       settling = false;
       setFeedSettled(false);
       timer = window.setTimeout(check, FEED_STILL_MS);
-    };
-    timer = window.setTimeout(check, FEED_STILL_MS);
-    const events = ['scroll', 'touchmove', 'wheel'] as const;
-    for (const name of events) body.addEventListener(name, moved, { capture: true, passive: true });
+    });
     return () => {
       window.clearTimeout(timer);
-      for (const name of events) body.removeEventListener(name, moved, { capture: true });
+      removeListener();
     };
   }, [feedPainted, feedSettled]);
 
@@ -155,7 +152,7 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
 
   return (
     <div className="home-shell" data-testid="home-shell" data-tab={index}>
-      <div className="home-shell__body" ref={bodyRef}>
+      <div className="home-shell__body">
         <CustomerMaxWidthScope>
           <div className="home-shell__tabs">
             {tab(

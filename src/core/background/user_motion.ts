@@ -1,0 +1,96 @@
+import { Observable } from '../../shared/observable';
+import { registerTestReset } from '../../shared/test_reset_registry';
+
+/** How long after the last scroll, touch move or wheel the screen counts as still again. */
+export const MOTION_STILL_MS = 400;
+
+const MOTION_EVENTS = ['scroll', 'touchmove', 'wheel'] as const;
+
+/**
+ * Whether the customer is moving something on screen. Work nobody waits for (pictures written to disk, documents
+ * and pictures fetched ahead) starts only while the screen is still: a scrolled frame at 4x CPU has no room for a
+ * file-store transaction or a response's handling. One capture listener on the document hears every scroller;
+ * listeners hear every move.
+ */
+export class UserMotion extends Observable {
+  private static _instance: UserMotion | null = null;
+
+  static get instance(): UserMotion {
+    return (UserMotion._instance ??= new UserMotion(typeof document === 'undefined' ? null : document));
+  }
+
+  /** Starts hearing moves (the first use would, but a move before it would be missed). */
+  static listen(): void {
+    void UserMotion.instance;
+  }
+
+  static {
+    registerTestReset(() => UserMotion.resetForTests());
+  }
+
+  /** Waiters of a test's instance resume, so nothing of that test stays suspended. */
+  static resetForTests(): void {
+    const instance = UserMotion._instance;
+    UserMotion._instance = null;
+    instance?._detach();
+  }
+
+  private _movedAt = Number.NEGATIVE_INFINITY;
+  private _waiters: (() => void)[] = [];
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _target: EventTarget | null;
+  private readonly _onMove = () => this.moved();
+
+  constructor(target: EventTarget | null) {
+    super();
+    this._target = target;
+    for (const name of MOTION_EVENTS) target?.addEventListener(name, this._onMove, { capture: true, passive: true });
+  }
+
+  /** `performance.now()` of the last move; minus infinity before the first. */
+  get movedAt(): number {
+    return this._movedAt;
+  }
+
+  get isStill(): boolean {
+    return performance.now() - this._movedAt >= MOTION_STILL_MS;
+  }
+
+  /** Comes with every scrolled frame: it only notes the time; the one timer looks again when it fires. */
+  moved(): void {
+    this._movedAt = performance.now();
+    this.notifyListeners();
+  }
+
+  /** Resolved at once while still; otherwise once the screen has been still for `MOTION_STILL_MS`. */
+  whenStill(): Promise<void> {
+    if (this.isStill) return Promise.resolve();
+    return new Promise((resolve) => {
+      this._waiters.push(resolve);
+      this._arm();
+    });
+  }
+
+  private _arm(): void {
+    if (this._timer !== null) return;
+    const left = Math.max(0, MOTION_STILL_MS - (performance.now() - this._movedAt));
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      if (!this.isStill) return this._arm();
+      this._wake();
+    }, left);
+  }
+
+  private _wake(): void {
+    const waiters = this._waiters;
+    this._waiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  private _detach(): void {
+    for (const name of MOTION_EVENTS) this._target?.removeEventListener(name, this._onMove, { capture: true });
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._wake();
+  }
+}
