@@ -57,6 +57,27 @@ describe('UserMotion', () => {
     expect(motion().isStill).toBe(true);
   });
 
+  it('counts a screen settling by itself as moving until it has settled and then been still', async () => {
+    motion().settleFor(1_000);
+    expect(motion().isStill).toBe(false);
+    let resumed = false;
+    void motion().whenStill().then(() => (resumed = true));
+    await vi.advanceTimersByTimeAsync(800);
+    scrollSomething(); // a move late in the settling still holds the waiter its own moment
+    await vi.advanceTimersByTimeAsync(200 + MOTION_STILL_MS - 200 - 1);
+    expect(resumed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(resumed).toBe(true);
+
+    // A shorter settling never shortens a longer one.
+    motion().settleFor(1_000);
+    motion().settleFor(10);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(motion().isStill).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(motion().isStill).toBe(true);
+  });
+
   it('lets its waiters go when it is reset, and a new instance hears moves alone', async () => {
     scrollSomething();
     let resumed = false;

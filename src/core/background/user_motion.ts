@@ -36,6 +36,7 @@ export class UserMotion extends Observable {
   }
 
   private _movedAt = Number.NEGATIVE_INFINITY;
+  private _settlingUntil = Number.NEGATIVE_INFINITY;
   private _waiters: (() => void)[] = [];
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private readonly _target: EventTarget | null;
@@ -53,7 +54,16 @@ export class UserMotion extends Observable {
   }
 
   get isStill(): boolean {
-    return performance.now() - this._movedAt >= MOTION_STILL_MS;
+    return performance.now() >= this._stillFrom();
+  }
+
+  /** A screen that moves by itself for `ms` from now (its entrances and fades) counts as moving until then. */
+  settleFor(ms: number): void {
+    this._settlingUntil = Math.max(this._settlingUntil, performance.now() + ms);
+  }
+
+  private _stillFrom(): number {
+    return Math.max(this._movedAt + MOTION_STILL_MS, this._settlingUntil);
   }
 
   /** Comes with every scrolled frame: it only notes the time; the one timer looks again when it fires. */
@@ -73,7 +83,7 @@ export class UserMotion extends Observable {
 
   private _arm(): void {
     if (this._timer !== null) return;
-    const left = Math.max(0, MOTION_STILL_MS - (performance.now() - this._movedAt));
+    const left = Math.max(0, this._stillFrom() - performance.now());
     this._timer = setTimeout(() => {
       this._timer = null;
       if (!this.isStill) return this._arm();

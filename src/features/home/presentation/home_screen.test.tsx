@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirstScreenGate } from '../../../core/background/first_screen_gate';
+import { UserMotion } from '../../../core/background/user_motion';
 import { setLoyaltyCardHostWebControllerFactoryForTests } from '../../../core/loyalty_card/create_loyalty_card_host_web_controller';
 import { loadSwiperBundle } from '../../../core/loyalty_card/frame/loyalty_card_frame_libraries';
 import { HomeNavExtra } from '../../../core/navigation/home_nav_extra';
@@ -177,6 +178,33 @@ describe('HomeScreen', () => {
     expect(FirstScreenGate.instance.isOpen).toBe(false);
     await act(async () => painted());
     await vi.waitFor(() => expect(FirstScreenGate.instance.isOpen).toBe(true));
+  });
+
+  it('holds work nobody waits for while the painted feed runs its entrances', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      let painted!: () => void;
+      vi.spyOn(firstFrame, 'homeFeedFirstFrameReads').mockReturnValue(new Promise<void>((done) => (painted = done)));
+      UserMotion.listen();
+      FirstScreenGate.instance.hold();
+      open();
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(UserMotion.instance.isStill).toBe(true);
+      await act(async () => painted());
+      // The gate opens with the paint.
+      await vi.waitFor(async () => {
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        expect(FirstScreenGate.instance.isOpen).toBe(true);
+      });
+      const paintedAt = performance.now();
+      expect(UserMotion.instance.isStill).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(paintedAt + 1_400 - performance.now()));
+      expect(UserMotion.instance.isStill).toBe(false);
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(UserMotion.instance.isStill).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('Discover and Profile read nothing until the feed has painted and stayed still, unless chosen', async () => {

@@ -26,6 +26,9 @@ import './home_screen.css';
 /** How long the painted feed stays still (no scroll, no touch) before the hidden tabs start. */
 export const FEED_STILL_MS = 2_000;
 
+/** The painted feed's entrances and fades, and the pictures of its first screen coming in. */
+const FEED_SETTLING_MS = 1_500;
+
 export interface HomeScreenProps {
   /** One value per navigation to "/home" (its page route): a new one is a new configuration. */
   navigation: object;
@@ -122,6 +125,8 @@ export function HomeScreen({ navigation, args }: HomeScreenProps) {
   useEffect(() => {
     if (feedPainted) startHomeShellBackgroundSyncs();
     if (feedPainted) FirstScreenGate.instance.release();
+    // Work nobody waits for starts once the feed's entrances have run and the screen is still.
+    if (feedPainted) UserMotion.instance.settleFor(FEED_SETTLING_MS);
   }, [feedPainted]);
 
   useLayoutEffect(() => {
