@@ -157,7 +157,7 @@ test("the shell's first frame draws every section the launch read for it, at its
     expect(first[id], id).toMatchObject({ placeholder: false });
     expect(first[id].cards, id).toBeGreaterThan(0);
   }
-  // The first frame builds only the cards in view; each row's others follow once the feed has painted.
+  // The first frame builds only the cards in view; each row's others follow once the painted feed has settled.
   const query = new URLSearchParams(HOME_QUERY).toString();
   const lists: [string, string][] = [
     ['home-popular', `${POPULAR}?${query}`],

@@ -89,7 +89,7 @@ describe('feed views', () => {
     expect(HomeFeedLayout.cardsInView(rowWidth, itemWidth)).toBe(count);
   });
 
-  it('while the first screen is held a row builds only the cards in view; the rest on release or on a touch', () => {
+  it('while the first screen is held a row builds only the cards in view; the rest on release or on a touch', async () => {
     const row = () => (
       <HomeHorizontalCardCarousel itemCount={8} itemWidth={250} height={200} testId="row" itemBuilder={(i) => <p>card {i}</p>} />
     );
@@ -98,7 +98,7 @@ describe('feed views', () => {
     FirstScreenGate.instance.hold();
     const first = render(row());
     expect(cards()).toBe(visible);
-    act(() => FirstScreenGate.instance.release());
+    await act(async () => FirstScreenGate.instance.release());
     expect(cards()).toBe(8);
     first.unmount();
 
