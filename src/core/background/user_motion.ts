@@ -8,9 +8,9 @@ const MOTION_EVENTS = ['scroll', 'touchmove', 'wheel'] as const;
 
 /**
  * Whether the customer is moving something on screen. Work nobody waits for (pictures written to disk, documents
- * and pictures fetched ahead) starts only while the screen is still: a scrolled frame at 4x CPU has no room for a
- * file-store transaction or a response's handling. One capture listener on the document hears every scroller;
- * listeners hear every move.
+ * and pictures fetched ahead) starts only while the screen is still: on a slow phone a scrolled frame has no room
+ * for a file-store transaction or a response's handling. One capture listener on the document hears every
+ * scroller; listeners hear every move.
  */
 export class UserMotion extends Observable {
   private static _instance: UserMotion | null = null;
@@ -66,13 +66,13 @@ export class UserMotion extends Observable {
     return Math.max(this._movedAt + MOTION_STILL_MS, this._settlingUntil);
   }
 
-  /** Comes with every scrolled frame: it only notes the time; the one timer looks again when it fires. */
+  /** Comes with every scrolled frame: it notes the time and tells the listeners; waiters wait for the one timer. */
   moved(): void {
     this._movedAt = performance.now();
     this.notifyListeners();
   }
 
-  /** Resolved at once while still; otherwise once the screen has been still for `MOTION_STILL_MS`. */
+  /** Resolved at once while still; otherwise once any settling has ended and no move came for `MOTION_STILL_MS`. */
   whenStill(): Promise<void> {
     if (this.isStill) return Promise.resolve();
     return new Promise((resolve) => {
