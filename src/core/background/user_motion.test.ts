@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MOTION_STILL_MS, UserMotion } from './user_motion';
+import { MOTION_STILL_MS, MOTION_WAIT_CAP_MS, UserMotion } from './user_motion';
 
 const motion = () => UserMotion.instance;
 
@@ -76,6 +76,21 @@ describe('UserMotion', () => {
     expect(motion().isStill).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(motion().isStill).toBe(true);
+  });
+
+  it('lets every waiter go once the oldest has waited its longest, however long the moves go on', async () => {
+    const resumed: string[] = [];
+    scrollSomething();
+    void motion().whenStill().then(() => resumed.push('oldest'));
+    for (let t = 0; t < MOTION_WAIT_CAP_MS - 100; t += 100) {
+      if (t === 5_000) void motion().whenStill().then(() => resumed.push('later'));
+      await vi.advanceTimersByTimeAsync(100);
+      scrollSomething();
+    }
+    expect(resumed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(resumed).toEqual(['oldest', 'later']);
+    expect(motion().isStill).toBe(false);
   });
 
   it('lets its waiters go when it is reset, and a new instance hears moves alone', async () => {

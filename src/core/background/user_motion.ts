@@ -4,6 +4,9 @@ import { registerTestReset } from '../../shared/test_reset_registry';
 /** How long after the last scroll, touch move or wheel the screen counts as still again. */
 export const MOTION_STILL_MS = 400;
 
+/** The longest a waiter waits for a still moment: a screen that never stops moving must not starve the work. */
+export const MOTION_WAIT_CAP_MS = 10_000;
+
 const MOTION_EVENTS = ['scroll', 'touchmove', 'wheel'] as const;
 
 /**
@@ -38,6 +41,8 @@ export class UserMotion extends Observable {
   private _movedAt = Number.NEGATIVE_INFINITY;
   private _settlingUntil = Number.NEGATIVE_INFINITY;
   private _waiters: (() => void)[] = [];
+  /** When the oldest waiter came. */
+  private _waitingSince = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private readonly _target: EventTarget | null;
   private readonly _onMove = () => this.moved();
@@ -72,10 +77,14 @@ export class UserMotion extends Observable {
     this.notifyListeners();
   }
 
-  /** Resolved at once while still; otherwise once any settling has ended and no move came for `MOTION_STILL_MS`. */
+  /**
+   * Resolved at once while still; otherwise once any settling has ended and no move came for `MOTION_STILL_MS`, or
+   * once the oldest waiter has waited `MOTION_WAIT_CAP_MS` (every waiter goes then).
+   */
   whenStill(): Promise<void> {
     if (this.isStill) return Promise.resolve();
     return new Promise((resolve) => {
+      if (this._waiters.length === 0) this._waitingSince = performance.now();
       this._waiters.push(resolve);
       this._arm();
     });
@@ -83,10 +92,11 @@ export class UserMotion extends Observable {
 
   private _arm(): void {
     if (this._timer !== null) return;
-    const left = Math.max(0, this._stillFrom() - performance.now());
+    const capped = () => performance.now() >= this._waitingSince + MOTION_WAIT_CAP_MS;
+    const left = Math.max(0, Math.min(this._stillFrom(), this._waitingSince + MOTION_WAIT_CAP_MS) - performance.now());
     this._timer = setTimeout(() => {
       this._timer = null;
-      if (!this.isStill) return this._arm();
+      if (!this.isStill && !capped()) return this._arm();
       this._wake();
     }, left);
   }
