@@ -278,4 +278,12 @@ describe('B2cMediaImageCache while the customer scrolls', () => {
     expect(onDisk('f1')).toBe(true);
     expect(onDisk('p1')).toBe(true);
   });
+
+  it('a prefetch while the launch holds the first screen is that screen\'s own: it goes at once', async () => {
+    FirstScreenGate.instance.hold();
+    scroll();
+    void cache().prefetchDiscover(['p1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(paths()).toEqual(['b2c/discover/media/p1']);
+  });
 });

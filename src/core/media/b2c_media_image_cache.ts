@@ -107,9 +107,10 @@ export class B2cMediaImageCache {
 
   // ---- Warming ----
 
+  /** Waits while the screen moves, except while the launch holds the first screen: then it is that screen's own. */
   async prefetch(kind: DiskKind, ids: Iterable<string | null | undefined>, fetcher: MediaFetcher): Promise<void> {
     const motion = UserMotion.instance;
-    if (!motion.isStill) await motion.whenStill();
+    if (FirstScreenGate.instance.isOpen && !motion.isStill) await motion.whenStill();
     await Promise.all(distinctTrimmedIds(ids).map((id) => this._bytes(fetcher, id, kind).catch(() => undefined)));
   }
 
