@@ -15,7 +15,7 @@ import { charCount, NAME_MAX_CHARS, splitFullName } from '../domain/full_name';
 import { ProfileEditPopResult } from '../domain/profile_edit_pop_result';
 import { profileFailureText } from '../domain/profile_failure_text';
 import { profileBody, saveProfile } from '../domain/save_profile';
-import { pickProfilePhoto } from './profile_photo_flow';
+import { useProfilePhotoPick } from './profile_photo_flow';
 import { usePhotoAddress } from './widgets/profile_avatar_picker';
 import { ProfileRetryStrip } from './widgets/profile_retry_strip';
 import {
@@ -95,7 +95,9 @@ export function MyProfileScreen() {
         showVardeloOverlayToast(NAME_TOO_LONG_TEXT, context);
         return;
       }
-      const photo = form.pickedPhoto && form.pickedPhoto.byteLength > 0 ? form.pickedPhoto : undefined;
+      const chosen = (await pendingPhoto()) ?? form.pickedPhoto;
+      if (!context.mounted) return;
+      const photo = chosen && chosen.byteLength > 0 ? chosen : undefined;
       const body = profileBody({ firstName, lastName, gender: form.gender ?? null, dateOfBirth: dobForSave(form.dob, storedDob.current), email: form.email });
       try {
         const { answer } = await saveProfile(body, photo);
@@ -110,15 +112,7 @@ export function MyProfileScreen() {
       }
     });
 
-  const pickPhoto = () => {
-    pickProfilePhoto(context).then(
-      (bytes) => {
-        if (bytes && context.mounted) setPickedPhoto(bytes);
-      },
-      // A failed pick, crop or read leaves the photo as it was, without a message.
-      () => undefined,
-    );
-  };
+  const { pick: pickPhoto, pending: pendingPhoto } = useProfilePhotoPick(context, setPickedPhoto);
 
   const whyWeAsk = () =>
     void showVardeloDialog(

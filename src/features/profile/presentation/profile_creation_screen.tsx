@@ -11,7 +11,7 @@ import { dobIso, type CalendarDate } from '../domain/date_of_birth';
 import { NAME_MAX_CHARS } from '../domain/full_name';
 import { profileFailureText } from '../domain/profile_failure_text';
 import { profileBody, saveProfile } from '../domain/save_profile';
-import { pickProfilePhoto } from './profile_photo_flow';
+import { useProfilePhotoPick } from './profile_photo_flow';
 import { ProfileAvatarPicker } from './widgets/profile_avatar_picker';
 import {
   ProfileDobField,
@@ -67,7 +67,9 @@ export function ProfileCreationScreen({ afterComplete }: { afterComplete: AfterP
     void submitting.run(async () => {
       const body = profileBody({ firstName: first, lastName: last, gender: form.gender!, dateOfBirth: dobIso(form.dob), email: form.email });
       try {
-        const { needsProfile } = await saveProfile(body, form.photo);
+        const photo = (await pendingPhoto()) ?? form.photo;
+        if (!context.mounted) return;
+        const { needsProfile } = await saveProfile(body, photo);
         if (!context.mounted) return;
         if (needsProfile) {
           showVardeloOverlayToast(STILL_INCOMPLETE_TEXT, context);
@@ -82,14 +84,7 @@ export function ProfileCreationScreen({ afterComplete }: { afterComplete: AfterP
     });
   };
 
-  const pickPhoto = () => {
-    pickProfilePhoto(context).then(
-      (bytes) => {
-        if (bytes && context.mounted) setPhoto(bytes);
-      },
-      () => undefined,
-    );
-  };
+  const { pick: pickPhoto, pending: pendingPhoto } = useProfilePhotoPick(context, setPhoto);
 
   return (
     <main className="profile-form-page profile-form-page--setup">

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHostView } from '../../../core/router/overlay_host_view';
 import { rootNavigatorKey } from '../../../core/router/root_navigator_key';
 import { memoryPlatform } from '../../../test/memory_platform_for_tests';
 import { resetNavigationForTests } from '../../../test/render_navigator';
 import { CROP_DIRECTORY, cropProfilePhoto } from './profile_photo_crop';
-import { pickProfilePhoto } from './profile_photo_flow';
+import { pickProfilePhoto, useProfilePhotoPick } from './profile_photo_flow';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xdb]);
 const view = { mounted: true };
@@ -82,5 +82,45 @@ describe('pickProfilePhoto', () => {
     expect(await outcome).toBe('cropper crashed');
     expect(memoryPlatform().statusBar.modes).toEqual(['opaqueBlack', 'edgeToEdge']);
     expect(memoryPlatform().camera.released).toHaveLength(1);
+  });
+});
+
+describe('useProfilePhotoPick', () => {
+  function deferredPick() {
+    let finish!: (bytes: Uint8Array | undefined) => void;
+    const pickPhoto = () => new Promise<Uint8Array | undefined>((done) => (finish = done));
+    return { pickPhoto, finish: (bytes: Uint8Array | undefined) => act(async () => finish(bytes)) };
+  }
+
+  it('a save while the crop is still being read waits for that photo; with none on its way it waits for nothing', async () => {
+    const onPicked = vi.fn();
+    const { pickPhoto, finish } = deferredPick();
+    const { result } = renderHook(() => useProfilePhotoPick(view, onPicked, pickPhoto));
+    expect(await result.current.pending()).toBeUndefined();
+
+    act(() => result.current.pick());
+    const waited = result.current.pending();
+    await finish(JPEG);
+    expect(await waited).toEqual(JPEG);
+    expect(onPicked).toHaveBeenCalledWith(JPEG);
+    // Once ended, the form's own state holds the photo.
+    expect(await result.current.pending()).toBeUndefined();
+  });
+
+  it('a pick backed out of, or finished after the form has gone, gives none and changes nothing', async () => {
+    const onPicked = vi.fn();
+    const { pickPhoto, finish } = deferredPick();
+    const { result } = renderHook(() => useProfilePhotoPick(view, onPicked, pickPhoto));
+    act(() => result.current.pick());
+    const backedOut = result.current.pending();
+    await finish(undefined);
+    expect(await backedOut).toBeUndefined();
+
+    act(() => result.current.pick());
+    const late = result.current.pending();
+    view.mounted = false;
+    await finish(JPEG);
+    expect(await late).toBeUndefined();
+    expect(onPicked).not.toHaveBeenCalled();
   });
 });

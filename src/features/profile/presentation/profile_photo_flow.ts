@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { platform } from '../../../core/platform/platform';
 import type { ViewContext } from '../../../shared/view_context';
 import { cropProfilePhoto } from './profile_photo_crop';
@@ -33,4 +34,37 @@ export async function pickProfilePhoto(context: ViewContext, crop = cropProfileP
   }
   if (!context.mounted || !bytes) return undefined;
   return bytes;
+}
+
+/**
+ * A form's photo pick. The crop's file is written and read back after the cropper has closed, so a Save tapped in
+ * that moment awaits `pending` (that pick's bytes, none when it was backed out of or failed) and keeps the photo
+ * instead of saving without it. With no pick on its way, `pending` answers none at once.
+ */
+export function useProfilePhotoPick(
+  context: ViewContext,
+  onPicked: (bytes: Uint8Array) => void,
+  pickPhoto: (context: ViewContext) => Promise<Uint8Array | undefined> = pickProfilePhoto,
+): { pick: () => void; pending: () => Promise<Uint8Array | undefined> } {
+  const running = useRef<Promise<Uint8Array | undefined> | null>(null);
+  const picked = useRef(onPicked);
+  picked.current = onPicked;
+  const pick = useCallback(() => {
+    const run = pickPhoto(context)
+      .then(
+        (bytes) => {
+          if (!bytes || !context.mounted) return undefined;
+          picked.current(bytes);
+          return bytes;
+        },
+        // A failed pick, crop or read leaves the photo as it was, without a message.
+        () => undefined,
+      )
+      .finally(() => {
+        if (running.current === run) running.current = null;
+      });
+    running.current = run;
+  }, [context, pickPhoto]);
+  const pending = useCallback(() => running.current ?? Promise.resolve(undefined), []);
+  return { pick, pending };
 }
