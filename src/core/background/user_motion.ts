@@ -45,7 +45,11 @@ export class UserMotion extends Observable {
   private _waitingSince = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private readonly _target: EventTarget | null;
-  private readonly _onMove = () => this.moved();
+  /** Comes with every scrolled frame: it notes the time and tells the listeners; waiters wait for the one timer. */
+  private readonly _onMove = () => {
+    this._movedAt = performance.now();
+    this.notifyListeners();
+  };
 
   constructor(target: EventTarget | null) {
     super();
@@ -69,12 +73,6 @@ export class UserMotion extends Observable {
 
   private _stillFrom(): number {
     return Math.max(this._movedAt + MOTION_STILL_MS, this._settlingUntil);
-  }
-
-  /** Comes with every scrolled frame: it notes the time and tells the listeners; waiters wait for the one timer. */
-  moved(): void {
-    this._movedAt = performance.now();
-    this.notifyListeners();
   }
 
   /**
