@@ -265,7 +265,7 @@ describe('HomeHeroCarousel', () => {
   it.each([
     ['the first screen opens', () => act(() => FirstScreenGate.instance.release())],
     ['a finger comes down', () => fireEvent.touchStart(screen.getByTestId('home-hero-pager'))],
-    ['the 3 s advance comes first', () => frames(3_000)],
+    ['the pager is scrolled', () => fireEvent.scroll(screen.getByTestId('home-hero-pager'))],
   ])('while the first screen is held only the current page is built, the others once %s', async (_, reach) => {
     CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), video('v')]);
     FirstScreenGate.instance.hold();
@@ -277,5 +277,26 @@ describe('HomeHeroCarousel', () => {
     expect(document.querySelector('video')).toBeNull();
     await reach();
     expect(built()).toEqual([true, true, true]);
+  });
+
+  it('while the first screen waits, each advance builds only the page it moves to, its own scrolling builds no more', async () => {
+    CustomerHeroBannerCache.instance.setBanners([picture('a'), picture('b'), video('v')]);
+    FirstScreenGate.instance.hold();
+    render(<HomeHeroCarousel height={220} isActive />);
+    const pager = screen.getByTestId('home-hero-pager');
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 390 });
+    const built = () => [...document.querySelectorAll('.home-hero__page')].map((page) => page.childElementCount > 0);
+    await frames(16);
+    await frames(3_000);
+    expect(built()).toEqual([true, true, false]);
+    // The browser's scroll events of the advance, the last one a frame after it ended.
+    fireEvent.scroll(pager);
+    await frames(600);
+    expect(pager.dataset.animating).toBeUndefined();
+    expect(built()).toEqual([true, true, false]);
+    expect(document.querySelector('video')).toBeNull();
+    await frames(2_700);
+    expect(built()).toEqual([true, true, true]);
+    expect(Number(screen.getByTestId('home-hero').dataset.index)).toBe(2);
   });
 });

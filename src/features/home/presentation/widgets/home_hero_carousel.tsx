@@ -21,8 +21,9 @@ export const HERO_PAGE_ANIMATION_MS = 520;
 /**
  * The hero banners, one full-width page each: swipeable, advancing every 3 s while the home tab is selected and
  * no page covers the home page, with dots under more than one banner. Only the current page's video plays, and
- * only then. While the launch holds the first screen only the current page is built; the others follow once it
- * opens or a finger comes down.
+ * only then. While the first screen waits only the current page is built; the others follow once it is built, or
+ * when a finger comes down. An advance meanwhile builds only the page it moves to: the pages it would pass later
+ * (a video player among them) must not all land in one frame of a scroll.
  */
 export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: number; isActive: boolean }) {
   const onTop = usePageOnTop();
@@ -39,6 +40,12 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
   const mounted = useRef(false);
   const fingerDown = useRef(false);
   const { waiting, stopWaiting } = useFirstScreenWait();
+  // While waiting, the pages built so far: the first one, and each that an advance moved to. Built stays built.
+  const [builtPages, addBuiltPage] = useReducer(
+    (pages: ReadonlySet<number>, page: number) => (pages.has(page) ? pages : new Set(pages).add(page)),
+    null,
+    () => new Set([0]),
+  );
 
   useLayoutEffect(() => {
     activeRef.current = isActive;
@@ -47,6 +54,7 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
   const showPage = useCallback((page: number) => {
     if (page === indexRef.current) return;
     indexRef.current = page;
+    addBuiltPage(page);
     setIndex(page);
   }, []);
 
@@ -59,8 +67,11 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
     const to = page * width;
     const last = Math.max(0, CustomerHeroBannerCache.instance.banners.length - 1);
     pager.dataset.animating = 'true';
+    // The scroll event of the last position comes in the next frame, before that frame's callbacks: still ours.
     const finish = () => {
-      delete pager.dataset.animating;
+      requestAnimationFrame(() => {
+        if (pageAnimation.current === timeline) delete pager.dataset.animating;
+      });
     };
     const timeline = new FrameTimeline({
       durationMs: HERO_PAGE_ANIMATION_MS,
@@ -86,11 +97,12 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
       if (!mounted.current || !pagerRef.current || !activeRef.current || fingerDown.current) return;
       const count = CustomerHeroBannerCache.instance.banners.length;
       if (count === 0) return;
-      // Should the first screen still be held, the page it moves to is built now.
-      stopWaiting();
-      animateTo((indexRef.current + 1) % count);
+      // Should the first screen still wait, the page it moves to is built now, and only that one.
+      const next = (indexRef.current + 1) % count;
+      addBuiltPage(next);
+      animateTo(next);
     }, HERO_AUTO_ADVANCE_MS);
-  }, [animateTo, stopWaiting]);
+  }, [animateTo]);
 
   useEffect(() => {
     mounted.current = true;
@@ -138,9 +150,11 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
   };
 
   const onScroll = () => {
-    stopWaiting();
     const pager = pagerRef.current;
-    if (!pager || pager.dataset.animating === 'true' || pager.clientWidth === 0) return;
+    // An advance's own scrolling has built its page already.
+    if (!pager || pager.dataset.animating === 'true') return;
+    stopWaiting();
+    if (pager.clientWidth === 0) return;
     // The page more than half on screen is the current one, as a swipe or an advance passes its middle.
     const page = Math.min(count - 1, Math.max(0, Math.round(pager.scrollLeft / pager.clientWidth)));
     showPage(page);
@@ -170,7 +184,7 @@ export function HomeHeroCarousel({ height, isActive: tabSelected }: { height: nu
       >
         {banners.map((banner, i) => (
           <div className="home-hero__page" key={banner.id} data-banner-id={banner.id}>
-            {waiting && i !== current ? null : <HeroBannerSlide banner={banner} isActive={isActive && i === current} />}
+            {waiting && i !== current && !builtPages.has(i) ? null : <HeroBannerSlide banner={banner} isActive={isActive && i === current} />}
           </div>
         ))}
       </div>
