@@ -408,7 +408,7 @@ async function main(): Promise<void> {
           `me ${count('GET b2c/auth/me')}, wallet list ${count('GET b2c/wallet/loyalty-cards')}, banners ${count('GET b2c/home/hero-banners')}; ` +
           `home shell ${ms(size.medianShellShownMs)} → feed painted ${ms(size.medianFeedPaintedMs)} (+${ms(size.medianFeedAfterShellMs)}, target ≤ 500 ms); ` +
           `first full card ${ms(size.medianFirstFullCardMs)}${base ? ` (×${((size.medianFirstFullCardMs ?? 0) / base).toFixed(2)} of ${walletLaunch[0].cards} cards, target ≤ ×1.5)` : ''}; ` +
-          `main thread busy in the splash hold ${ms(size.medianHoldBusyMs)} (target < 1 s)`,
+          `main thread busy in the splash hold ${ms(size.medianHoldBusyMs)} (target < 1 s; ×${size.medianHoldBusyRatio?.toFixed(2) ?? '-'} of ${walletLaunch[0].cards} cards in the same round)`,
       );
       // What one card costs: its documents and pictures, and what each card added since the smaller wallet.
       const documents = Object.entries(r)

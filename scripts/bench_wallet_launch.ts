@@ -32,6 +32,8 @@ export interface WalletLaunchSummary {
   medianFeedAfterShellMs: number | null;
   medianFirstFullCardMs: number | null;
   medianHoldBusyMs: number | null;
+  /** Hold busy against the smallest wallet's in the same round. */
+  medianHoldBusyRatio: number | null;
   medianRequests: Record<string, number>;
   apiRequests: number;
   medianCardRequests: number | null;
@@ -177,14 +179,20 @@ export async function benchWalletLaunch(options: {
   sizes: number[];
   onRun?: (run: WalletLaunchRun) => void;
 }): Promise<WalletLaunchSummary[]> {
-  const summaries: WalletLaunchSummary[] = [];
-  for (const cards of options.sizes) {
-    const runs: WalletLaunchRun[] = [];
-    for (let index = 0; index < options.runs; index++) {
+  // Round by round, every size once per round: the machine's speed drifts over minutes, and sizes run one after
+  // the other would each meet another phase of it.
+  const bySize = new Map<number, WalletLaunchRun[]>(options.sizes.map((cards) => [cards, []]));
+  for (let index = 0; index < options.runs; index++) {
+    for (const cards of options.sizes) {
       const run = await onceWithCards(options.newContext, options.appUrl, cards, options.cpuThrottling);
       options.onRun?.(run);
-      runs.push(run);
+      bySize.get(cards)!.push(run);
     }
+  }
+  const first = bySize.get(options.sizes[0]) ?? [];
+  const summaries: WalletLaunchSummary[] = [];
+  for (const cards of options.sizes) {
+    const runs = bySize.get(cards)!;
     const pick = (get: (run: WalletLaunchRun) => number | null) =>
       medianOrNull(runs.flatMap((run) => (get(run) === null ? [] : [get(run)!])));
     const paths = [...new Set(runs.flatMap((run) => Object.keys(run.requests)))].sort();
@@ -197,6 +205,12 @@ export async function benchWalletLaunch(options: {
       medianFeedAfterShellMs: pick((run) => (run.feedPaintedMs === null || run.shellShownMs === null ? null : run.feedPaintedMs - run.shellShownMs)),
       medianFirstFullCardMs: pick((run) => run.firstFullCardMs),
       medianHoldBusyMs: pick((run) => run.holdBusyMs),
+      medianHoldBusyRatio: medianOrNull(
+        runs.flatMap((run, round) => {
+          const base = first[round]?.holdBusyMs;
+          return run.holdBusyMs === null || !base ? [] : [run.holdBusyMs / base];
+        }),
+      ),
       medianRequests,
       medianCardRequests: pick((run) => run.cardRequests),
       medianFixedRequests: pick((run) => run.fixedRequests),
