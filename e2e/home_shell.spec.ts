@@ -261,6 +261,21 @@ test.describe('wallet tab', () => {
     expect(await shownCard(frame)).toBe(rows[0].id);
   });
 
+  test('a wallet larger than the document cache: every card comes complete, each document fetched once', async ({ page }) => {
+    test.slow();
+    const cards = 40;
+    await backend.walletCards(cards);
+    await openHome(page);
+    await tapTab(page, 'Wallet');
+    const frame = await carouselFrame(page);
+    await expect
+      .poll(async () => (await slideDocuments(frame)).filter((slide) => FULL.test(slide.status)).length, { timeout: 30_000 })
+      .toBe(cards);
+    const reveals = (await backend.requests()).filter((request) => request.path.endsWith('/reveal')).map((request) => request.path);
+    expect(reveals).toHaveLength(cards);
+    expect(new Set(reveals).size).toBe(cards);
+  });
+
   test('list mode: search by name in any case, nothing found, back closes it, a card is shown in the carousel', async ({ page }) => {
     await openHome(page);
     await tapTab(page, 'Wallet');

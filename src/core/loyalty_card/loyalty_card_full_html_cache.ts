@@ -11,6 +11,9 @@ const MAX_DOCUMENTS = 32;
 export class LoyaltyCardFullHtmlCache {
   private static _instance: LoyaltyCardFullHtmlCache | null = null;
 
+  /** How many card documents it keeps; the oldest stored goes first. */
+  static readonly capacity = MAX_DOCUMENTS;
+
   static get instance(): LoyaltyCardFullHtmlCache {
     return (LoyaltyCardFullHtmlCache._instance ??= new LoyaltyCardFullHtmlCache());
   }

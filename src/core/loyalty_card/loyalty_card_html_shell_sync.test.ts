@@ -106,7 +106,8 @@ describe('LoyaltyCardHtmlShellSync', () => {
     await shells;
     LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(backend.requestsOf('reveal')).toHaveLength(40);
+    // The cards past the cache's room wait until they are shown.
+    expect(backend.requestsOf('reveal')).toHaveLength(LoyaltyCardFullHtmlCache.capacity);
     const longTick = async () => {
       const done = LoyaltyCardHtmlShellSync.instance.runTick();
       await vi.advanceTimersByTimeAsync(60_000);

@@ -99,6 +99,19 @@ describe('wallet cards', () => {
     expect(seen).toEqual([['a', 'b'], ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd', 'e']]);
   });
 
+  it('a wallet larger than the document cache warms only the cards it keeps, so the first cards stay cached', async () => {
+    const ids = Array.from({ length: LoyaltyCardFullHtmlCache.capacity + 8 }, (_, i) => `w${i + 1}`);
+    backend.cards = ids.map((id) => ({ id }));
+    LoyaltyCardOpenPrefetch.warmAllWalletCards(ids);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(backend.requestsOf('reveal').map((r) => r.path.split('/')[3])).toEqual(ids.slice(0, LoyaltyCardFullHtmlCache.capacity));
+    expect(fulls().readForLoyaltyCard('w1')).toBeDefined();
+    // A card past the cache's room is fetched when it is asked for, once.
+    LoyaltyCardOpenPrefetch.warmWalletCard(ids.at(-1)!);
+    await settle(LoyaltyCardOpenPrefetch.waitForWallet(ids.at(-1)!));
+    expect(backend.requestsOf('reveal')).toHaveLength(LoyaltyCardFullHtmlCache.capacity + 1);
+  });
+
   it('refreshWalletCard while a warm-up is in flight sends its own reveal; the older answer never overwrites it', async () => {
     let answer = 0;
     http.on('GET', 'b2c/wallet/loyalty-cards/c1/reveal', async () => {

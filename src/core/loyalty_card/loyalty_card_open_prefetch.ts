@@ -51,6 +51,8 @@ export class LoyaltyCardOpenPrefetch {
   private static _ticketsIssued = new Map<string, number>();
   private static _ticketsStored = new Map<string, number>();
   private static _walletFetchedAt = new Map<string, { at: number; scope: SignedInScope }>();
+  /** Cards a wallet warm-up left out for the document cache's room, and when. */
+  private static _walletLeftOutAt = new Map<string, { at: number; scope: SignedInScope }>();
 
   static {
     registerTestReset(() => LoyaltyCardOpenPrefetch.resetForTests());
@@ -61,6 +63,7 @@ export class LoyaltyCardOpenPrefetch {
     LoyaltyCardOpenPrefetch._ticketsIssued = new Map();
     LoyaltyCardOpenPrefetch._ticketsStored = new Map();
     LoyaltyCardOpenPrefetch._walletFetchedAt = new Map();
+    LoyaltyCardOpenPrefetch._walletLeftOutAt = new Map();
   }
 
   /** The in-flight warm-ups of the current sign-in; those of an ended one run on, but nobody joins them. */
@@ -85,18 +88,30 @@ export class LoyaltyCardOpenPrefetch {
 
   /** `onlyDue`: cards whose full documents are cached and not yet due are left as they are. */
   static warmAllWalletCards(cardIds: readonly string[], { onlyDue = false }: { onlyDue?: boolean } = {}): void {
-    const ids = trimmedIds(cardIds).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._needsFullDocument(id));
+    // The cache keeps the newest documents: in a wallet larger than it, warming every card would push out the
+    // first cards, the ones the carousel shows first, and each would be fetched again when it is shown. The cards
+    // past the cache's room are fetched once, when they are shown, and are not due for the sync meanwhile.
+    const all = trimmedIds(cardIds);
+    const room = LoyaltyCardFullHtmlCache.capacity;
+    const left = { at: Date.now(), scope: CustomerSession.instance.scope };
+    for (const id of all.slice(room)) LoyaltyCardOpenPrefetch._walletLeftOutAt.set(id, left);
+    const ids = all.slice(0, room).filter((id) => !onlyDue || LoyaltyCardOpenPrefetch._needsFullDocument(id));
     if (ids.length > 0) void LoyaltyCardOpenPrefetch._warmWalletBatch(ids, onlyDue);
   }
 
   /**
-   * Fetched in this sign-in less than the due age ago: a document the bounded cache let go (a wallet larger than
-   * it) is not due for a background refresh; it is fetched again when a card needs it on screen.
+   * A wallet larger than the bounded cache: a document it let go after a fetch, or a card the warm-up left out for
+   * its room, less than the due age ago in this sign-in, is not due for a background refresh; it is fetched when
+   * a card needs it on screen.
    */
-  private static _letGoRecently(cardId: string): boolean {
-    if (!LoyaltyCardFullHtmlCache.instance.wasLetGo(cardId)) return false;
-    const fetched = LoyaltyCardOpenPrefetch._walletFetchedAt.get(cardId);
-    return fetched !== undefined && fetched.scope.isCurrent && Date.now() - fetched.at < CACHE_DUE_MS;
+  private static _leftForRoom(cardId: string): boolean {
+    const cache = LoyaltyCardFullHtmlCache.instance;
+    const since = cache.wasLetGo(cardId)
+      ? LoyaltyCardOpenPrefetch._walletFetchedAt.get(cardId)
+      : cache.readForLoyaltyCard(cardId) === undefined
+        ? LoyaltyCardOpenPrefetch._walletLeftOutAt.get(cardId)
+        : undefined;
+    return since !== undefined && since.scope.isCurrent && Date.now() - since.at < CACHE_DUE_MS;
   }
 
   /** No full document cached, or one due for its refresh (the reveal brings no shell: the shell's age says nothing). */
@@ -130,7 +145,7 @@ export class LoyaltyCardOpenPrefetch {
   static async refreshWalletCardIfDue(cardId: string): Promise<void> {
     const id = trimmedId(cardId);
     if (id === '') return;
-    if (!LoyaltyCardOpenPrefetch._isWalletCardDue(id) || LoyaltyCardOpenPrefetch._letGoRecently(id)) return;
+    if (!LoyaltyCardOpenPrefetch._isWalletCardDue(id) || LoyaltyCardOpenPrefetch._leftForRoom(id)) return;
     LoyaltyCardOpenPrefetch.warmWalletCard(id);
     await LoyaltyCardOpenPrefetch.waitForWallet(id);
   }
